@@ -1,0 +1,32 @@
+import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/chromium.mjs";
+
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  outputDir: "test-results/playwright",
+  forbidOnly: !!process.env["CI"],
+  retries: process.env["CI"] ? 1 : 0,
+  workers: process.env["CI"] ? 4 : "50%",
+  timeout: 30_000,
+  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  use: {
+    browserName: "chromium",
+    launchOptions: { executablePath: findChromium() ?? "chromium" },
+    locale: "en-GB",
+    timezoneId: "Europe/Oslo",
+    trace: "retain-on-failure",
+    serviceWorkers: "block",
+  },
+  projects: [
+    { name: "phone", use: { ...devices["Desktop Chrome"], ...phone } },
+    { name: "tablet", use: { ...devices["Desktop Chrome"], viewport: { width: 1280, height: 800 } }, grep: /@tablet/ },
+  ],
+});

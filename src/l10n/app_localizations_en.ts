@@ -1,0 +1,154 @@
+import type { AppLocalizations } from "./app_localizations";
+
+/** English, the reference catalogue. */
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName: string;
+
+  constructor(localeName = "en") {
+    this.localeName = localeName;
+  }
+
+  readonly about: string = "About";
+  readonly aerosolOpticalDepth: string = "aerosol optical depth";
+  readonly airQuality: string = "Air Quality";
+  readonly airQualityLowercase: string = "air quality";
+  readonly alderPollen: string = "Alder Pollen";
+  readonly alertsCapital: string = "Alerts";
+  readonly allImagesUsedAreFrom: string = "All images used are from:";
+  readonly appearance: string = "Appearance";
+  readonly appearanceSettingDesc: string = "color theme, image source";
+  readonly areas: string = "areas";
+  readonly birchPollen: string = "Birch Pollen";
+  readonly buyMeACoffee: string = "Buy me a coffee!";
+  readonly certainty: string = "certainty";
+  readonly clear: string = "clear";
+  readonly clearNight: string = "Clear Night";
+  readonly clearSky: string = "Clear Sky";
+  readonly cloudyNight: string = "Cloudy Night";
+  readonly colorSource: string = "Color source";
+  readonly d: string = "d";
+  readonly dailyAqi: string = "daily AQI";
+  readonly dateFormat: string = "Date format";
+  readonly developedBy: string = "Developed by:";
+  readonly donate: string = "Donate";
+  readonly donationPageTextNew: string = "Skymere was always meant to be a totally free app, without any ads or in-app-purchases. \n \nSo if you just want to use it like that then please do enjoy. \n \nHowever if you enjoy using it, then please consider tipping a small amount. \n\nThank you!";
+  readonly drizzle: string = "Drizzle";
+  readonly dust: string = "dust";
+  readonly europeanAqi: string = "european aqi";
+  readonly extremelyHazy: string = "extremely hazy";
+  readonly failedToAccessGps: string = "failed to access gps";
+  readonly fair: string = "fair";
+  readonly fairAqiDesc: string = "Acceptable air quality; minor risk for sensitive people.";
+  readonly favorites: string = "Favorites";
+  readonly feelsLike: string = "Feels like";
+  readonly fog: string = "Fog";
+  readonly fontSize: string = "Font size";
+  readonly fri: string = "Fri";
+  readonly general: string = "General";
+  readonly generalSettingDesc: string = "time mode, font size";
+  readonly good: string = "good";
+  readonly goodAqiDesc: string = "Air quality is excellent; no health risk.";
+  readonly grassPollen: string = "Grass Pollen";
+  readonly haze: string = "Haze";
+  readonly heavyRain: string = "Heavy Rain";
+  readonly heavySnow: string = "Heavy Snow";
+  readonly helpTranslate: string = "help translate";
+  readonly hr: string = "hr";
+  readonly humidity: string = "Humidity";
+  readonly imageSource: string = "Image source";
+  readonly language: string = "Language";
+  readonly languageSettingDesc: string = "the language used";
+  readonly layout: string = "Layout";
+  readonly layoutSettingDesc: string = "widget order, customization";
+  readonly locationPermissionDeniedForever: string = "location permission denied forever";
+  readonly locationPermissionIsDenied: string = "location permission is denied";
+  readonly locationServicesAreDisabled: string = "location services are disabled.";
+  readonly mainPollutant: string = "main pollutant";
+  readonly moderate: string = "moderate";
+  readonly moderateAqiDesc: string = "Sensitive individuals may experience mild effects.";
+  readonly mon: string = "Mon";
+  readonly mugwortPollen: string = "Mugwort Pollen";
+  readonly notConnectedToTheInternet: string = "Not connected to the internet";
+  readonly now: string = "now";
+  readonly offline: string = "offline";
+  readonly olivePollen: string = "Olive Pollen";
+  readonly overcast: string = "Overcast";
+  readonly partlyCloudy: string = "Partly Cloudy";
+  readonly photoByXOnUnsplash: string = "Photo, by ,x, on ,Unsplash";
+  readonly placeNotFound: string = "Place not found";
+  readonly poor: string = "poor";
+  readonly poorAqiDesc: string = "Health effects possible for everyone, serious for sensitive groups.";
+  readonly poweredByOpenMeteo: string = "powered by open-meteo";
+  readonly precipCapital: string = "Precip.";
+  readonly precipitaion: string = "Precipitation";
+  readonly precipLowercase: string = "precip";
+  readonly radar: string = "radar";
+  readonly radarHaptics: string = "Radar haptics";
+  readonly ragweedPollen: string = "Ragweed Pollen";
+  readonly rain: string = "Rain";
+  readonly rainExpectedInOneHour: string = "rain expected in an hour";
+  readonly rainInHalfHour: string = "rain in the next half an hour";
+  readonly rainInOneHour: string = "rain in the next hour";
+  readonly reportAnIssue: string = "Report an issue";
+  readonly sat: string = "Sat";
+  readonly search: string = "Search...";
+  readonly searchProvider: string = "Search provider";
+  readonly settings: string = "Settings";
+  readonly severity: string = "severity";
+  readonly skymere: string = "Skymere";
+  readonly sleet: string = "Sleet";
+  readonly slightlyHazy: string = "slightly hazy";
+  readonly snow: string = "Snow";
+  readonly sourceCode: string = "Source code";
+  readonly sun: string = "Sun";
+  readonly temp: string = "temp";
+  readonly temperature: string = "Temperature";
+  readonly thirtyMinutes: string = "30m";
+  readonly thu: string = "Thu";
+  readonly thunderstorm: string = "Thunderstorm";
+  readonly timeMode: string = "Time mode";
+  readonly today: string = "Today";
+  readonly tomorrow: string = "Tomorrow";
+  readonly tue: string = "Tue";
+  readonly unableToLocateDevice: string = "Unable to locate device";
+  readonly unhealthy: string = "unhealthy";
+  readonly unhealthyAqiDesc: string = "Emergency conditions; severe health effects for all.";
+  readonly unitedStatesAqi: string = "united states aqi";
+  readonly units: string = "Units";
+  readonly unitsSettingdesc: string = "the units used in the app";
+  readonly updatedJustNow: string = "updated, just now";
+  readonly urgency: string = "urgency";
+  readonly uvLowercase: string = "uv";
+  readonly veryClear: string = "very clear";
+  readonly veryHazy: string = "very hazy";
+  readonly veryPoor: string = "very poor";
+  readonly veryPoorAqiDesc: string = "Serious health effects for everyone.";
+  readonly weakOrNoWifiConnection: string = "Weak or no wifi connection";
+  readonly weatherData: string = "Weather data:";
+  readonly weatherProvider: string = "Weather provider";
+  readonly wed: string = "Wed";
+  readonly windCapital: string = "Wind";
+  readonly windLowercase: string = "wind";
+
+  updatedXMinutesAgo(n: number): string {
+    return `updated, ${n} min ago`;
+  }
+  updatedXHoursAgo(n: number): string {
+    return `updated, ${n === 1 ? "1 hour" : `${n} hours`} ago`;
+  }
+  updatedXDaysAgo(n: number): string {
+    return `updated, ${n === 1 ? "1 day" : `${n} days`} ago`;
+  }
+  rainExpectedInMinutes(n: number): string {
+    return `rain expected in ${n === 1 ? "minute" : `${n} minutes`}`;
+  }
+  rainExpectedInHours(n: number): string {
+    return `rain expected in ${n === 1 ? "hour" : `${n} hours`}`;
+  }
+  rainInMinutes(n: number): string {
+    return `rain in the next ${n === 1 ? "minute" : `${n} minutes`}`;
+  }
+  rainInHours(n: number): string {
+    return `rain in the next ${n === 1 ? "hour" : `${n} hours`}`;
+  }
+}

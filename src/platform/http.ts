@@ -1,0 +1,85 @@
+import { NetworkFailure, TimeoutFailure } from "./failures";
+
+export interface HttpResponse {
+  readonly url: string;
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+export interface HttpRequest {
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Gives up with a TimeoutFailure after this many milliseconds. */
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal;
+}
+
+export type HttpClient = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
+
+/** GET through the browser's fetch; never throws on a status, only on time-out or a broken connection. */
+export const browserHttp: HttpClient = async (url, request = {}) => {
+  const controller = new AbortController();
+  const outer = request.signal;
+  const onAbort = () => controller.abort(outer?.reason);
+  outer?.addEventListener("abort", onAbort, { once: true });
+  let timedOut = false;
+  const timer =
+    request.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, request.timeoutMs);
+  try {
+    const init: RequestInit = { signal: controller.signal };
+    if (request.headers) init.headers = request.headers;
+    const res = await globalThis.fetch(url, init);
+    const body = new Uint8Array(await res.arrayBuffer());
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { url, status: res.status, headers, body };
+  } catch (e) {
+    if (timedOut) throw new TimeoutFailure(`no answer within ${request.timeoutMs} ms from ${url}`);
+    if (outer?.aborted) throw outer.reason instanceof Error ? outer.reason : new Error("aborted");
+    throw new NetworkFailure(e instanceof Error ? e.message : String(e));
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    outer?.removeEventListener("abort", onAbort);
+  }
+};
+
+export type FakeRoute = (url: string, request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** In-memory twin: answers from a routing function and records every request. */
+export class FakeHttp {
+  readonly requests: { url: string; headers: Readonly<Record<string, string>> }[] = [];
+  constructor(public route: FakeRoute) {}
+
+  readonly client: HttpClient = async (url, request = {}) => {
+    this.requests.push({ url, headers: request.headers ?? {} });
+    return this.route(url, request);
+  };
+}
+
+/** A small helper for fake routes. */
+export function textResponse(
+  url: string,
+  body: string,
+  status = 200,
+  headers: Record<string, string> = {},
+): HttpResponse {
+  return { url, status, headers, body: new TextEncoder().encode(body) };
+}
+
+let current: HttpClient = browserHttp;
+
+export function http(): HttpClient {
+  return current;
+}
+
+export function installHttp(c: HttpClient): void {
+  current = c;
+}

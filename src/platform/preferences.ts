@@ -1,0 +1,96 @@
+import { PreferenceTypeFailure } from "./failures";
+
+/**
+ * Key-value preferences: texts and lists of texts. Values are kept JSON-encoded, so a value of
+ * the wrong kind (a number where a text belongs, say) is detected on reading and fails the read.
+ */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Reads a raw stored value; null when absent. */
+interface RawStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+function decode(key: string, raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new PreferenceTypeFailure(`preference "${key}" is not a stored value`);
+  }
+}
+
+export class JsonPreferences implements Preferences {
+  constructor(private readonly store: RawStore) {}
+
+  async getString(key: string): Promise<string | null> {
+    const raw = this.store.get(key);
+    if (raw === null) return null;
+    const value = decode(key, raw);
+    if (typeof value !== "string") throw new PreferenceTypeFailure(`preference "${key}" is not a text`);
+    return value;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.store.set(key, JSON.stringify(value));
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const raw = this.store.get(key);
+    if (raw === null) return null;
+    const value = decode(key, raw);
+    if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) {
+      throw new PreferenceTypeFailure(`preference "${key}" is not a list of texts`);
+    }
+    return value as string[];
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.store.set(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.store.remove(key);
+  }
+}
+
+/** In-memory twin; `raw` lets a test plant a value of the wrong kind. */
+export class MemoryPreferences extends JsonPreferences {
+  readonly raw = new Map<string, string>();
+  constructor(initial: Record<string, string | readonly string[] | number> = {}) {
+    const raw = new Map<string, string>();
+    super({
+      get: (k) => raw.get(k) ?? null,
+      set: (k, v) => void raw.set(k, v),
+      remove: (k) => void raw.delete(k),
+    });
+    this.raw = raw;
+    for (const [k, v] of Object.entries(initial)) raw.set(k, JSON.stringify(v));
+  }
+}
+
+function localStorageBacked(): Preferences {
+  return new JsonPreferences({
+    get: (k) => globalThis.localStorage.getItem(k),
+    set: (k, v) => globalThis.localStorage.setItem(k, v),
+    remove: (k) => globalThis.localStorage.removeItem(k),
+  });
+}
+
+let current: Preferences | null = null;
+
+export function preferences(): Preferences {
+  current ??= localStorageBacked();
+  return current;
+}
+
+export function installPreferences(p: Preferences): void {
+  current = p;
+}
