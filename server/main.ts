@@ -20,7 +20,7 @@ async function startDemoUpstream(): Promise<FakeUpstream> {
   if (typeof mod.startFakeUpstream !== "function") {
     throw new Error("tools/fake-upstream/server.ts does not export startFakeUpstream.");
   }
-  return mod.startFakeUpstream({ port: Number(process.env["FAKE_UPSTREAM_PORT"] ?? 0) });
+  return mod.startFakeUpstream({ port: Number(process.env["FAKE_UPSTREAM_PORT"] || 0) });
 }
 
 async function main(): Promise<void> {
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   const env = upstream ? { ...process.env, ...demoEnv(upstream.origin) } : process.env;
   const config = serverConfigFromEnv(env);
 
-  const app = await buildServer({ config, logger: { level: process.env["LOG_LEVEL"] ?? "warn" } });
+  const app = await buildServer({ config, logger: { level: process.env["LOG_LEVEL"] || "warn" } });
   await app.listen({ host: config.host, port: config.port });
   const { address, port } = app.server.address() as AddressInfo;
   const host = address.includes(":") ? `[${address}]` : address;

@@ -151,6 +151,7 @@ export async function relayPlugin(app: FastifyInstance, opts: { config: ServerCo
       if (v !== null) reply.header(name, mask(v));
     }
     if (res.status === 304 || res.status === 204) return reply.send();
-    return reply.send(mask(body));
+    // A Buffer keeps the upstream Content-Type exactly as it came (a string would gain a charset).
+    return reply.send(Buffer.from(mask(body)));
   }
 }
