@@ -226,6 +226,7 @@ describe("what the relay refuses", () => {
     const other = await server.inject({ url: "/relay/geocode/reverse?lat=1", remoteAddress: "10.0.0.9" });
     expect(codes).toEqual([200, 200, 429]);
     expect(other.statusCode).toBe(200);
+    expect((await server.inject("/config.json")).statusCode).toBe(200);
     expect(seen).toHaveLength(3);
   });
 
