@@ -48,11 +48,9 @@ export const OMCodes: Readonly<Record<number, ConditionName>> = {
   99: "Thunderstorm",
 };
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
-
-export { MINUTE_MS, HOUR_MS, DAY_MS };
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 86_400_000;
 
 /**
  * Reads a provider wall-clock text ("2026-10-03T14:00", seconds optional) as milliseconds of a
@@ -115,7 +113,7 @@ export function OMamPmTime(text: string): string {
 
 /** The condition name of a weather code, "Clear Sky" for a code that is not in the table. */
 export function oMTextCorrection(code: number): ConditionName {
-  return Object.hasOwn(OMCodes, code) ? (OMCodes[code] ?? "Clear Sky") : "Clear Sky";
+  return OMCodes[code] ?? "Clear Sky";
 }
 
 /** What the day/night test needs of a sun status. */
