@@ -1,13 +1,8 @@
 import { useEffect, useState } from "react";
 import { debugLog } from "../platform/log";
 import { HomePage } from "./home_page";
-import { getLanguageUsed, languageNameToLocale } from "./settings";
+import { setPreferedLocale } from "./startup";
 import { applyDocumentLocale } from "./text_direction";
-
-/** The stored language's locale; English when the name is not one of ours. */
-export async function setPreferedLocale(): Promise<string> {
-  return languageNameToLocale.get(await getLanguageUsed()) ?? "en";
-}
 
 /**
  * The root: the interface language comes from the settings, never from the device. The home
