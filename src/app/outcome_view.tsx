@@ -26,6 +26,9 @@ export function ErrorOutcomeView({ props }: { props: ErrorScreenProps }) {
   return (
     <main className="outcome outcome-error" role="alert">
       <ErrorIconView icon={icon} />
+      <p className="error-place" data-testid="error-place">
+        {place}
+      </p>
       <p className="error-message" data-testid="error-message">
         {errorMessage}
       </p>
