@@ -1,15 +1,23 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/my_app";
+import { shouldLockPortrait } from "./app/startup";
+import { config, installConfig, parseConfig } from "./config";
+import { displayMetrics } from "./platform/display";
+import { HttpReverseGeocoder, installReverseGeocoder } from "./platform/geocoder";
+import { lockPortrait } from "./platform/orientation";
 import { fetchRuntimeConfig } from "./platform/runtime_config";
-import { installConfig, parseConfig } from "./config";
 
 async function main(): Promise<void> {
+  // Everything that fetches reads its hosts from the configuration, so it comes first.
   installConfig(parseConfig(await fetchRuntimeConfig(), globalThis.location.origin));
+  installReverseGeocoder(new HttpReverseGeocoder(config().reverseGeocoderBase));
+  if (shouldLockPortrait(displayMetrics().shortestSide)) await lockPortrait();
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(
     <StrictMode>
-      <p>Skymere</p>
+      <MyApp />
     </StrictMode>,
   );
 }

@@ -1,0 +1,81 @@
+import { expect, openApp, test } from "./fixtures";
+
+const T0 = new Date("2026-06-21T10:00:00Z");
+
+test.describe("start-up", () => {
+  for (const [scheme, fill, dots] of [
+    ["light", "rgb(255, 255, 255)", "rgba(0, 0, 0, 0.298)"],
+    ["dark", "rgb(0, 0, 0)", "rgba(250, 250, 250, 0.698)"],
+  ] as const) {
+    test(`shows the ${scheme} start colours, then the outcome without the overlay`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      // Time stands still until resumed, so the start delay cannot run out before the overlay is checked.
+      await page.clock.install({ time: T0 });
+      await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+      await openApp(page);
+
+      const overlay = page.getByTestId("loading-overlay");
+      await expect(overlay).toHaveAttribute("data-startup", "true");
+      await expect(overlay).toHaveCSS("background-color", fill);
+      await expect(overlay.getByRole("progressbar")).toHaveCSS("width", "40px");
+      await expect(overlay.locator("span").first()).toHaveCSS("background-color", dots);
+
+      await page.clock.resume();
+      await expect(page.getByTestId("outcome-place").or(page.getByTestId("error-message"))).toBeVisible();
+      await expect(overlay).toBeHidden();
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+        "en",
+        "ltr",
+      ]);
+    });
+  }
+
+  test("loads the stored last place in the stored language", async ({ page }) => {
+    await openApp(page, {
+      storage: {
+        settingLanguage: "عربي",
+        LastPlaceN: "Oslo",
+        LastCord: "59.9139, 10.7522",
+        weather_provider: "open-meteo",
+      },
+    });
+    await expect(page.getByTestId("outcome-place").or(page.getByTestId("error-place"))).toHaveText("Oslo");
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      "ar",
+      "rtl",
+    ]);
+  });
+});
+
+test.describe("device position", () => {
+  test("names the planted position through the reverse geocoder", async ({ page, context, app, upstream }) => {
+    await context.setGeolocation({ latitude: 59.9139, longitude: 10.7522 });
+    await context.grantPermissions(["geolocation"], { origin: app.origin });
+    // The relay is not part of this server, so the geocoder is reached directly.
+    const planted = { ...app.browserConfig, reverseGeocoderBase: `${upstream.origin}/geocode` };
+    await page.addInitScript((c) => {
+      (window as { __APP_CONFIG__?: unknown }).__APP_CONFIG__ = c;
+    }, planted);
+    await openApp(page, { storage: { LastPlaceN: "CurrentLocation", LastCord: "0, 0" } });
+
+    await expect(page.getByTestId("outcome-place").or(page.getByTestId("error-message"))).toBeVisible();
+    const [request] = upstream.control.requests("geocode");
+    expect(request?.path).toBe("/geocode/reverse");
+    expect(Object.fromEntries(request?.query.pairs ?? [])).toMatchObject({
+      format: "jsonv2",
+      lat: "59.9139",
+      lon: "10.7522",
+    });
+    if (await page.getByTestId("outcome-place").isVisible()) {
+      await expect(page.getByTestId("outcome-place")).toHaveText("Oslo");
+    }
+  });
+
+  test("shows the refused permission on the error screen", async ({ page }) => {
+    await openApp(page, { storage: { LastPlaceN: "CurrentLocation", LastCord: "59.9139, 10.7522" } });
+    await expect(page.getByTestId("error-message")).toHaveText(/^location permission (is denied|denied forever)$/);
+    await expect(page.getByTestId("error-icon")).toHaveAttribute("data-icon", "gpsOff");
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  });
+});

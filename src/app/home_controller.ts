@@ -1,0 +1,85 @@
+import type { Clock } from "../platform/clock";
+import type { Haptics } from "../platform/haptics";
+import { debugLog } from "../platform/log";
+import { getDays } from "./load_cycle";
+import type { LoadDeps, LoadOutcome } from "./load_types";
+
+/** What the home page draws: the last load's result, and the overlay over it. */
+export interface HomeState {
+  /** null until the first load has finished: the empty view. */
+  readonly shownView: LoadOutcome | null;
+  readonly isLoading: boolean;
+  /** The overlay uses the start colours. */
+  readonly isStartup: boolean;
+}
+
+export interface HomeControllerOptions {
+  readonly locale: string;
+  readonly clock: Clock;
+  readonly haptics: Haptics;
+  /** Taken at each load, so a seam installed later still counts. */
+  readonly deps: () => LoadDeps;
+  /** Called on every redraw with the new state. */
+  readonly onChange: (state: HomeState) => void;
+}
+
+export const START_LATLON = "40.7128, -74.0060";
+export const START_PLACE = "New York";
+export const START_DELAY_MS = 300;
+
+/**
+ * The home page's load cycle, apart from its drawing. Reloads are neither queued nor cancelled:
+ * each puts its result on screen when it ends, so the later one wins, and the first to finish
+ * hides the overlay.
+ */
+export class HomeController {
+  private current: HomeState = { shownView: null, isLoading: false, isStartup: false };
+  private mounted = true;
+
+  constructor(private readonly options: HomeControllerOptions) {}
+
+  get state(): HomeState {
+    return this.current;
+  }
+
+  /** The first load when the page is first shown; it reads the stored last place. */
+  start(): Promise<void> {
+    return this.updateLocation(START_LATLON, START_PLACE, START_DELAY_MS, true);
+  }
+
+  /** The page is gone: a reload still in its start delay does nothing more. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  readonly updateLocation = async (latlon: string, place: string, time = 0, startup = false): Promise<void> => {
+    const { clock } = this.options;
+    try {
+      this.options.haptics.lightImpact();
+      this.redraw({ isLoading: true, ...(startup ? { isStartup: true } : {}) });
+      await clock.delay(time);
+      if (!this.mounted) return;
+      const shownView = await this.getDays(false, latlon, place, startup);
+      this.redraw({ shownView, ...(startup && this.mounted ? { isStartup: false } : {}) });
+      if (time > 0) await clock.delay(Math.max(0, 800 - time));
+      await clock.delay(200);
+      this.redraw({ isLoading: false });
+    } catch (e) {
+      // The previous view stays; only the overlay goes.
+      debugLog("reload failed", e);
+      this.redraw({ isLoading: false });
+    } finally {
+      if (startup) this.current = { ...this.current, isStartup: false };
+    }
+  };
+
+  getDays(recall: boolean, latlon: string, place: string, startup: boolean): Promise<LoadOutcome> {
+    const ctx = { locale: this.options.locale, updateLocation: this.updateLocation, deps: this.options.deps() };
+    return getDays(ctx, recall, latlon, place, startup);
+  }
+
+  private redraw(change: Partial<HomeState>): void {
+    this.current = { ...this.current, ...change };
+    if (this.mounted) this.options.onChange(this.current);
+  }
+}

@@ -1,0 +1,56 @@
+import { Fragment, useEffect, useState } from "react";
+import { clock } from "../platform/clock";
+import { haptics } from "../platform/haptics";
+import { HomeController, type HomeState } from "./home_controller";
+import { loadSeams } from "./load_seams";
+import type { LoadOutcome } from "./load_types";
+import { StaggeredDotsWave } from "./loading_dots";
+import { argbToCss, getStartBackColor } from "./start_colors";
+import "./home_page.css";
+
+const DIM_FILL = 0xb2000000;
+const DIM_ANIMATION = 0xffffffff;
+
+/** Shows the last load's result under the loading overlay, and starts the first load. */
+export function HomePage({ locale }: { locale: string }) {
+  const [startColors] = useState(getStartBackColor);
+  const [state, setState] = useState<HomeState>({ shownView: null, isLoading: false, isStartup: false });
+
+  useEffect(() => {
+    const controller = new HomeController({
+      locale,
+      clock: clock(),
+      haptics: haptics(),
+      deps: loadSeams,
+      onChange: setState,
+    });
+    void controller.start();
+    return () => controller.dispose();
+  }, [locale]);
+
+  const fill = state.isStartup ? startColors[0] : DIM_FILL;
+  const animation = state.isStartup ? startColors[1] : DIM_ANIMATION;
+  return (
+    <div className="home-page">
+      {state.shownView && <ShownView outcome={state.shownView} />}
+      {state.isLoading && (
+        <div
+          className="loading-overlay"
+          data-testid="loading-overlay"
+          data-startup={state.isStartup ? "true" : "false"}
+          style={{ background: argbToCss(fill) }}
+        >
+          <StaggeredDotsWave color={argbToCss(animation)} size={40} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ShownView({ outcome }: { outcome: LoadOutcome }) {
+  const seams = loadSeams();
+  if (outcome.kind === "weather") return seams.renderWeatherPage(outcome.data, outcome.updateLocation);
+  // An error screen for another place is a new screen, not an update of the old one.
+  const key = outcome.props.key === undefined ? "error" : `error:${outcome.props.key}`;
+  return <Fragment key={key}>{seams.renderErrorScreen(outcome.props)}</Fragment>;
+}

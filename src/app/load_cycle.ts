@@ -1,0 +1,196 @@
+import { positionCoordinateText, positionPlaceName } from "../data/coordinates";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { lookupAppLocalizations } from "../l10n/lookup";
+import {
+  GeocoderFailure,
+  HttpStatusFailure,
+  LocationServiceDisabledFailure,
+  NetworkFailure,
+  TimeoutFailure,
+} from "../platform/failures";
+import { reverseGeocoder } from "../platform/geocoder";
+import { locationService, type Position } from "../platform/location";
+import { debugLog } from "../platform/log";
+import type { ErrorIcon, LoadDeps, LoadOutcome, UpdateLocation } from "./load_types";
+import {
+  defaultSettings,
+  getLastPlace,
+  getSettingsUsed,
+  getWeatherProvider,
+  isLocationSafe,
+  setLastPlace,
+} from "./settings";
+import { OPEN_METEO_PROVIDER } from "./settings_providers";
+import type { SettingsMap } from "./settings_types";
+
+export const CURRENT_LOCATION = "CurrentLocation";
+export const QUERY = "query";
+export const PROVIDER_HINT = "Please try another weather provider!";
+/** The device position may take this long before the last known position stands in. */
+export const POSITION_TIME_LIMIT_MS = 2000;
+
+export interface LoadContext {
+  /** The locale whose catalogue names the failures. */
+  readonly locale: string;
+  readonly updateLocation: UpdateLocation;
+  readonly deps: LoadDeps;
+}
+
+/** The failure's own text, as the error screen shows it after its fixed prefix. */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * One load: resolves the place, builds its weather and stores it as the last place. Every
+ * failure ends in an error outcome; a failure outside the weather build is retried once.
+ */
+export async function getDays(
+  ctx: LoadContext,
+  recall: boolean,
+  latlon: string,
+  place: string,
+  startup: boolean,
+): Promise<LoadOutcome> {
+  let settings: SettingsMap | null = null;
+  let provider: string | null = null;
+  // The retry starts from the place as step A left it, so it is kept apart from the resolved one.
+  let preparedLatlon = latlon;
+  try {
+    const localizations = lookupAppLocalizations(ctx.locale);
+    const usedSettings = await getSettingsUsed();
+    const usedProvider = await getWeatherProvider();
+    settings = usedSettings;
+    provider = usedProvider;
+    if (startup) {
+      [place, latlon] = await getLastPlace();
+      preparedLatlon = latlon;
+      startup = false;
+    }
+
+    // Reads latlon and place when called, so each screen carries the place as resolved so far.
+    const fail: Fail = (errorMessage, icon, extra = {}) => ({
+      kind: "error",
+      props: {
+        errorMessage,
+        icon,
+        latlon,
+        place,
+        provider: usedProvider,
+        settings: usedSettings,
+        updateLocation: ctx.updateLocation,
+        ...extra,
+      },
+    });
+
+    let fromDevice = false;
+    if (place === CURRENT_LOCATION) {
+      const safe = await isLocationSafe(localizations);
+      if (safe !== "enabled") return fail(safe, "gpsOff");
+      const position = await devicePosition(localizations);
+      if (typeof position === "string") return fail(position, "gpsOff");
+      const found = await positionPlace(position);
+      latlon = found.latlon;
+      place = found.place;
+      fromDevice = true;
+    }
+
+    if (preparedLatlon === QUERY) {
+      const results = await ctx.deps.getRecommend(place, usedSettings["Search provider"] ?? "");
+      const first = results[0];
+      if (first === undefined) {
+        return fail(`${localizations.placeNotFound}: \n ${place}`, "locationDisabled", { key: place });
+      }
+      const record = JSON.parse(first) as { lat?: unknown; lon?: unknown; name?: unknown };
+      latlon = `${String(record.lat)},${String(record.lon)}`;
+      place = String(record.name);
+    }
+
+    const realName = place;
+    const backupName = fromDevice ? CURRENT_LOCATION : realName;
+    debugLog("backupName", backupName);
+    let data;
+    try {
+      data = await ctx.deps.getFullData(usedSettings, realName, backupName, latlon, usedProvider, localizations);
+    } catch (e) {
+      place = backupName;
+      return weatherFailure(e, localizations, fail, backupName);
+    }
+    await setLastPlace(backupName, latlon);
+    return { kind: "weather", data, updateLocation: ctx.updateLocation };
+  } catch (e) {
+    // Re-read as the screen should show them now; when the store itself is what failed, fall back
+    // to what was read before, else the defaults, so the failure still ends on a screen.
+    try {
+      settings = await getSettingsUsed();
+      provider = await getWeatherProvider();
+    } catch {
+      settings ??= defaultSettings();
+      provider ??= OPEN_METEO_PROVIDER;
+    }
+    debugLog("ERRRRRRRRROR", e);
+    if (recall) {
+      return {
+        kind: "error",
+        props: {
+          errorMessage: `general error at place X: ${failureText(e)}`,
+          icon: "bugReport",
+          latlon: QUERY,
+          place,
+          provider,
+          settings,
+          updateLocation: ctx.updateLocation,
+          shouldAdd: PROVIDER_HINT,
+        },
+      };
+    }
+    return getDays(ctx, true, preparedLatlon, place, startup);
+  }
+}
+
+type Fail = (errorMessage: string, icon: ErrorIcon, extra?: { key?: string; shouldAdd?: string }) => LoadOutcome;
+
+/** The error screen of a failed weather build, chosen by the failure's kind. */
+function weatherFailure(e: unknown, localizations: AppLocalizations, fail: Fail, backupName: string): LoadOutcome {
+  if (e instanceof TimeoutFailure) return fail(localizations.weakOrNoWifiConnection, "wifiOff", { key: backupName });
+  if (e instanceof NetworkFailure) {
+    return fail(localizations.notConnectedToTheInternet, "wifiOff", { key: backupName });
+  }
+  if (!(e instanceof HttpStatusFailure)) debugLog(e);
+  return fail(`general error at place 1: ${failureText(e)}`, "bugReport", { shouldAdd: PROVIDER_HINT });
+}
+
+/**
+ * The device position within the time limit, else the last known one; a text is the message of
+ * a GPS-off error screen. Other failures pass on to the caller.
+ */
+async function devicePosition(localizations: AppLocalizations): Promise<Position | string> {
+  const service = locationService();
+  try {
+    return await service.getCurrentPosition(POSITION_TIME_LIMIT_MS);
+  } catch (e) {
+    if (e instanceof TimeoutFailure)
+      return (await service.getLastKnownPosition()) ?? localizations.unableToLocateDevice;
+    if (e instanceof LocationServiceDisabledFailure) return localizations.locationServicesAreDisabled;
+    throw e;
+  }
+}
+
+/**
+ * The place name of a position: the first place mark's locality. When the geocoder cannot answer
+ * or there is no locality, the position itself names the place; the weather is still loaded for
+ * the full-precision position. An empty list of marks is a failure.
+ */
+async function positionPlace(position: Position): Promise<{ place: string; latlon: string }> {
+  const latlon = positionCoordinateText(position.latitude, position.longitude);
+  const fallback = positionPlaceName(position.latitude, position.longitude);
+  try {
+    const marks = await reverseGeocoder().placemarks(position.latitude, position.longitude);
+    const first = marks[0];
+    if (!first) throw new Error("the reverse geocoder found no place mark");
+    return { place: first.locality ?? fallback, latlon };
+  } catch (e) {
+    if (e instanceof GeocoderFailure) return { place: fallback, latlon };
+    throw e;
+  }
+}

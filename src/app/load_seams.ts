@@ -1,0 +1,35 @@
+import { createElement, type ReactNode } from "react";
+import { getFullData } from "../data/get_full_data";
+import type { WeatherData } from "../data/weather_refact";
+import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "./load_types";
+import { ErrorOutcomeView, WeatherOutcomeView } from "./outcome_view";
+
+/**
+ * Everything a load reaches beyond the settings store and the device: the weather build, the
+ * place search and the two result screens. Tests fill what they need; the rest keep the defaults.
+ */
+export interface LoadSeams extends LoadDeps {
+  readonly getFullData: GetFullData;
+  readonly getRecommend: GetRecommend;
+  readonly renderWeatherPage: (data: WeatherData, updateLocation: UpdateLocation) => ReactNode;
+  readonly renderErrorScreen: (props: ErrorScreenProps) => ReactNode;
+}
+
+export const defaultLoadSeams: LoadSeams = {
+  getFullData,
+  // Finds nothing until the place search service is wired in.
+  getRecommend: async () => [],
+  renderWeatherPage: (data, updateLocation) => createElement(WeatherOutcomeView, { data, updateLocation }),
+  renderErrorScreen: (props) => createElement(ErrorOutcomeView, { props }),
+};
+
+let current: LoadSeams = defaultLoadSeams;
+
+export function loadSeams(): LoadSeams {
+  return current;
+}
+
+/** Replaces some seams; the others keep their defaults. */
+export function installLoadSeams(seams: Partial<LoadSeams>): void {
+  current = { ...defaultLoadSeams, ...seams };
+}

@@ -1,0 +1,28 @@
+import { useEffect, useState } from "react";
+import { debugLog } from "../platform/log";
+import { HomePage } from "./home_page";
+import { setPreferedLocale } from "./startup";
+import { applyDocumentLocale } from "./text_direction";
+
+/**
+ * The root: the interface language comes from the settings, never from the device. The home
+ * page is keyed by the locale, so reading another stored language starts a fresh page and load.
+ */
+export function MyApp() {
+  const [locale, setLocale] = useState("en");
+
+  useEffect(() => {
+    let live = true;
+    setPreferedLocale().then(
+      (l) => live && setLocale(l),
+      (e: unknown) => debugLog("stored language unreadable", e),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => applyDocumentLocale(document.documentElement, locale), [locale]);
+
+  return <HomePage key={locale} locale={locale} />;
+}

@@ -1,0 +1,30 @@
+import { MET_NORWAY_PROVIDER, WEATHERAPI_PROVIDER } from "../app/settings_providers";
+import type { SettingsMap } from "../app/settings_types";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { parseCoordinateText } from "./coordinates";
+import { MetNGetWeatherData } from "./decoders/decode_mn";
+import { OMGetWeatherData } from "./decoders/decode_OM";
+import { WapiGetWeatherData } from "./decoders/decode_wapi";
+import type { WeatherData } from "./weather_refact";
+
+/**
+ * Builds the weather of one place with the chosen provider; any label that is neither
+ * WeatherAPI's nor MET Norway's loads from Open-Meteo. Builder failures pass through unchanged.
+ */
+export async function getFullData(
+  settings: SettingsMap,
+  realName: string,
+  backupName: string,
+  latlon: string,
+  provider: string,
+  localizations: AppLocalizations,
+): Promise<WeatherData> {
+  const [lat, lon] = parseCoordinateText(latlon);
+  const build =
+    provider === WEATHERAPI_PROVIDER
+      ? WapiGetWeatherData
+      : provider === MET_NORWAY_PROVIDER
+        ? MetNGetWeatherData
+        : OMGetWeatherData;
+  return build(backupName, settings, realName, localizations, lat, lon);
+}

@@ -1,0 +1,159 @@
+import { isServiceName, type RecordedRequest, type ServiceName } from "./types";
+
+interface ServiceSettings {
+  offline: boolean;
+  status: number | null;
+  delayMs: number;
+  etag: boolean;
+}
+
+/** What a test can change about the fake upstream while it runs. */
+export interface FakeUpstreamControl {
+  /** The instant answers are dated to; null returns to the real present. */
+  setNow(date: Date | null): void;
+  now(): Date;
+  /** Offline: connections to the service are cut without an answer. */
+  setOffline(service: ServiceName, offline?: boolean): void;
+  /** Every request to the service is answered with this status (null: answer normally). */
+  setStatus(service: ServiceName, status: number | null): void;
+  setDelay(service: ServiceName, ms: number): void;
+  /** With entity tags on, answers carry an ETag and a matching If-None-Match gets 304. */
+  setEtag(service: ServiceName, on?: boolean): void;
+  /** The requests received so far, oldest first; only those of `service` when given. */
+  requests(service?: ServiceName): RecordedRequest[];
+  clearRequests(): void;
+  /** Back to the state at start: no service changed, no requests, the starting "now". */
+  reset(): void;
+}
+
+const defaults = (): ServiceSettings => ({ offline: false, status: null, delayMs: 0, etag: false });
+
+export class ControlState implements FakeUpstreamControl {
+  private fixedNow: Date | null;
+  private readonly settings = new Map<ServiceName, ServiceSettings>();
+  private log: RecordedRequest[] = [];
+
+  constructor(private readonly initialNow: Date | null) {
+    this.fixedNow = initialNow;
+  }
+
+  of(service: ServiceName): Readonly<ServiceSettings> {
+    return this.settings.get(service) ?? defaults();
+  }
+
+  private change(service: ServiceName, patch: Partial<ServiceSettings>): void {
+    if (!isServiceName(service)) throw new Error(`unknown service ${String(service)}`);
+    this.settings.set(service, { ...this.of(service), ...patch });
+  }
+
+  record(request: RecordedRequest): void {
+    this.log.push(request);
+  }
+
+  setNow(date: Date | null): void {
+    if (date !== null && Number.isNaN(date.getTime())) throw new Error("invalid date");
+    this.fixedNow = date;
+  }
+
+  now(): Date {
+    return this.fixedNow ?? new Date();
+  }
+
+  setOffline(service: ServiceName, offline = true): void {
+    this.change(service, { offline });
+  }
+
+  setStatus(service: ServiceName, status: number | null): void {
+    if (status !== null && (!Number.isInteger(status) || status < 100 || status > 599)) {
+      throw new Error(`invalid status ${status}`);
+    }
+    this.change(service, { status });
+  }
+
+  setDelay(service: ServiceName, ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0) throw new Error(`invalid delay ${ms}`);
+    this.change(service, { delayMs: ms });
+  }
+
+  setEtag(service: ServiceName, on = true): void {
+    this.change(service, { etag: on });
+  }
+
+  requests(service?: ServiceName): RecordedRequest[] {
+    return this.log.filter((r) => service === undefined || r.service === service);
+  }
+
+  clearRequests(): void {
+    this.log = [];
+  }
+
+  reset(): void {
+    this.settings.clear();
+    this.log = [];
+    this.fixedNow = this.initialNow;
+  }
+}
+
+/**
+ * The same operations over HTTP, for a browser or another process: `POST /__control/<op>` with
+ * a JSON body or query parameters, `GET /__control/requests[?service=]`.
+ */
+export function controlOperation(
+  state: ControlState,
+  method: string,
+  op: string,
+  args: Record<string, unknown>,
+): { status: number; body: unknown } {
+  const service = (): ServiceName => {
+    const s = args["service"];
+    if (!isServiceName(s)) throw new Error(`unknown service ${String(s)}`);
+    return s;
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const v = args[name];
+    if (v === undefined) return fallback;
+    return v === true || v === "true" || v === "1" || v === "on";
+  };
+  try {
+    if (op === "requests" && method === "GET") {
+      return { status: 200, body: state.requests(args["service"] === undefined ? undefined : service()) };
+    }
+    if (op === "requests" && method === "DELETE") {
+      state.clearRequests();
+      return { status: 200, body: { ok: true } };
+    }
+    if (method !== "POST") return { status: 405, body: { error: "use POST" } };
+    switch (op) {
+      case "now": {
+        const v = args["now"];
+        state.setNow(v === null || v === undefined || v === "" ? null : new Date(String(v)));
+        return { status: 200, body: { now: state.now().toISOString() } };
+      }
+      case "offline":
+        state.setOffline(service(), flag("offline", true));
+        break;
+      case "status": {
+        const v = args["status"];
+        state.setStatus(service(), v === null || v === undefined || v === "" ? null : Number(v));
+        break;
+      }
+      case "delay":
+        state.setDelay(service(), Number(args["ms"]));
+        break;
+      case "etag":
+        state.setEtag(service(), flag("on", true));
+        break;
+      case "clear-requests":
+        state.clearRequests();
+        break;
+      case "reset":
+        state.reset();
+        break;
+      default:
+        return { status: 404, body: { error: `unknown control ${op}` } };
+    }
+    return { status: 200, body: { ok: true } };
+  } catch (e) {
+    return { status: 400, body: { error: e instanceof Error ? e.message : String(e) } };
+  }
+}

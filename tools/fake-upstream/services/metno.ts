@@ -1,0 +1,57 @@
+import { nearestPlace, zoneAt } from "../places";
+import { recording } from "../recordings";
+import { localDate, redateMetno, redateSunrise } from "../redate";
+import { json, type Answer, type ServiceRequest } from "../types";
+import { coordinates } from "./open_meteo";
+
+type Json = Record<string, unknown>;
+
+/** MET Norway refuses requests that do not identify themselves. */
+function identified(req: ServiceRequest): Answer | null {
+  const ua = req.headers["user-agent"] ?? "";
+  if (ua.trim() === "") return { status: 403, body: "403 Forbidden: missing User-Agent", contentType: "text/plain" };
+  return null;
+}
+
+/** Nordic places get the recording with the full Nordic variable set. */
+function recordingFor(lat: number, lon: number): string {
+  const { place } = nearestPlace(lat, lon);
+  if (place.countryCode === "NO" || place.countryCode === "IS") return "gladys-oslo-complete-2026-10-12.json";
+  if (lat < 0) return "gladys-sydney-complete-2026-10-12.json";
+  return "gladys-new-york-complete-2026-10-12.json";
+}
+
+export function locationforecast(req: ServiceRequest): Answer {
+  const refused = identified(req);
+  if (refused) return refused;
+  if (req.subpath !== "/weatherapi/locationforecast/2.0/complete") return json({ error: "not found" }, 404);
+  const c = coordinates(req.query, "lat", "lon");
+  if (!c) return { status: 400, body: "400 Bad Request: lat and lon are required", contentType: "text/plain" };
+  const answer = redateMetno(recording(recordingFor(c[0], c[1])), req.now);
+  const geometry = answer["geometry"] as Json;
+  const altitude = Number(req.query.get("altitude") ?? "0") || 0;
+  geometry["coordinates"] = [c[1], c[0], altitude];
+  return json(answer);
+}
+
+export function sunrise(req: ServiceRequest): Answer {
+  const refused = identified(req);
+  if (refused) return refused;
+  if (req.subpath !== "/weatherapi/sunrise/3.0/sun") return json({ error: "not found" }, 404);
+  const c = coordinates(req.query, "lat", "lon");
+  if (!c) return json({ code: 400, message: "lat and lon are required" }, 400);
+  const zone = zoneAt(c[0], c[1]);
+  const date = req.query.get("date") ?? localDate(req.now, zone);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return json({ code: 400, message: "date must be YYYY-MM-DD" }, 400);
+  const offsetParam = req.query.get("offset");
+  const offset = offsetParam ? parseOffset(offsetParam) : 0;
+  const answer = redateSunrise(recording("metno-weatherapi-docs-sunrise3-sun-example-oslo.json"), date, zone, offset);
+  (answer["geometry"] as Json)["coordinates"] = [c[1], c[0]];
+  return json(answer);
+}
+
+function parseOffset(text: string): number {
+  const m = /^([+-])(\d{2}):(\d{2})$/.exec(text.trim().replace(/^ /, "+"));
+  if (!m) return 0;
+  return (m[1] === "-" ? -1 : 1) * (Number(m[2]) * 3600 + Number(m[3]) * 60);
+}

@@ -1,0 +1,88 @@
+import { deflateSync } from "node:zlib";
+import { json, type Answer, type ServiceRequest } from "../types";
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An RGBA PNG of `size` x `size` whose pixels come from `pixel(x, y)` as [r, g, b, a]. */
+export function png(size: number, pixel: (x: number, y: number) => readonly [number, number, number, number]): Buffer {
+  const raw = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 4 + 1);
+    for (let x = 0; x < size; x++) raw.set(pixel(x, y), row + 1 + x * 4);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const cache = new Map<string, Buffer>();
+
+function cached(key: string, make: () => Buffer): Buffer {
+  let b = cache.get(key);
+  if (!b) {
+    b = make();
+    cache.set(key, b);
+  }
+  return b;
+}
+
+/** A radar tile: a translucent blue rain band across an otherwise clear square. */
+export function radarTile(size: number): Buffer {
+  return cached(`radar-${size}`, () =>
+    png(size, (x, y) => (Math.abs(x - y) < size / 6 ? [0x3a, 0x8e, 0xe6, 0xb0] : [0, 0, 0, 0])),
+  );
+}
+
+/** A basemap tile: flat land colour with a one-pixel grid line, dark or light. */
+function basemapTile(dark: boolean, labels: boolean, size: number): Buffer {
+  return cached(`carto-${dark}-${labels}-${size}`, () =>
+    png(size, (x, y) => {
+      if (labels) return [0, 0, 0, 0];
+      const edge = x === 0 || y === 0;
+      const v = dark ? (edge ? 0x3a : 0x26) : edge ? 0xb8 : 0xd4;
+      return [v, v, v + (dark ? 0 : 8), 0xff];
+    }),
+  );
+}
+
+// {style/}{z}/{x}/{y}{@2x}.png, with or without a style folder in front.
+const CARTO = /^(?:\/([\w-]+))?\/(\d+)\/(\d+)\/(\d+)(@2x)?\.png$/;
+
+export function carto(req: ServiceRequest): Answer {
+  const m = CARTO.exec(req.subpath);
+  if (!m) return json({ error: "not found" }, 404);
+  const style = m[1] ?? "dark_nolabels";
+  const size = m[5] ? 512 : 256;
+  return {
+    status: 200,
+    body: basemapTile(style.startsWith("dark"), style.includes("only_labels"), size),
+    contentType: "image/png",
+    headers: { "cache-control": "public, max-age=86400" },
+  };
+}

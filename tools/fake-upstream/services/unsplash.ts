@@ -1,0 +1,57 @@
+import { FAKE_KEYS } from "../keys";
+import { recordedFile, recording } from "../recordings";
+import { json, type Answer, type ServiceRequest } from "../types";
+
+type Json = Record<string, unknown>;
+
+/** Which built-in JPEG stands in for each recorded photo's files. */
+const IMAGE_OF: Readonly<Record<string, string>> = {};
+const IMAGES = ["cloudy13.jpg", "clear_sky3.jpg", "thunderstorm4.jpg"] as const;
+
+/** The recorded photos: the two of the production recording, then the one with a location. */
+function recordedPhotos(): Json[] {
+  const photos = recording<Json[]>("blaugold-unsplash-client-photos-random-count2-2021-04.json");
+  photos.push(recording<Json>("unsplash-php-devserver-photos-random-with-location.json"));
+  return photos;
+}
+
+function withLocalImages(photo: Json, index: number, origin: string): Json {
+  const id = String(photo["id"]);
+  const file = IMAGES[index % IMAGES.length] as string;
+  (IMAGE_OF as Record<string, string>)[id] = file;
+  const urls = (photo["urls"] ?? {}) as Json;
+  for (const size of Object.keys(urls)) urls[size] = `${origin}/unsplash-images/${id}-${size}.jpg`;
+  photo["urls"] = urls;
+  return photo;
+}
+
+function authorised(req: ServiceRequest): boolean {
+  if (req.query.get("client_id") === FAKE_KEYS.unsplash) return true;
+  return (req.headers["authorization"] ?? "") === `Client-ID ${FAKE_KEYS.unsplash}`;
+}
+
+export function randomPhotos(req: ServiceRequest): Answer {
+  if (!authorised(req)) return json({ errors: ["OAuth error: The access token is invalid"] }, 401);
+  if (req.subpath !== "/photos/random") return json({ errors: ["Couldn't find Photo"] }, 404);
+  const photos = recordedPhotos().map((p, i) => withLocalImages(p, i, req.origin));
+  const countText = req.query.get("count");
+  if (countText === null) return json(photos[0]);
+  const count = Number(countText);
+  if (!Number.isInteger(count) || count < 1 || count > 30)
+    return json({ errors: ["count must be between 1 and 30"] }, 400);
+  return json(photos.slice(0, count));
+}
+
+export function images(req: ServiceRequest): Answer {
+  const m = /^\/([\w-]+?)-(raw|full|regular|small|thumb|small_s3)\.jpg$/.exec(req.subpath);
+  if (!m) return { status: 404, body: "Not found", contentType: "text/plain" };
+  if (!IMAGE_OF[m[1] as string]) recordedPhotos().forEach((p, i) => withLocalImages(p, i, req.origin));
+  const file = IMAGE_OF[m[1] as string];
+  if (!file) return { status: 404, body: "Not found", contentType: "text/plain" };
+  return {
+    status: 200,
+    body: recordedFile(`images/${file}`),
+    contentType: "image/jpeg",
+    headers: { "cache-control": "public, max-age=31536000, immutable" },
+  };
+}

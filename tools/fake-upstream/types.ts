@@ -1,0 +1,67 @@
+export const SERVICES = [
+  "open-meteo",
+  "open-meteo-aq",
+  "open-meteo-geo",
+  "metno",
+  "metno-sunrise",
+  "timezonedb",
+  "weatherapi",
+  "weatherapi-search",
+  "rainviewer",
+  "rainviewer-tiles",
+  "carto",
+  "unsplash",
+  "unsplash-images",
+  "geocode",
+] as const;
+
+export type ServiceName = (typeof SERVICES)[number];
+
+export function isServiceName(v: unknown): v is ServiceName {
+  return typeof v === "string" && (SERVICES as readonly string[]).includes(v);
+}
+
+/** One request as the fake upstream received it. */
+export interface RecordedRequest {
+  readonly service: ServiceName;
+  readonly method: string;
+  /** The path as requested, prefix included (for example /open-meteo/v1/forecast). */
+  readonly path: string;
+  readonly query: {
+    /** The query pairs in the order they were sent; a repeated key appears once per value. */
+    readonly pairs: ReadonlyArray<readonly [string, string]>;
+    /** The query text after "?", as sent (empty without a query). */
+    readonly raw: string;
+  };
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** What a service handler sees of a request. */
+export interface ServiceRequest {
+  /** The path after the service's prefix, starting with "/". */
+  readonly subpath: string;
+  readonly query: URLSearchParams;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The fake upstream's own origin, for addresses in answers. */
+  readonly origin: string;
+  /** The instant answers are dated to. */
+  readonly now: Date;
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly body: string | Buffer;
+  readonly contentType: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export type Handler = (req: ServiceRequest) => Answer;
+
+export function json(value: unknown, status = 200): Answer {
+  return { status, body: JSON.stringify(value), contentType: "application/json; charset=utf-8" };
+}
+
+export function notFound(): Answer {
+  return json({ error: "not found" }, 404);
+}
