@@ -1,5 +1,3 @@
-import "fake-indexeddb/auto";
-import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import recorded from "./fixtures/frenck-python-open-meteo-enschede-current-hourly.json?raw";
 import { dailyUsAqi, hazeText, OMAqi, OMExtendedAqi } from "./aqi";
@@ -8,7 +6,7 @@ import { DecodeFailure } from "./failures";
 import { installConfig, testConfig } from "../config";
 import { AppLocalizationsEn } from "../l10n/app_localizations_en";
 import { FakeClock, installClock } from "../platform/clock";
-import { closeAllFileCaches } from "../platform/file_cache";
+import { freshFileCaches } from "../platform/fake_file_cache";
 import { FakeHttp, installHttp, textResponse } from "../platform/http";
 
 type Json = Record<string, unknown>;
@@ -167,8 +165,7 @@ describe("OMExtendedAqi", () => {
 describe("requests", () => {
   let server: FakeHttp;
   beforeEach(() => {
-    globalThis.indexedDB = new IDBFactory();
-    closeAllFileCaches();
+    freshFileCaches();
     installClock(new FakeClock(new Date(2026, 9, 3, 12, 0)));
     installConfig(testConfig());
     server = new FakeHttp((url) => textResponse(url, recorded));

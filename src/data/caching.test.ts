@@ -1,10 +1,9 @@
-import "fake-indexeddb/auto";
-import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CustomCacheManager, SearchCacheManager, validityEnd } from "./caching";
 import { FakeClock, installClock } from "../platform/clock";
 import { HttpStatusFailure, NetworkFailure, TimeoutFailure } from "../platform/failures";
 import { closeAllFileCaches } from "../platform/file_cache";
+import { freshFileCaches } from "../platform/fake_file_cache";
 import { FakeHttp, installHttp, textResponse, type FakeRoute, type HttpResponse } from "../platform/http";
 import { silenceDebugLog } from "../platform/log";
 
@@ -36,8 +35,7 @@ function heldRoute(): { route: FakeRoute; held: ((r: HttpResponse) => void)[]; a
 }
 
 beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-  closeAllFileCaches();
+  freshFileCaches();
   silenceDebugLog(true);
   fakeClock = new FakeClock(at(10, 7));
   installClock(fakeClock);

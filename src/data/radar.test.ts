@@ -1,5 +1,3 @@
-import "fake-indexeddb/auto";
-import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import recorded from "./fixtures/gladys-rainviewer-weather-maps-2026-11.json?raw";
 import docsExample from "./fixtures/rainviewer-docs-example-with-nowcast.json?raw";
@@ -7,7 +5,7 @@ import { decodeRainviewer, radarTimeLabel, RainviewerRadar } from "./radar";
 import { DecodeFailure } from "./failures";
 import { installConfig, testConfig } from "../config";
 import { FakeClock, installClock } from "../platform/clock";
-import { closeAllFileCaches } from "../platform/file_cache";
+import { freshFileCaches } from "../platform/fake_file_cache";
 import { FakeHttp, installHttp, textResponse } from "../platform/http";
 
 // Node follows TZ at once, so the labels below are Oslo wall-clock times.
@@ -78,8 +76,7 @@ describe("decodeRainviewer", () => {
 
 describe("RainviewerRadar.getData", () => {
   beforeEach(() => {
-    globalThis.indexedDB = new IDBFactory();
-    closeAllFileCaches();
+    freshFileCaches();
     installClock(new FakeClock(new Date(2026, 10, 16, 16, 30)));
     installConfig(testConfig());
   });
