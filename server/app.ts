@@ -1,21 +1,102 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { resolve } from "node:path";
+import compress from "@fastify/compress";
+import helmet from "@fastify/helmet";
+import { relative, resolve, sep } from "node:path";
+import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env, type ServerConfig } from "./config";
+import { cspDirectives } from "./csp";
+import { relayPlugin } from "./relay";
 
 export interface ServerOptions {
-  /** The folder of the production build. */
-  readonly distDir: string;
-  /** The object published at /config.json. */
-  readonly browserConfig: Record<string, unknown>;
+  /** The whole configuration; built from `env` when absent. */
+  readonly config?: ServerConfig;
+  /** An environment to build the configuration from (default: none, i.e. every default). */
+  readonly env?: Env;
+  /** Overrides the configured build folder. */
+  readonly distDir?: string;
+  /** Replaces the object published at /config.json (tests that plant their own). */
+  readonly browserConfig?: Record<string, unknown>;
+  /** Fastify logger options; off by default. Request lines carry the browser's path only, masked. */
+  readonly logger?: LoggerOption;
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+type LoggerOption = Exclude<FastifyServerOptions["logger"], undefined>;
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const base = options.config ?? serverConfigFromEnv(options.env ?? {});
+  const config: ServerConfig = options.distDir ? { ...base, distDir: resolve(options.distDir) } : base;
+  const secrets = secretsOf(config);
+
+  const app = Fastify({ logger: withMaskedUrls(options.logger ?? false, secrets), trustProxy: config.trustProxy });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
+    crossOriginEmbedderPolicy: false,
+    frameguard: { action: "deny" },
+  });
+  await app.register(compress, { encodings: ["br", "gzip"] });
+
+  const published = options.browserConfig ?? browserConfigOf(config);
   app.get("/config.json", async (_req, reply) => {
     reply.header("cache-control", "no-cache");
-    return options.browserConfig;
+    return published;
   });
-  await app.register(fastifyStatic, { root: resolve(options.distDir), wildcard: false });
-  app.setNotFoundHandler((_req, reply) => reply.sendFile("index.html"));
+
+  await app.register(relayPlugin, { prefix: "/relay", config });
+
+  const root = resolve(config.distDir);
+  await app.register(fastifyStatic, {
+    root,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const rel = relative(root, path).split(sep).join("/");
+      reply.header("cache-control", isHashed(rel) ? IMMUTABLE : "no-cache");
+    },
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split("?", 1)[0] ?? "";
+    if (isNavigation(req.method, req.headers) && !path.startsWith("/assets/") && !path.startsWith("/relay/")) {
+      return reply.sendFile("index.html");
+    }
+    return reply.code(404).send({ error: "not found" });
+  });
+
   return app;
+}
+
+/**
+ * Request log lines carry the browser-facing URL only (the relay never logs the upstream one),
+ * with any configured key masked in case a browser sent it.
+ */
+function withMaskedUrls(logger: LoggerOption, secrets: readonly string[]): LoggerOption {
+  if (logger === false) return false;
+  const base = logger === true ? {} : logger;
+  return {
+    level: "info",
+    ...base,
+    serializers: {
+      ...base.serializers,
+      req: (r: { method: string; url: string; ip?: string }) => ({
+        method: r.method,
+        url: maskSecrets(r.url, secrets),
+        remoteAddress: r.ip ?? "",
+      }),
+    },
+  };
+}
+
+/** Build output whose name carries its content hash, so it can be cached for good. */
+function isHashed(rel: string): boolean {
+  return rel.startsWith("assets/") || /^workbox-[0-9a-f]{8,}\.js$/.test(rel);
+}
+
+function isNavigation(method: string, headers: Record<string, string | string[] | undefined>): boolean {
+  if (method !== "GET" && method !== "HEAD") return false;
+  const mode = headers["sec-fetch-mode"];
+  if (typeof mode === "string") return mode === "navigate";
+  const accept = headers["accept"];
+  return typeof accept === "string" && accept.includes("text/html");
 }

@@ -1,0 +1,179 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AppConfig } from "../src/config";
+
+/** Anything shaped like `process.env`. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
+/** Everything the app server reads from its environment. */
+export interface ServerConfig {
+  readonly host: string;
+  readonly port: number;
+  /** The folder of the production build. */
+  readonly distDir: string;
+  /** Whose X-Forwarded-For to believe: no one, everyone, or a comma-separated list of addresses/CIDRs. */
+  readonly trustProxy: boolean | string;
+
+  /** Services the browser calls directly. */
+  readonly openMeteoForecastUrl: string;
+  readonly openMeteoAirQualityUrl: string;
+  readonly openMeteoGeocodingUrl: string;
+  readonly rainviewerUrl: string;
+  readonly rainviewerTilesUrl: string;
+  /** Basemap tile template ({s}, {z}, {x}, {y}, {r}); a {key} in it is filled from BASEMAP_KEY. */
+  readonly basemapTileTemplate: string;
+  readonly unsplashImagesUrl: string;
+
+  /** Upstreams of the relay and the secrets it adds. */
+  readonly weatherapiUrl: string;
+  readonly weatherapiKey: string;
+  readonly unsplashUrl: string;
+  readonly unsplashClientId: string;
+  readonly timezonedbUrl: string;
+  readonly timezonedbKey: string;
+  readonly metnoUrl: string;
+  readonly metnoAppId: string;
+  readonly geocoderUrl: string;
+
+  /** Relay requests per minute per client address. */
+  readonly relayRateLimit: number;
+  /** Longest wait for an upstream answer, in milliseconds. */
+  readonly relayTimeoutMs: number;
+
+  readonly unsplashAppName: string;
+  readonly links: AppConfig["links"];
+}
+
+export const DEFAULT_BASEMAP_TILE_URL = "https://{s}.basemaps.cartocdn.com/light_nolabels/{z}/{x}/{y}{r}.png";
+
+/** The relayed services, as the browser sees them (relative to the app server). */
+export const RELAY_BASES = {
+  weatherapiBase: "/relay/weatherapi",
+  unsplashBase: "/relay/unsplash",
+  timezonedbBase: "/relay/timezonedb",
+  metnoBase: "/relay/metno",
+  reverseGeocoderBase: "/relay/geocode",
+} as const;
+
+export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()): ServerConfig {
+  const text = (name: string, fallback = ""): string => {
+    const v = env[name]?.trim();
+    return v ? v : fallback;
+  };
+  const url = (name: string, fallback: string): string => {
+    const v = text(name, fallback);
+    const probe = v.replace(/\{[a-z]+\}/g, "x");
+    let parsed: URL;
+    try {
+      parsed = new URL(probe);
+    } catch {
+      throw new Error(`${name} is not an absolute URL: ${v}`);
+    }
+    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") throw new Error(`${name} must be http or https`);
+    return v.endsWith("/") ? v.slice(0, -1) : v;
+  };
+  const whole = (name: string, fallback: number, min: number): number => {
+    const raw = text(name);
+    if (raw === "") return fallback;
+    const n = Number(raw);
+    if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+    return n;
+  };
+
+  const basemapKey = text("BASEMAP_KEY");
+  const basemap = url("BASEMAP_TILE_URL", DEFAULT_BASEMAP_TILE_URL);
+
+  return {
+    host: text("HOST", "127.0.0.1"),
+    port: whole("PORT", 8080, 0),
+    distDir: resolve(projectRoot, text("DIST_DIR", "dist")),
+    trustProxy: parseTrustProxy(text("TRUST_PROXY")),
+
+    openMeteoForecastUrl: url("OPEN_METEO_FORECAST_URL", "https://api.open-meteo.com"),
+    openMeteoAirQualityUrl: url("OPEN_METEO_AIR_QUALITY_URL", "https://air-quality-api.open-meteo.com"),
+    openMeteoGeocodingUrl: url("OPEN_METEO_GEOCODING_URL", "https://geocoding-api.open-meteo.com"),
+    rainviewerUrl: url("RAINVIEWER_URL", "https://api.rainviewer.com"),
+    rainviewerTilesUrl: url("RAINVIEWER_TILES_URL", "https://tilecache.rainviewer.com"),
+    basemapTileTemplate: basemapKey ? basemap.replaceAll("{key}", encodeURIComponent(basemapKey)) : basemap,
+    unsplashImagesUrl: url("UNSPLASH_IMAGES_URL", "https://images.unsplash.com"),
+
+    weatherapiUrl: url("WEATHERAPI_URL", "https://api.weatherapi.com"),
+    weatherapiKey: text("WEATHERAPI_KEY"),
+    unsplashUrl: url("UNSPLASH_URL", "https://api.unsplash.com"),
+    unsplashClientId: text("UNSPLASH_CLIENT_ID"),
+    timezonedbUrl: url("TIMEZONEDB_URL", "https://api.timezonedb.com"),
+    timezonedbKey: text("TIMEZONEDB_KEY"),
+    metnoUrl: url("METNO_URL", "https://api.met.no"),
+    metnoAppId: text("METNO_APP_ID", "skymere"),
+    geocoderUrl: url("GEOCODER_URL", "https://nominatim.openstreetmap.org"),
+
+    relayRateLimit: whole("RELAY_RATE_LIMIT", 120, 1),
+    relayTimeoutMs: whole("RELAY_TIMEOUT_MS", 10_000, 1),
+
+    unsplashAppName: text("UNSPLASH_APP_NAME", "skymere"),
+    links: {
+      sourceCode: text("SOURCE_CODE_URL"),
+      issueTracker: text("ISSUE_TRACKER_URL"),
+      developer: text("DEVELOPER_URL"),
+      donation: text("DONATION_URL"),
+      translation: text("TRANSLATION_URL"),
+    },
+  };
+}
+
+/** The object published at /config.json: hosts and links only, never a key. */
+export function browserConfigOf(c: ServerConfig): AppConfig {
+  return {
+    openMeteoForecastBase: c.openMeteoForecastUrl,
+    openMeteoAirQualityBase: c.openMeteoAirQualityUrl,
+    openMeteoGeocodingBase: c.openMeteoGeocodingUrl,
+    rainviewerBase: c.rainviewerUrl,
+    basemapTileTemplate: c.basemapTileTemplate,
+    ...RELAY_BASES,
+    unsplashAppName: c.unsplashAppName,
+    links: c.links,
+  };
+}
+
+/** The environment of `npm run demo`: every outside service on the fake upstream, with made-up keys. */
+export function demoEnv(origin: string): Record<string, string> {
+  return {
+    WEATHERAPI_URL: `${origin}/weatherapi`,
+    UNSPLASH_URL: `${origin}/unsplash`,
+    TIMEZONEDB_URL: `${origin}/timezonedb`,
+    METNO_URL: `${origin}/metno`,
+    GEOCODER_URL: `${origin}/geocode`,
+    OPEN_METEO_FORECAST_URL: `${origin}/open-meteo`,
+    OPEN_METEO_AIR_QUALITY_URL: `${origin}/open-meteo-aq`,
+    OPEN_METEO_GEOCODING_URL: `${origin}/open-meteo-geo`,
+    RAINVIEWER_URL: `${origin}/rainviewer`,
+    RAINVIEWER_TILES_URL: `${origin}/rainviewer-tiles`,
+    BASEMAP_TILE_URL: `${origin}/carto/{z}/{x}/{y}{r}.png`,
+    UNSPLASH_IMAGES_URL: `${origin}/unsplash-images`,
+    WEATHERAPI_KEY: "0123456789abcdef0123456789abcde",
+    UNSPLASH_CLIENT_ID: "DemoUnsplashClientId0000000000000000000000a",
+    TIMEZONEDB_KEY: "DEMO00000000",
+    METNO_APP_ID: "skymere-demo",
+  };
+}
+
+/** The configured secrets, each of which is masked in everything the server sends or logs. */
+export function secretsOf(c: ServerConfig): string[] {
+  return [c.weatherapiKey, c.unsplashClientId, c.timezonedbKey].filter((k) => k !== "");
+}
+
+export function maskSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const s of secrets) out = out.replaceAll(s, "<api_key>");
+  return out;
+}
+
+function parseTrustProxy(v: string): boolean | string {
+  if (v === "" || v === "false") return false;
+  if (v === "true") return true;
+  return v;
+}
+
+function defaultProjectRoot(): string {
+  return fileURLToPath(new URL("..", import.meta.url));
+}

@@ -1,0 +1,23 @@
+// The Open-Meteo provider: request, load and records, and the small functions the other
+// providers reuse.
+export { coordinateText, OMGetLoadIndices, OMGetWeatherData, OMRequestData, OMRequestUrl } from "./load";
+export type { OMLoadIndices } from "./load";
+export { colorFields, OM15MinutePrecip, OMCurrent, OMDay, OMHour, OMSunstatus } from "./records";
+export {
+  OMamPmTime,
+  oMamPmTime,
+  oMBackdropCorrection,
+  OMCodes,
+  OMConvertTime,
+  oMCurrentTextCorrection,
+  oMGetName,
+  OMGetLocalTime,
+  OMGetSunStatus,
+  oMIconCorrection,
+  oMIconSizeCorrection,
+  oMTextCorrection,
+  startOfDayMs,
+  wallClockMs,
+  wholeUnits,
+} from "./small";
+export type { SunWindow } from "./small";

@@ -1,0 +1,172 @@
+// One Open-Meteo load: the forecast request through the response cache, the indices of today and
+// the present hour inside a possibly old stored answer, and the WeatherData made from it.
+import type { SettingsMap } from "../../../app/settings_types";
+import { config } from "../../../config";
+import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { clock } from "../../../platform/clock";
+import { NetworkFailure } from "../../../platform/failures";
+import { OMAqi } from "../../aqi";
+import { XCustomCacheManager } from "../../caching";
+import { RainviewerRadar } from "../../radar";
+import type { WeatherData } from "../../weather_refact";
+import { parseJson, readList, readString } from "../json_reader";
+import { OM15MinutePrecip, OMCurrent, OMDay, OMSunstatus } from "./records";
+import { DAY_MS, HOUR_MS, MINUTE_MS, OMGetLocalTime, startOfDayMs, wallClockMs, wholeUnits } from "./small";
+
+/** A coordinate as the shortest text that reads back to the same number; whole numbers keep ".0". */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+const QUERY: readonly (readonly [key: string, values: readonly string[]])[] = [
+  ["minutely_15", ["precipitation"]],
+  ["current", ["relative_humidity_2m", "apparent_temperature"]],
+  [
+    "hourly",
+    [
+      "temperature_2m",
+      "precipitation",
+      "weather_code",
+      "wind_speed_10m",
+      "wind_direction_10m",
+      "uv_index",
+      "precipitation_probability",
+    ],
+  ],
+  [
+    "daily",
+    [
+      "weather_code",
+      "temperature_2m_max",
+      "temperature_2m_min",
+      "uv_index_max",
+      "precipitation_sum",
+      "precipitation_probability_max",
+      "wind_speed_10m_max",
+      "wind_direction_10m_dominant",
+      "sunrise",
+      "sunset",
+    ],
+  ],
+  ["timezone", ["auto"]],
+  ["forecast_days", ["14"]],
+  ["forecast_minutely_15", ["24"]],
+];
+
+/** The forecast address; list values repeat their key, as the service expects. */
+export function OMRequestUrl(lat: number, lon: number): string {
+  const params = new URLSearchParams();
+  params.append("latitude", coordinateText(lat));
+  params.append("longitude", coordinateText(lon));
+  for (const [key, values] of QUERY) for (const v of values) params.append(key, v);
+  return `${config().openMeteoForecastBase}/v1/forecast?${params.toString()}`;
+}
+
+/** The decoded answer, when the response cache stored it, and whether it is fresh. */
+export async function OMRequestData(
+  cacheName: string,
+  lat: number,
+  lon: number,
+): Promise<readonly [answer: unknown, fetchTime: Date, fresh: boolean]> {
+  const [file, fresh] = await XCustomCacheManager.fetchData(OMRequestUrl(lat, lon), `${cacheName}, open-meteo`);
+  return [parseJson(file.text, "open-meteo forecast"), file.lastModified, fresh];
+}
+
+/** Where "now" falls inside a stored answer, on the place's wall clock. */
+export interface OMLoadIndices {
+  /** The place's present time, as a Date whose UTC fields are the place's clock. */
+  readonly placeNow: Date;
+  /** "jT" + hour + ":" + minute, without leading zeros ("jT9:5"). */
+  readonly localtimeText: string;
+  /** The present hour at the place, minutes 0. */
+  readonly hourStart: Date;
+  /** Index of the present hour in the hourly lists. */
+  readonly hourIndex: number;
+  /** Index of today in the daily lists. */
+  readonly dayIndex: number;
+  /** Whole minutes since the answer's current time. */
+  readonly minutesSinceCurrent: number;
+}
+
+/**
+ * Finds today and the present hour in the answer. Every index counts from midnight of the
+ * answer's current day, so an answer reused hours or days later shifts forward by itself.
+ */
+export function OMGetLoadIndices(answer: unknown): OMLoadIndices {
+  const placeNow = OMGetLocalTime(answer);
+  const now = placeNow.getTime();
+  const current = wallClockMs(readString(answer, "current.time"), "current.time");
+  const currentMidnight = startOfDayMs(current);
+  const hourStart = Math.floor(now / HOUR_MS) * HOUR_MS;
+  const nowMinute = Math.floor(now / MINUTE_MS) * MINUTE_MS;
+  return {
+    placeNow,
+    localtimeText: `jT${placeNow.getUTCHours()}:${placeNow.getUTCMinutes()}`,
+    hourStart: new Date(hourStart),
+    hourIndex: wholeUnits(currentMidnight, hourStart, HOUR_MS),
+    dayIndex: wholeUnits(currentMidnight, startOfDayMs(now), DAY_MS),
+    minutesSinceCurrent: wholeUnits(current, nowMinute, MINUTE_MS),
+  };
+}
+
+const FORECAST_DAYS = 14;
+
+export async function OMGetWeatherData(
+  backupName: string,
+  settings: SettingsMap,
+  realName: string,
+  localizations: AppLocalizations,
+  lat: number,
+  lon: number,
+): Promise<WeatherData> {
+  const [answer, fetchTime, fresh] = await OMRequestData(backupName, lat, lon);
+  const at = OMGetLoadIndices(answer);
+
+  if (at.dayIndex >= readList(answer, "daily.weather_code").length) {
+    // The stored answer no longer reaches today: nothing in it describes the present.
+    throw new NetworkFailure("Cached data expired");
+  }
+
+  const sunstatus = OMSunstatus.fromJson(answer, settings);
+  const days = [];
+  for (let n = 0; n < FORECAST_DAYS; n++) {
+    const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
+    if (day) days.push(day);
+  }
+  const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
+
+  const radar = await RainviewerRadar.getData();
+  const aqi = await OMAqi.fromJson(localizations, lat, lon);
+  const current = await OMCurrent.fromJson(
+    answer,
+    settings,
+    sunstatus,
+    at.localtimeText,
+    backupName,
+    at.hourIndex,
+    lat,
+    lon,
+    at.dayIndex,
+    localizations,
+  );
+
+  return {
+    place: realName,
+    settings,
+    provider: "open-meteo",
+    backupName,
+    lat,
+    lon,
+    sunstatus,
+    aqi,
+    radar,
+    days,
+    current,
+    fetch_datetime: fetchTime,
+    isonline: fresh,
+    updatedTime: new Date(clock().nowMs()),
+    localtime: at.localtimeText.split("T")[1] ?? "",
+    minutely_15_precip: minutely,
+    alerts: [],
+  };
+}
