@@ -1,8 +1,19 @@
-// Placeholder with the final interface: downloads on every call and stores nothing.
-// The IndexedDB-backed response cache replaces the body of fetchData.
-import { http } from "../platform/http";
-import { NetworkFailure, HttpStatusFailure } from "../platform/failures";
+/**
+ * The response cache. Every answer of a load goes through `XCustomCacheManager.fetchData`, which
+ * reuses a stored answer until the next quarter hour, bounds the wait for the network, and serves
+ * the last stored answer (marked not fresh) when the network fails.
+ */
 import { clock } from "../platform/clock";
+import { NetworkFailure, TimeoutFailure } from "../platform/failures";
+import {
+  HttpFileCache,
+  isValid,
+  type CacheEntry,
+  type FileService,
+  type FileServiceResponse,
+} from "../platform/file_cache";
+import { http, type HttpClient, type HttpResponse } from "../platform/http";
+import { debugLog } from "../platform/log";
 
 /** A stored answer body with the time it was last written. */
 export interface StoredFile {
@@ -13,14 +24,178 @@ export interface StoredFile {
 /** The stored file and the freshness flag (false: an expired copy served because the download failed). */
 export type FetchResult = readonly [file: StoredFile, fresh: boolean];
 
+type Headers = Readonly<Record<string, string>>;
+
+const DAY_S = 24 * 60 * 60;
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+/** A place-search answer is kept fresh this long. */
+const SEARCH_VALIDITY_MS = 40 * DAY_S * 1000;
+/** How long `fetchData` waits for a download before it falls back to the stored answer. */
+export const FETCH_TIME_LIMIT_MS = 5000;
+
+/**
+ * The validity end of an answer downloaded from `url` at `nowMs`: the next quarter hour of the
+ * device clock, or 40 days for a place search (any address containing "search").
+ */
+export function validityEnd(url: string, nowMs: number): Date {
+  if (url.includes("search")) return new Date(nowMs + SEARCH_VALIDITY_MS);
+  const now = new Date(nowMs);
+  // Step back to the start of the local quarter hour and add 15 minutes. Working in elapsed
+  // milliseconds rather than wall-clock fields keeps the end correct across a DST change
+  // (every zone offset is a multiple of 15 minutes).
+  const intoQuarter = ((now.getMinutes() % 15) * 60 + now.getSeconds()) * 1000 + now.getMilliseconds();
+  return new Date(nowMs - intoQuarter + QUARTER_HOUR_MS);
+}
+
+const EXTENSIONS: Readonly<Record<string, string>> = { jpeg: "jpg", plain: "txt", "svg+xml": "svg" };
+
+/** The answer of one download, with the validity end that the app sets. */
+export class MyGetResponse implements FileServiceResponse {
+  constructor(
+    private readonly response: HttpResponse,
+    /** The request's address, which the validity end depends on. */
+    readonly url: string,
+    /** When the answer arrived. */
+    private readonly receivedMs: number = clock().nowMs(),
+  ) {}
+
+  get statusCode(): number {
+    return this.response.status;
+  }
+
+  get content(): Uint8Array {
+    return this.response.body;
+  }
+
+  get contentLength(): number | undefined {
+    const stated = this.response.headers["content-length"];
+    const n = stated === undefined ? NaN : Number(stated);
+    return Number.isInteger(n) && n >= 0 ? n : undefined;
+  }
+
+  get eTag(): string | undefined {
+    return this.response.headers["etag"];
+  }
+
+  /** "json" for application/json, "jpg" for image/jpeg; empty when the answer names no type. */
+  get fileExtension(): string {
+    const type = this.response.headers["content-type"]?.split(";")[0]?.trim().toLowerCase() ?? "";
+    const sub = type.split("/")[1] ?? "";
+    return EXTENSIONS[sub] ?? sub.replace(/^.*\+/, "");
+  }
+
+  /** The answer's own caching headers are ignored: freshness is the app's rule. */
+  get validTill(): Date {
+    return validityEnd(this.url, this.receivedMs);
+  }
+}
+
+/** Downloads for one store through its own HTTP client. */
+export class MyFileService implements FileService {
+  constructor(private readonly client: () => HttpClient = http) {}
+
+  async get(url: string, headers: Headers = {}, signal?: AbortSignal): Promise<MyGetResponse> {
+    const response = await this.client()(url, signal ? { headers, signal } : { headers });
+    const wrapped = new MyGetResponse(response, url);
+    debugLog(wrapped.validTill, "hihi");
+    return wrapped;
+  }
+}
+
+/**
+ * Runs `work` with a signal that is aborted after `ms` on the platform clock; the result is a
+ * TimeoutFailure then, whether or not `work` honours the signal.
+ */
+export async function withTimeLimit<T>(
+  ms: number,
+  what: string,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = new AbortController();
+  const timeout = clock()
+    .delay(ms, timer.signal)
+    .then(() => {
+      const failure = new TimeoutFailure(`no answer within ${ms} ms from ${what}`);
+      controller.abort(failure);
+      throw failure;
+    });
+  timeout.catch(() => undefined);
+  try {
+    return await Promise.race([work(controller.signal), timeout]);
+  } finally {
+    timer.abort();
+  }
+}
+
+function storedFile(entry: CacheEntry): StoredFile {
+  return { text: new TextDecoder().decode(entry.body), lastModified: new Date(entry.lastModified) };
+}
+
+/** The response store of every load. */
 export class CustomCacheManager {
-  async fetchData(url: string, cacheKey: string, headers?: Readonly<Record<string, string>>): Promise<FetchResult> {
-    void cacheKey;
-    const res = await http()(url, { timeoutMs: 5000, ...(headers ? { headers } : {}) });
-    if (res.status !== 200 && res.status !== 202) throw new HttpStatusFailure(res.status, url);
-    if (res.body.length === 0) throw new NetworkFailure("no wifi");
-    return [{ text: new TextDecoder().decode(res.body), lastModified: new Date(clock().nowMs()) }, true];
+  static readonly key = "hehekey";
+  static readonly stalePeriodMs = 7 * DAY_S * 1000;
+  readonly store = new HttpFileCache({
+    storeName: CustomCacheManager.key,
+    stalePeriodMs: CustomCacheManager.stalePeriodMs,
+    fileService: new MyFileService(),
+  });
+
+  /**
+   * The answer under `cacheKey`: the stored one while valid, else a download of `url` (at most
+   * 5 s); when that fails, the stored one whatever its age with the flag false; with nothing
+   * stored, NetworkFailure "no wifi".
+   */
+  async fetchData(url: string, cacheKey: string, headers?: Headers): Promise<FetchResult> {
+    try {
+      const entry = await this.store.getFileFromCache(cacheKey);
+      if (entry && isValid(entry, clock().nowMs())) return [storedFile(entry), true];
+      const fresh = await withTimeLimit(FETCH_TIME_LIMIT_MS, url, (signal) =>
+        this.store.downloadFile(url, cacheKey, headers, signal),
+      );
+      return [storedFile(fresh), true];
+    } catch (e) {
+      debugLog("last data", e);
+    }
+    let stale: CacheEntry | null = null;
+    try {
+      stale = await this.store.getFileFromCache(cacheKey);
+    } catch (e) {
+      debugLog("cache: lookup failed", e);
+    }
+    if (!stale) throw new NetworkFailure("no wifi");
+    return [storedFile(stale), false];
   }
 }
 
 export const XCustomCacheManager = new CustomCacheManager();
+
+/** The place-search store: its own database, kept 20 days after last use. */
+export class SearchCacheManager {
+  static readonly key = "skymereSearch";
+  static readonly stalePeriodMs = 20 * DAY_S * 1000;
+  readonly store = new HttpFileCache({
+    storeName: SearchCacheManager.key,
+    stalePeriodMs: SearchCacheManager.stalePeriodMs,
+    fileService: new MyFileService(),
+  });
+
+  /**
+   * The file for `url` under `key`, downloading first when it is missing or expired. Failures
+   * (status, network, the optional time limit) reach the caller; there is no stale fallback.
+   */
+  async getSingleFile(
+    url: string,
+    options: { readonly key: string; readonly headers?: Headers; readonly timeoutMs?: number },
+  ): Promise<StoredFile> {
+    const { key, headers, timeoutMs } = options;
+    const entry =
+      timeoutMs === undefined
+        ? await this.store.getSingleFile(url, key, headers)
+        : await withTimeLimit(timeoutMs, url, (signal) => this.store.getSingleFile(url, key, headers, signal));
+    return storedFile(entry);
+  }
+}
+
+export const cacheManager = new SearchCacheManager();

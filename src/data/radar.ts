@@ -1,9 +1,71 @@
-// Placeholder with the final interface of the radar frame list; it fetches nothing.
-// The radar module replaces it.
+/** The RainViewer radar frame list of a load: tile base address and time label per frame. */
+import { config } from "../config";
+import { XCustomCacheManager } from "./caching";
+import { DecodeFailure } from "./failures";
 import type { RadarRecord } from "./radar_types";
 
-export class RainviewerRadar {
-  static async getData(): Promise<RadarRecord> {
-    return { images: [], times: [] };
+export class RainviewerRadar implements RadarRecord {
+  private constructor(
+    readonly images: readonly string[],
+    readonly times: readonly string[],
+  ) {}
+
+  static fromJson(images: readonly string[], times: readonly string[]): RainviewerRadar {
+    return new RainviewerRadar(images, times);
   }
+
+  /** Fetches the frame list, keyed by its own address, and decodes it. */
+  static async getData(): Promise<RainviewerRadar> {
+    const url = `${config().rainviewerBase}/public/weather-maps.json`;
+    const [file] = await XCustomCacheManager.fetchData(url, url);
+    return decodeRainviewer(file.text);
+  }
+}
+
+/** "9h 5m": the frame's time on the device clock, seconds dropped, no leading zeros. */
+export function radarTimeLabel(epochSeconds: number): string {
+  const d = new Date(epochSeconds * 1000);
+  return `${d.getHours()}h ${d.getMinutes()}m`;
+}
+
+/**
+ * Past frames, then forecast frames. RainViewer stopped sending forecast ("nowcast") frames, so
+ * an absent list means none; a list that is present must be well formed like the rest.
+ */
+export function decodeRainviewer(text: string): RainviewerRadar {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new DecodeFailure("weather-maps.json", "not JSON");
+  }
+  const root = object(json, "weather-maps.json");
+  const host = root["host"];
+  if (typeof host !== "string") throw new DecodeFailure("host");
+  const radar = object(root["radar"], "radar");
+  const frames = [...list(radar["past"], "radar.past")];
+  if (radar["nowcast"] !== undefined) frames.push(...list(radar["nowcast"], "radar.nowcast"));
+
+  const images: string[] = [];
+  const times: string[] = [];
+  for (const { frame, field } of frames) {
+    const f = object(frame, field);
+    const time = f["time"];
+    const path = f["path"];
+    if (typeof time !== "number" || !Number.isFinite(time)) throw new DecodeFailure(`${field}.time`);
+    if (typeof path !== "string") throw new DecodeFailure(`${field}.path`);
+    images.push(host + path);
+    times.push(radarTimeLabel(time));
+  }
+  return RainviewerRadar.fromJson(images, times);
+}
+
+function object(value: unknown, field: string): Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new DecodeFailure(field);
+  return value as Record<string, unknown>;
+}
+
+function list(value: unknown, field: string): { frame: unknown; field: string }[] {
+  if (!Array.isArray(value)) throw new DecodeFailure(field);
+  return value.map((frame: unknown, i) => ({ frame, field: `${field}[${i}]` }));
 }

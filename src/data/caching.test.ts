@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CustomCacheManager, SearchCacheManager, validityEnd } from "./caching";
+import { FakeClock, installClock } from "../platform/clock";
+import { HttpStatusFailure, NetworkFailure, TimeoutFailure } from "../platform/failures";
+import { closeAllFileCaches } from "../platform/file_cache";
+import { freshFileCaches } from "../platform/fake_file_cache";
+import { FakeHttp, installHttp, textResponse, type FakeRoute, type HttpResponse } from "../platform/http";
+import { silenceDebugLog } from "../platform/log";
+
+const URL_A = "http://127.0.0.1:9/open-meteo/v1/forecast?latitude=1.0&longitude=2.0";
+const DAY = 24 * 60 * 60 * 1000;
+
+let fakeClock: FakeClock;
+let server: FakeHttp;
+let manager: CustomCacheManager;
+
+/** Local wall-clock time on 21 June 2026. */
+function at(h: number, m: number, s = 0, ms = 0): Date {
+  return new Date(2026, 5, 21, h, m, s, ms);
+}
+
+/** A route whose answers the test releases one by one, in any order. */
+function heldRoute(): { route: FakeRoute; held: ((r: HttpResponse) => void)[]; arrived: () => Promise<void> } {
+  const held: ((r: HttpResponse) => void)[] = [];
+  let wake: () => void = () => undefined;
+  return {
+    held,
+    route: () =>
+      new Promise<HttpResponse>((resolve) => {
+        held.push(resolve);
+        wake();
+      }),
+    arrived: () => new Promise<void>((r) => (wake = r)),
+  };
+}
+
+beforeEach(() => {
+  freshFileCaches();
+  silenceDebugLog(true);
+  fakeClock = new FakeClock(at(10, 7));
+  installClock(fakeClock);
+  server = new FakeHttp((url) => textResponse(url, "first", 200, { etag: '"v1"' }));
+  installHttp(server.client);
+  manager = new CustomCacheManager();
+});
+
+afterEach(() => {
+  closeAllFileCaches();
+  silenceDebugLog(false);
+});
+
+describe("validity end", () => {
+  it.each([
+    [at(10, 14, 59), at(10, 15)],
+    [at(10, 15, 0), at(10, 30)],
+    [at(10, 7), at(10, 15)],
+    [at(10, 59, 30), at(11, 0)],
+    [at(23, 50), new Date(2026, 5, 22, 0, 0)],
+    [at(23, 58), new Date(2026, 5, 22, 0, 0)],
+  ])("an answer fetched at %s is valid until %s", (now, end) => {
+    expect(validityEnd(URL_A, now.getTime())).toEqual(end);
+  });
+
+  it.each(["http://127.0.0.1:9/open-meteo-geo/v1/search?name=Oslo", "http://127.0.0.1:9/weather?q=research"])(
+    "%s, which contains 'search', is valid for 40 days",
+    (url) => {
+      expect(validityEnd(url, at(10, 7).getTime()).getTime() - at(10, 7).getTime()).toBe(3456000 * 1000);
+    },
+  );
+});
+
+describe("fetchData", () => {
+  it("serves a stored answer without a request until its validity end, then downloads", async () => {
+    expect(await manager.fetchData(URL_A, "k")).toEqual([{ text: "first", lastModified: at(10, 7) }, true]);
+    server.route = (url) => textResponse(url, "second");
+
+    fakeClock.set(at(10, 15)); // the validity end itself still counts as valid
+    expect((await manager.fetchData(URL_A, "k"))[0].text).toBe("first");
+    expect(server.requests).toHaveLength(1);
+
+    fakeClock.set(at(10, 15, 0, 1));
+    expect(await manager.fetchData(URL_A, "k")).toEqual([{ text: "second", lastModified: at(10, 15, 0, 1) }, true]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("sends the caller's headers and revalidates with the entity tag; a 304 keeps body and last-modified", async () => {
+    await manager.fetchData(URL_A, "k", { "user-agent": "Skymere test" });
+    fakeClock.set(at(10, 20));
+    server.route = (url) => textResponse(url, "", 304);
+
+    expect(await manager.fetchData(URL_A, "k", { "user-agent": "Skymere test" })).toEqual([
+      { text: "first", lastModified: at(10, 7) },
+      true,
+    ]);
+    expect(server.requests[1]?.headers).toEqual({ "user-agent": "Skymere test", "if-none-match": '"v1"' });
+
+    // The 304 renewed the validity end to 10:30.
+    fakeClock.set(at(10, 29));
+    await manager.fetchData(URL_A, "k");
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("sends no if-none-match for an entry stored without an entity tag", async () => {
+    server.route = (url) => textResponse(url, "untagged");
+    await manager.fetchData(URL_A, "k");
+    fakeClock.set(at(10, 20));
+    await manager.fetchData(URL_A, "k");
+    expect(server.requests[1]?.headers).toEqual({});
+  });
+
+  const failures: [string, (f: FakeClock) => FakeRoute][] = [
+    [
+      "no network",
+      () => () => {
+        throw new NetworkFailure("connection refused");
+      },
+    ],
+    ["status 500", () => (url) => textResponse(url, "oops", 500)],
+    ["a 6-second answer", (f) => (url) => f.delay(6000).then(() => textResponse(url, "late"))],
+  ];
+
+  describe.each(failures)("with %s", (_name, failing) => {
+    /** Runs a fetch against the failing server, moving the clock past the time limit. */
+    async function fetchFailing(key: string) {
+      const { route, arrived } = heldRoute();
+      const reached = arrived();
+      const inner = failing(fakeClock);
+      server.route = (url, req) => {
+        void route(url, req);
+        return inner(url, req);
+      };
+      const result = manager.fetchData(URL_A, key).then(
+        (r) => r,
+        (e: unknown) => e,
+      );
+      await reached;
+      await fakeClock.advance(6000);
+      return result;
+    }
+
+    it("serves the answer stored three days ago, marked not fresh", async () => {
+      await manager.fetchData(URL_A, "k");
+      fakeClock.set(at(10, 7).getTime() + 3 * DAY);
+      expect(await fetchFailing("k")).toEqual([{ text: "first", lastModified: at(10, 7) }, false]);
+      // A late answer does not overwrite the entry after the fetch gave up on it.
+      expect(new TextDecoder().decode((await manager.store.getFileFromCache("k"))?.body)).toBe("first");
+    });
+
+    it('fails with NetworkFailure "no wifi" when nothing is stored', async () => {
+      const failure = await fetchFailing("k");
+      expect(failure).toBeInstanceOf(NetworkFailure);
+      expect((failure as Error).message).toBe("no wifi");
+    });
+  });
+
+  it("keeps two keys for one address as two entries", async () => {
+    let n = 0;
+    server.route = (url) => textResponse(url, `answer ${++n}`);
+    await manager.fetchData(URL_A, "Oslo, current");
+    await manager.fetchData(URL_A, "Bergen, current");
+    expect((await manager.fetchData(URL_A, "Oslo, current"))[0].text).toBe("answer 1");
+    expect((await manager.fetchData(URL_A, "Bergen, current"))[0].text).toBe("answer 2");
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("keeps the previous entry whole when the store refuses a write", async () => {
+    await manager.fetchData(URL_A, "k");
+    fakeClock.set(at(10, 20));
+    server.route = (url) => textResponse(url, "second", 200, { etag: '"v2"' });
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      const request = put.apply(this, args);
+      this.transaction.abort(); // as a full disk does, after the write was issued
+      return request;
+    };
+    try {
+      expect(await manager.fetchData(URL_A, "k")).toEqual([{ text: "first", lastModified: at(10, 7) }, false]);
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    const entry = await manager.store.getFileFromCache("k");
+    expect([new TextDecoder().decode(entry?.body), entry?.eTag, entry?.validTill]).toEqual([
+      "first",
+      '"v1"',
+      at(10, 15).getTime(),
+    ]);
+  });
+
+  it.each([
+    ["two new answers", 200],
+    ["a new answer and a 304", 304],
+  ])("leaves one complete entry after two overlapping fetches of one key: %s", async (_name, secondStatus) => {
+    await manager.fetchData(URL_A, "k");
+    fakeClock.set(at(10, 20));
+    const { route, held, arrived } = heldRoute();
+    server.route = route;
+    let reached = arrived();
+    const first = manager.fetchData(URL_A, "k");
+    await reached;
+    reached = arrived();
+    const second = manager.fetchData(URL_A, "k");
+    await reached;
+    // The later request is answered first.
+    held[1]?.(textResponse(URL_A, secondStatus === 304 ? "" : "from second", secondStatus, { etag: '"v3"' }));
+    await second;
+    held[0]?.(textResponse(URL_A, "from first", 200, { etag: '"v2"' }));
+    await first;
+
+    const entry = await manager.store.getFileFromCache("k");
+    const pair = [new TextDecoder().decode(entry?.body), entry?.eTag];
+    expect([
+      ["from first", '"v2"'],
+      ["from second", '"v3"'],
+    ]).toContainEqual(pair);
+  });
+});
+
+describe("clean-up", () => {
+  it("removes entries unused for longer than the stale period, and a lookup counts as use", async () => {
+    await manager.fetchData(URL_A, "used");
+    await manager.fetchData(URL_A, "forgotten");
+    fakeClock.set(at(10, 7).getTime() + 1.5 * DAY);
+    await manager.store.getFileFromCache("used"); // unused for 6.5 days by the clean-up
+    fakeClock.set(at(10, 7).getTime() + 8 * DAY);
+
+    expect(await manager.store.removeStale()).toBe(1);
+    expect(await manager.store.getFileFromCache("used")).not.toBeNull();
+    expect(await manager.store.getFileFromCache("forgotten")).toBeNull();
+  });
+});
+
+describe("search store", () => {
+  const SEARCH = "http://127.0.0.1:9/open-meteo-geo/v1/search?name=Oslo&count=4&language=en";
+  const options = { key: "Oslo, open-meteo search", headers: { "cache-control": "private, max-age=120" } };
+
+  it("downloads once with the given headers and then serves its own entry for 40 days", async () => {
+    const search = new SearchCacheManager();
+    expect((await search.getSingleFile(SEARCH, options)).text).toBe("first");
+    fakeClock.set(at(10, 7).getTime() + 39 * DAY);
+    expect((await search.getSingleFile(SEARCH, options)).text).toBe("first");
+    expect(server.requests).toEqual([{ url: SEARCH, headers: options.headers }]);
+    // The response store is a different store.
+    expect(await manager.store.getFileFromCache(options.key)).toBeNull();
+  });
+
+  it("passes failures on: a bad status names the address, a slow answer hits the time limit", async () => {
+    const search = new SearchCacheManager();
+    server.route = (url) => textResponse(url, "gone", 404);
+    const failure = await search.getSingleFile(SEARCH, options).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpStatusFailure);
+    expect((failure as Error).message).toMatch(/^Invalid statusCode: 404/);
+    expect((failure as Error).message).toContain(SEARCH);
+
+    const { route, arrived } = heldRoute();
+    server.route = route;
+    const reached = arrived();
+    const slow = search.getSingleFile(SEARCH, { ...options, timeoutMs: 3000 }).catch((e: unknown) => e);
+    await reached;
+    await fakeClock.advance(3000);
+    expect(await slow).toBeInstanceOf(TimeoutFailure);
+  });
+});

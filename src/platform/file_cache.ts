@@ -1,0 +1,196 @@
+/**
+ * HTTP file cache: named stores of downloaded files in IndexedDB. Each store is its own
+ * database, holding one record per key with the body, its validity end, entity tag and
+ * bookkeeping times. Every write of an entry is one transaction on one record, so an entry is
+ * always one whole answer: a failed write (quota, a closed database) leaves the previous one.
+ */
+import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import { clock } from "./clock";
+import { HttpStatusFailure } from "./failures";
+import { debugLog } from "./log";
+
+/** A download as the store sees it; the app decides the validity end. */
+export interface FileServiceResponse {
+  readonly statusCode: number;
+  readonly content: Uint8Array;
+  readonly eTag: string | undefined;
+  readonly validTill: Date;
+}
+
+export interface FileService {
+  get(url: string, headers: Readonly<Record<string, string>>, signal?: AbortSignal): Promise<FileServiceResponse>;
+}
+
+/** One stored entry. Times are milliseconds since the epoch. */
+export interface CacheEntry {
+  readonly key: string;
+  /** The address the body was last downloaded from. */
+  readonly url: string;
+  readonly body: Uint8Array;
+  readonly validTill: number;
+  readonly eTag: string | null;
+  /** When the body was last written (a 304 renewal does not write it). */
+  readonly lastModified: number;
+  readonly lastUsed: number;
+}
+
+interface CacheSchema extends DBSchema {
+  entries: { key: string; value: CacheEntry; indexes: { lastUsed: number } };
+}
+
+export interface FileCacheOptions {
+  /** Names the database; two stores never share entries. */
+  readonly storeName: string;
+  /** Entries neither read nor written for longer than this are removed by the clean-up. */
+  readonly stalePeriodMs: number;
+  readonly fileService: FileService;
+}
+
+const openCaches = new Set<HttpFileCache>();
+
+/** Closes every open store; the next use reopens it on the current `indexedDB`. For tests. */
+export function closeAllFileCaches(): void {
+  for (const cache of openCaches) cache.close();
+}
+
+export class HttpFileCache {
+  private db: Promise<IDBPDatabase<CacheSchema>> | null = null;
+
+  constructor(readonly options: FileCacheOptions) {}
+
+  /** The stored entry whatever its age, or null; marks it as used. */
+  async getFileFromCache(key: string): Promise<CacheEntry | null> {
+    const db = await this.open();
+    const tx = db.transaction("entries", "readwrite");
+    const entry = await tx.store.get(key);
+    if (!entry) {
+      await tx.done;
+      return null;
+    }
+    const touched: CacheEntry = { ...entry, lastUsed: clock().nowMs() };
+    void tx.store.put(touched).catch(() => undefined);
+    try {
+      await tx.done;
+    } catch (e) {
+      // The last-used time is bookkeeping only; the entry read is still whole.
+      debugLog("cache: could not mark", key, "as used", e);
+      return entry;
+    }
+    return touched;
+  }
+
+  /**
+   * Downloads `url` and stores it under `key`. Sends the stored entity tag as "if-none-match";
+   * a 304 keeps the stored body and last-modified time and takes the new validity end.
+   */
+  async downloadFile(
+    url: string,
+    key: string,
+    headers: Readonly<Record<string, string>> = {},
+    signal?: AbortSignal,
+  ): Promise<CacheEntry> {
+    const db = await this.open();
+    const known = await db.get("entries", key);
+    const sent: Record<string, string> = { ...headers };
+    if (known?.eTag) sent["if-none-match"] = known.eTag;
+    const response = await this.options.fileService.get(url, sent, signal);
+    signal?.throwIfAborted();
+    const now = clock().nowMs();
+    const validTill = response.validTill.getTime();
+    if (response.statusCode === 304 && known) {
+      const tx = db.transaction("entries", "readwrite");
+      // Renew whatever is stored now: an overlapping download may have written a newer body,
+      // which the 304 does not contradict. Fall back to the body the tag was sent for.
+      const base = (await tx.store.get(key)) ?? known;
+      const renewed: CacheEntry = { ...base, validTill, lastUsed: now };
+      void tx.store.put(renewed).catch(() => undefined);
+      await tx.done;
+      return renewed;
+    }
+    if (response.statusCode !== 200 && response.statusCode !== 202) {
+      throw new HttpStatusFailure(response.statusCode, url);
+    }
+    const entry: CacheEntry = {
+      key,
+      url,
+      body: response.content,
+      validTill,
+      eTag: response.eTag ?? null,
+      lastModified: now,
+      lastUsed: now,
+    };
+    const tx = db.transaction("entries", "readwrite");
+    void tx.store.put(entry).catch(() => undefined);
+    await tx.done;
+    return entry;
+  }
+
+  /** The stored entry while it is valid (validity end now or later), else a fresh download. */
+  async getSingleFile(
+    url: string,
+    key: string,
+    headers: Readonly<Record<string, string>> = {},
+    signal?: AbortSignal,
+  ): Promise<CacheEntry> {
+    const entry = await this.getFileFromCache(key);
+    if (entry && isValid(entry, clock().nowMs())) return entry;
+    return this.downloadFile(url, key, headers, signal);
+  }
+
+  /** Removes entries unused for longer than the stale period; returns how many went. */
+  async removeStale(): Promise<number> {
+    const db = await this.open();
+    const cutoff = clock().nowMs() - this.options.stalePeriodMs;
+    const tx = db.transaction("entries", "readwrite");
+    let removed = 0;
+    let cursor = await tx.store.index("lastUsed").openCursor(IDBKeyRange.upperBound(cutoff, true));
+    while (cursor) {
+      void cursor.delete();
+      removed++;
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+    return removed;
+  }
+
+  close(): void {
+    const db = this.db;
+    this.db = null;
+    openCaches.delete(this);
+    void db?.then((d) => d.close()).catch(() => undefined);
+  }
+
+  private open(): Promise<IDBPDatabase<CacheSchema>> {
+    if (this.db) return this.db;
+    const opening = openDB<CacheSchema>(this.options.storeName, 1, {
+      upgrade(db) {
+        db.createObjectStore("entries", { keyPath: "key" }).createIndex("lastUsed", "lastUsed");
+      },
+      // Another tab wants a newer version: step aside and reopen on next use.
+      blocking: () => this.close(),
+      terminated: () => {
+        if (this.db === opening) this.db = null;
+      },
+    });
+    this.db = opening;
+    openCaches.add(this);
+    opening.then(
+      () => {
+        // Clean up once per opening, in the background: a fetch never waits for it.
+        this.removeStale().then(
+          (n) => n > 0 && debugLog("cache:", this.options.storeName, "removed", n, "stale entries"),
+          (e: unknown) => debugLog("cache: clean-up failed", e),
+        );
+      },
+      () => {
+        // A failed opening is retried on the next use.
+        if (this.db === opening) this.db = null;
+      },
+    );
+    return opening;
+  }
+}
+
+export function isValid(entry: CacheEntry, nowMs: number): boolean {
+  return entry.validTill >= nowMs;
+}
