@@ -2,6 +2,7 @@ import { test as base, type Page } from "@playwright/test";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../server/app";
+import { browserConfigOf, serverConfigFromEnv } from "../server/config";
 import { FAKE_KEYS, startFakeUpstream, type FakeUpstream } from "../tools/fake-upstream/server";
 
 export { expect } from "@playwright/test";
@@ -63,6 +64,11 @@ export function fakeUpstreamEnv(origin: string): Record<string, string> {
     UNSPLASH_CLIENT_ID: FAKE_KEYS.unsplash,
     TIMEZONEDB_KEY: FAKE_KEYS.timezonedb,
     METNO_APP_ID: FAKE_KEYS.metnoAppId,
+    SOURCE_CODE_URL: `${origin}/links/source-code`,
+    ISSUE_TRACKER_URL: `${origin}/links/issues`,
+    DEVELOPER_URL: `${origin}/links/developer`,
+    DONATION_URL: `${origin}/links/donation`,
+    TRANSLATION_URL: `${origin}/links/translation`,
   };
 }
 
@@ -98,8 +104,9 @@ export const test = base.extend<{ upstream: FakeUpstream; app: AppServer }>({
     await upstream.close();
   },
   app: async ({ upstream }, use) => {
-    const browserConfig = fakeBrowserConfig(upstream.origin);
-    const server = await buildServer({ distDir: DIST, browserConfig });
+    const env = fakeUpstreamEnv(upstream.origin);
+    const browserConfig = { ...browserConfigOf(serverConfigFromEnv(env)) } as Record<string, unknown>;
+    const server = await buildServer({ env, distDir: DIST });
     await server.listen({ host: "127.0.0.1", port: 0 });
     const { port } = server.server.address() as AddressInfo;
     await use({ origin: `http://127.0.0.1:${port}`, browserConfig });

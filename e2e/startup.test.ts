@@ -52,11 +52,6 @@ test.describe("device position", () => {
   test("names the planted position through the reverse geocoder", async ({ page, context, app, upstream }) => {
     await context.setGeolocation({ latitude: 59.9139, longitude: 10.7522 });
     await context.grantPermissions(["geolocation"], { origin: app.origin });
-    // The relay is not part of this server, so the geocoder is reached directly.
-    const planted = { ...app.browserConfig, reverseGeocoderBase: `${upstream.origin}/geocode` };
-    await page.addInitScript((c) => {
-      (window as { __APP_CONFIG__?: unknown }).__APP_CONFIG__ = c;
-    }, planted);
     await openApp(page, { storage: { LastPlaceN: "CurrentLocation", LastCord: "0, 0" } });
 
     await expect(page.getByTestId("outcome-place").or(page.getByTestId("error-message"))).toBeVisible();
