@@ -80,7 +80,7 @@ describe("answers", () => {
   });
 
   it("echoes the place and dates the answer on its day", async () => {
-    const om = await body("/open-meteo/v1/forecast?latitude=40.7128&longitude=-74.006");
+    const om = await body("/open-meteo/v1/forecast?latitude=40.7128&longitude=-74.006&daily=sunrise");
     expect([om.latitude, om.longitude, om.timezone, om.daily.time[0]]).toEqual([
       40.7128,
       -74.006,
@@ -91,6 +91,75 @@ describe("answers", () => {
       `/timezonedb/v2.1/get-time-zone?key=${FAKE_KEYS.timezonedb}&lat=-33.87&lng=151.21&by=position`,
     );
     expect([tz.zoneName, tz.formatted]).toEqual(["Australia/Sydney", "2026-06-21 20:07:00"]);
+  });
+
+  it("answers the app's forecast query with exactly the blocks and lengths it asks for", async () => {
+    const q = new URLSearchParams([
+      ["latitude", "59.9139"],
+      ["longitude", "10.7522"],
+      ["minutely_15", "precipitation"],
+      ...["relative_humidity_2m", "apparent_temperature"].map((v) => ["current", v]),
+      ...[
+        "temperature_2m",
+        "precipitation",
+        "weather_code",
+        "wind_speed_10m",
+        "wind_direction_10m",
+        "uv_index",
+        "precipitation_probability",
+      ].map((v) => ["hourly", v]),
+      ...[
+        "weather_code",
+        "temperature_2m_max",
+        "temperature_2m_min",
+        "uv_index_max",
+        "precipitation_sum",
+        "precipitation_probability_max",
+        "wind_speed_10m_max",
+        "wind_direction_10m_dominant",
+        "sunrise",
+        "sunset",
+      ].map((v) => ["daily", v]),
+      ["timezone", "auto"],
+      ["forecast_days", "14"],
+      ["forecast_minutely_15", "24"],
+    ]);
+    const om = await body(`/open-meteo/v1/forecast?${q.toString()}`);
+    expect(Object.keys(om.current).sort()).toEqual([
+      "apparent_temperature",
+      "interval",
+      "relative_humidity_2m",
+      "time",
+    ]);
+    expect(Object.keys(om.hourly)).toHaveLength(8);
+    expect(Object.keys(om.daily)).toHaveLength(11);
+    expect(om.hourly.time).toHaveLength(14 * 24);
+    expect(om.daily.sunset).toHaveLength(14);
+    expect(om.minutely_15.precipitation).toHaveLength(24);
+    expect(om.minutely_15.time[0]).toBe(om.current.time);
+
+    const short = await body(
+      "/open-meteo/v1/forecast?latitude=1&longitude=2&hourly=uv_index&daily=sunrise&forecast_days=3",
+    );
+    expect([short.hourly.uv_index.length, short.daily.sunrise.length, short.current]).toEqual([72, 3, undefined]);
+  });
+
+  it("answers the air-quality page's query with five days of every pollutant", async () => {
+    const current =
+      "carbon_monoxide,sulphur_dioxide,alder_pollen,birch_pollen,grass_pollen,mugwort_pollen,olive_pollen,ragweed_pollen,aerosol_optical_depth,dust,european_aqi,us_aqi";
+    const hourly = "pm10,pm2_5,nitrogen_dioxide,ozone,sulphur_dioxide,carbon_monoxide";
+    const aq = await body(
+      `/open-meteo-aq/v1/air-quality?latitude=59.91&longitude=10.75&current=${current}&hourly=${hourly}&timezone=auto&forecast_days=5`,
+    );
+    for (const v of hourly.split(",")) expect(aq.hourly[v]).toHaveLength(120);
+    for (const v of current.split(",")) expect(typeof aq.current[v]).toBe("number");
+    expect(aq.hourly.time[0]).toBe("2026-06-21T00:00");
+  });
+
+  it("refuses a variable it does not know, as the service does", async () => {
+    const res = await get("/open-meteo/v1/forecast?latitude=1&longitude=2&hourly=temprature_2m");
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: true, reason: expect.stringContaining("temprature_2m") });
   });
 
   it("has no results for a name that matches nothing, as the real service", async () => {
@@ -206,7 +275,7 @@ describe("control", () => {
       get(`/__control/${op}`, { method: "POST", body: JSON.stringify(args) });
     expect((await post("now", { now: "2026-01-10T12:00:00Z" })).status).toBe(200);
     const om = await (await get(forecast)).json();
-    expect(om.daily.time[0]).toBe("2026-01-10");
+    expect(om.hourly.time[0]).toBe("2026-01-10T00:00");
     expect((await post("offline", { service: "metno", offline: true })).status).toBe(200);
     await expect(get("/metno/weatherapi/locationforecast/2.0/complete?lat=1&lon=2", { headers: UA })).rejects.toThrow();
     expect((await post("status", { service: "nope", status: 500 })).status).toBe(400);
