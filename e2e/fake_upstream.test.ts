@@ -9,10 +9,10 @@ test("the fixture boots the app and the fake upstream lists what the page asked 
   const url = `${upstream.origin}/open-meteo/v1/forecast?latitude=59.9139&longitude=10.7522&hourly=temperature_2m&hourly=precipitation&timezone=auto`;
   const answer = await page.evaluate(async (u) => {
     const res = await fetch(u);
-    return (await res.json()) as { timezone: string; daily: { time: string[] } };
+    return (await res.json()) as { timezone: string; hourly: { time: string[] } };
   }, url);
   expect(answer.timezone).toBe("Europe/Oslo");
-  expect(answer.daily.time[0]).toBe("2026-06-21");
+  expect(answer.hourly.time[0]).toBe("2026-06-21T00:00");
 
   const [request] = upstream.control.requests("open-meteo");
   expect(request?.path).toBe("/open-meteo/v1/forecast");

@@ -189,16 +189,32 @@ export function redateOpenMeteo(answer: Json, now: Date, zone: string): Json {
   }
   shifted["utc_offset_seconds"] = offsetSeconds(now, zone);
   shifted["timezone"] = zone;
-  shifted["timezone_abbreviation"] = zoneAbbreviation(now, zone);
+  shifted["timezone_abbreviation"] = gmtAbbreviation(now, zone);
   return shifted;
 }
 
-/** The short name of `zone` at `instant`, like the services print it ("CEST", "GMT+2"). */
-export function zoneAbbreviation(instant: Date, zone: string): string {
-  const part = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "short" })
+function shortZoneName(instant: Date, zone: string, locale: string): string {
+  const part = new Intl.DateTimeFormat(locale, { timeZone: zone, timeZoneName: "short" })
     .formatToParts(instant)
     .find((p) => p.type === "timeZoneName");
   return part?.value ?? "GMT";
+}
+
+/** Open-Meteo's form of a zone's abbreviation: "GMT", "GMT+2", "GMT-4". */
+export function gmtAbbreviation(instant: Date, zone: string): string {
+  const hours = offsetSeconds(instant, zone) / 3600;
+  if (hours === 0) return "GMT";
+  const whole = Number.isInteger(hours) ? String(Math.abs(hours)) : offsetText(Math.abs(hours) * 3600);
+  return `GMT${hours > 0 ? "+" : "-"}${whole}`;
+}
+
+/** A named abbreviation ("CEST", "BST", "EDT") where one is in use, else the GMT form. */
+export function namedAbbreviation(instant: Date, zone: string): string {
+  for (const locale of ["en-GB", "en-US"]) {
+    const name = shortZoneName(instant, zone, locale);
+    if (!name.startsWith("GMT") || name === "GMT") return name;
+  }
+  return gmtAbbreviation(instant, zone);
 }
 
 /**
@@ -326,18 +342,45 @@ export function redateWeatherapi(answer: Json, now: Date, zone: string): Json {
   return out;
 }
 
-/** A TimeZoneDB get-time-zone answer for `zone` at `now`. */
+/** The instant of the offset change nearest to `from` in `direction`, within a year; null if none. */
+function offsetChange(from: Date, zone: string, direction: 1 | -1): Date | null {
+  const start = offsetSeconds(from, zone);
+  let outer = from.getTime();
+  for (let day = 1; day <= 366; day++) {
+    const probe = from.getTime() + direction * day * DAY_MS;
+    if (offsetSeconds(new Date(probe), zone) !== start) {
+      // Narrow down to the second between the last probe with the old offset and this one.
+      let same = outer;
+      let changed = probe;
+      while (Math.abs(changed - same) > 1000) {
+        const mid = Math.round((same + changed) / 2000) * 1000;
+        if (offsetSeconds(new Date(mid), zone) === start) same = mid;
+        else changed = mid;
+      }
+      return new Date(direction === 1 ? changed : same);
+    }
+    outer = probe;
+  }
+  return null;
+}
+
+/** A TimeZoneDB get-time-zone answer for `zone` at `now`, in the shape of `template`. */
 export function timezonedbAnswer(template: Json, now: Date, zone: string): Json {
   const offset = offsetSeconds(now, zone);
   const w = wallClock(now, zone);
   const january = offsetSeconds(new Date(Date.UTC(w.year, 0, 15)), zone);
   const july = offsetSeconds(new Date(Date.UTC(w.year, 6, 15)), zone);
+  const began = offsetChange(now, zone, -1);
+  const ends = offsetChange(now, zone, 1);
   return {
     ...template,
     zoneName: zone,
-    abbreviation: zoneAbbreviation(now, zone),
+    abbreviation: namedAbbreviation(now, zone),
     gmtOffset: offset,
     dst: offset !== Math.min(january, july) ? "1" : "0",
+    zoneStart: began ? Math.floor(began.getTime() / 1000) : null,
+    zoneEnd: ends ? Math.floor(ends.getTime() / 1000) - 1 : null,
+    nextAbbreviation: ends ? namedAbbreviation(ends, zone) : null,
     timestamp: Math.floor(now.getTime() / 1000) + offset,
     formatted: `${dateText(w)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`,
   };

@@ -19,10 +19,67 @@ function missingCoordinates(): Answer {
   );
 }
 
+const BLOCKS = ["current", "minutely_15", "hourly", "daily"] as const;
+
+/**
+ * Keeps only what the query asked for, as the service does: a block that is not asked for is
+ * left out, and a block that is keeps its time axis and the variables named. A variable the
+ * recording does not have is refused like the service refuses an unknown one. Variables come
+ * once per repeated key or comma-separated.
+ */
+function selectVariables(answer: Json, q: URLSearchParams): Json | Answer {
+  const out: Json = { ...answer };
+  for (const block of BLOCKS) {
+    const asked = q
+      .getAll(block)
+      .flatMap((v) => v.split(","))
+      .map((v) => v.trim())
+      .filter((v) => v !== "");
+    const data = answer[block] as Json | undefined;
+    const units = answer[`${block}_units`] as Json | undefined;
+    delete out[block];
+    delete out[`${block}_units`];
+    if (asked.length === 0 || !data) continue;
+    const unknown = asked.find((v) => !(v in data));
+    if (unknown !== undefined) {
+      const refusal = recording<Json>("tpisel-openmeteo-error-400-invalid-hourly-variable.json");
+      refusal["reason"] = String(refusal["reason"]).replace("lksdfj", unknown);
+      return json(refusal, 400);
+    }
+    const keep = ["time", "interval", ...asked];
+    out[`${block}_units`] = Object.fromEntries(Object.entries(units ?? {}).filter(([k]) => keep.includes(k)));
+    out[block] = Object.fromEntries(Object.entries(data).filter(([k]) => keep.includes(k)));
+  }
+  return out;
+}
+
+function isAnswer(v: Json | Answer): v is Answer {
+  return typeof v["status"] === "number" && "body" in v && "contentType" in v;
+}
+
+/** Cuts the series to `forecast_days` days (and `forecast_minutely_15` steps) when asked. */
+function limitLength(answer: Json, q: URLSearchParams): void {
+  const days = Number(q.get("forecast_days") ?? "NaN");
+  const cut = (block: string, n: number): void => {
+    const data = answer[block] as Record<string, unknown[]> | undefined;
+    if (!data || !Number.isInteger(n) || n < 0) return;
+    for (const [k, v] of Object.entries(data)) if (Array.isArray(v)) data[k] = v.slice(0, n);
+  };
+  if (Number.isFinite(days)) {
+    cut("daily", days);
+    cut("hourly", days * 24);
+  }
+  const steps = Number(q.get("forecast_minutely_15") ?? "NaN");
+  if (Number.isFinite(steps)) cut("minutely_15", steps);
+}
+
 function placed(answer: Json, req: ServiceRequest, lat: number, lon: number): Answer {
-  const out = redateOpenMeteo(answer, req.now, zoneAt(lat, lon));
-  out["latitude"] = lat;
-  out["longitude"] = lon;
+  const dated = redateOpenMeteo(answer, req.now, zoneAt(lat, lon));
+  dated["latitude"] = lat;
+  dated["longitude"] = lon;
+  const out = selectVariables(dated, req.query);
+  if (isAnswer(out)) return out;
+  limitLength(out, req.query);
   return json(out);
 }
 

@@ -1,0 +1,289 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FAKE_KEYS, startFakeUpstream, type FakeUpstream, type ServiceName } from "./server";
+
+let up: FakeUpstream;
+const get = (path: string, init?: RequestInit): Promise<Response> => fetch(`${up.origin}${path}`, init);
+const UA = { "user-agent": "Skymere weather (skymere-e2e)" };
+
+beforeAll(async () => {
+  up = await startFakeUpstream({ now: new Date("2026-06-21T10:07:00Z") });
+});
+afterAll(() => up.close());
+beforeEach(() => up.control.reset());
+
+const wKey = FAKE_KEYS.weatherapi;
+const ROUTES: ReadonlyArray<readonly [ServiceName, string, string]> = [
+  ["open-meteo", "/open-meteo/v1/forecast?latitude=59.91&longitude=10.75", "application/json"],
+  ["open-meteo-aq", "/open-meteo-aq/v1/air-quality?latitude=59.91&longitude=10.75", "application/json"],
+  ["open-meteo-geo", "/open-meteo-geo/v1/search?name=Oslo&count=4&language=en", "application/json"],
+  ["metno", "/metno/weatherapi/locationforecast/2.0/complete?lat=59.91&lon=10.75&altitude=100", "application/json"],
+  ["metno-sunrise", "/metno/weatherapi/sunrise/3.0/sun?lat=59.91&lon=10.75&date=2026-06-21", "application/json"],
+  [
+    "timezonedb",
+    `/timezonedb/v2.1/get-time-zone?key=${FAKE_KEYS.timezonedb}&lat=59.91&lng=10.75&format=json&by=position`,
+    "application/json",
+  ],
+  [
+    "weatherapi",
+    `/weatherapi/v1/forecast.json?key=${wKey}&q=59.91,10.75&days=3&aqi=yes&alerts=yes`,
+    "application/json",
+  ],
+  ["weatherapi-search", `/weatherapi/v1/search.json?key=${wKey}&q=Osl`, "application/json"],
+  ["rainviewer", "/rainviewer/public/weather-maps.json", "application/json"],
+  ["rainviewer-tiles", "/rainviewer-tiles/v2/radar/df09895a0674/256/6/33/19/8/0_1.png", "image/png"],
+  ["carto", "/carto/6/33/19@2x.png", "image/png"],
+  ["carto", "/carto/light_only_labels/6/33/19.png", "image/png"],
+  [
+    "unsplash",
+    `/unsplash/photos/random?client_id=${FAKE_KEYS.unsplash}&query=rain&content_filter=high&count=6`,
+    "application/json",
+  ],
+  ["unsplash-images", "/unsplash-images/hfNg3dPdaC0-regular.jpg", "image/jpeg"],
+  ["geocode", "/geocode/reverse?format=jsonv2&lat=59.91&lon=10.75&zoom=10", "application/json"],
+];
+
+describe("routing", () => {
+  it.each(ROUTES)("%s answers %s", async (service, path, type) => {
+    const res = await get(path, { headers: UA });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toContain(type);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    await res.arrayBuffer();
+    expect(up.control.requests().map((r) => r.service)).toEqual([service]);
+  });
+
+  it("answers unknown paths with 404", async () => {
+    expect((await get("/nowhere/v1/forecast")).status).toBe(404);
+    expect((await get("/open-meteo/v2/forecast?latitude=1&longitude=2")).status).toBe(404);
+  });
+
+  it("answers CORS preflights", async () => {
+    const res = await get("/open-meteo-geo/v1/search?name=Oslo", {
+      method: "OPTIONS",
+      headers: { "access-control-request-method": "GET", "access-control-request-headers": "cache-control" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(res.headers.get("access-control-allow-headers")).toBe("cache-control");
+  });
+});
+
+describe("answers", () => {
+  const body = async (path: string, init?: RequestInit): Promise<any> => (await get(path, init)).json(); // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are free-form JSON
+
+  it("points the radar host and photo files back at itself", async () => {
+    const maps = await body("/rainviewer/public/weather-maps.json");
+    expect(maps.host).toBe(`${up.origin}/rainviewer-tiles`);
+    const photos = await body(`/unsplash/photos/random?client_id=${FAKE_KEYS.unsplash}&count=6`);
+    for (const p of photos) expect(p.urls.regular.startsWith(`${up.origin}/unsplash-images/`)).toBe(true);
+    expect((await get(new URL(photos[2].urls.regular).pathname)).status).toBe(200);
+  });
+
+  it("echoes the place and dates the answer on its day", async () => {
+    const om = await body("/open-meteo/v1/forecast?latitude=40.7128&longitude=-74.006&daily=sunrise");
+    expect([om.latitude, om.longitude, om.timezone, om.daily.time[0]]).toEqual([
+      40.7128,
+      -74.006,
+      "America/New_York",
+      "2026-06-21",
+    ]);
+    const tz = await body(
+      `/timezonedb/v2.1/get-time-zone?key=${FAKE_KEYS.timezonedb}&lat=-33.87&lng=151.21&by=position`,
+    );
+    expect([tz.zoneName, tz.formatted]).toEqual(["Australia/Sydney", "2026-06-21 20:07:00"]);
+  });
+
+  it("answers the app's forecast query with exactly the blocks and lengths it asks for", async () => {
+    const q = new URLSearchParams([
+      ["latitude", "59.9139"],
+      ["longitude", "10.7522"],
+      ["minutely_15", "precipitation"],
+      ...["relative_humidity_2m", "apparent_temperature"].map((v) => ["current", v]),
+      ...[
+        "temperature_2m",
+        "precipitation",
+        "weather_code",
+        "wind_speed_10m",
+        "wind_direction_10m",
+        "uv_index",
+        "precipitation_probability",
+      ].map((v) => ["hourly", v]),
+      ...[
+        "weather_code",
+        "temperature_2m_max",
+        "temperature_2m_min",
+        "uv_index_max",
+        "precipitation_sum",
+        "precipitation_probability_max",
+        "wind_speed_10m_max",
+        "wind_direction_10m_dominant",
+        "sunrise",
+        "sunset",
+      ].map((v) => ["daily", v]),
+      ["timezone", "auto"],
+      ["forecast_days", "14"],
+      ["forecast_minutely_15", "24"],
+    ]);
+    const om = await body(`/open-meteo/v1/forecast?${q.toString()}`);
+    expect(Object.keys(om.current).sort()).toEqual([
+      "apparent_temperature",
+      "interval",
+      "relative_humidity_2m",
+      "time",
+    ]);
+    expect(Object.keys(om.hourly)).toHaveLength(8);
+    expect(Object.keys(om.daily)).toHaveLength(11);
+    expect(om.hourly.time).toHaveLength(14 * 24);
+    expect(om.daily.sunset).toHaveLength(14);
+    expect(om.minutely_15.precipitation).toHaveLength(24);
+    expect(om.minutely_15.time[0]).toBe(om.current.time);
+
+    const short = await body(
+      "/open-meteo/v1/forecast?latitude=1&longitude=2&hourly=uv_index&daily=sunrise&forecast_days=3",
+    );
+    expect([short.hourly.uv_index.length, short.daily.sunrise.length, short.current]).toEqual([72, 3, undefined]);
+  });
+
+  it("answers the air-quality page's query with five days of every pollutant", async () => {
+    const current =
+      "carbon_monoxide,sulphur_dioxide,alder_pollen,birch_pollen,grass_pollen,mugwort_pollen,olive_pollen,ragweed_pollen,aerosol_optical_depth,dust,european_aqi,us_aqi";
+    const hourly = "pm10,pm2_5,nitrogen_dioxide,ozone,sulphur_dioxide,carbon_monoxide";
+    const aq = await body(
+      `/open-meteo-aq/v1/air-quality?latitude=59.91&longitude=10.75&current=${current}&hourly=${hourly}&timezone=auto&forecast_days=5`,
+    );
+    for (const v of hourly.split(",")) expect(aq.hourly[v]).toHaveLength(120);
+    for (const v of current.split(",")) expect(typeof aq.current[v]).toBe("number");
+    expect(aq.hourly.time[0]).toBe("2026-06-21T00:00");
+  });
+
+  it("refuses a variable it does not know, as the service does", async () => {
+    const res = await get("/open-meteo/v1/forecast?latitude=1&longitude=2&hourly=temprature_2m");
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: true, reason: expect.stringContaining("temprature_2m") });
+  });
+
+  it("has no results for a name that matches nothing, as the real service", async () => {
+    expect(await body("/open-meteo-geo/v1/search?name=Nowhereville&count=4&language=en")).toEqual({
+      generationtime_ms: 0.13756752,
+    });
+    expect(await body(`/weatherapi/v1/search.json?key=${wKey}&q=Nowhereville`)).toEqual([]);
+    expect((await body("/open-meteo-geo/v1/search?name=paris&count=4")).results[1].admin1).toBe("Texas");
+  });
+
+  it("leaves air quality and alerts out unless asked for, like WeatherAPI", async () => {
+    const bare = await body(`/weatherapi/v1/forecast.json?key=${wKey}&q=51.5,-0.1&days=3`);
+    expect(bare.alerts).toBeUndefined();
+    expect(bare.current.air_quality).toBeUndefined();
+    const full = await body(`/weatherapi/v1/forecast.json?key=${wKey}&q=51.5,-0.1&days=3&aqi=yes&alerts=yes`);
+    expect(full.forecast.forecastday).toHaveLength(3);
+    expect(full.alerts.alert).toHaveLength(3);
+    expect(full.alerts.alert[2].desc).toBe(full.alerts.alert[0].desc);
+    expect(full.current.air_quality["us-epa-index"]).toBe(1);
+  });
+});
+
+describe("credentials", () => {
+  it.each([
+    ["weatherapi without key", "/weatherapi/v1/forecast.json?q=1,2&days=3", 401, { error: { code: 1002 } }],
+    ["weatherapi wrong key", "/weatherapi/v1/search.json?key=abc&q=Oslo", 401, { error: { code: 2006 } }],
+    [
+      "unsplash without client_id",
+      "/unsplash/photos/random?count=6",
+      401,
+      { errors: ["OAuth error: The access token is invalid"] },
+    ],
+    [
+      "timezonedb wrong key",
+      "/timezonedb/v2.1/get-time-zone?key=NOPE&lat=1&lng=2&by=position",
+      403,
+      { status: "FAILED" },
+    ],
+  ])("refuses %s", async (_name, path, status, shape) => {
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject(shape);
+  });
+
+  it("accepts the Unsplash key as a Client-ID header", async () => {
+    const res = await get("/unsplash/photos/random?count=2", {
+      headers: { authorization: `Client-ID ${FAKE_KEYS.unsplash}` },
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it("refuses MET Norway requests without a User-Agent", async () => {
+    const path = "/metno/weatherapi/locationforecast/2.0/complete?lat=59.91&lon=10.75";
+    expect((await get(path, { headers: { "user-agent": "" } })).status).toBe(403);
+    expect((await get(path, { headers: UA })).status).toBe(200);
+  });
+});
+
+describe("control", () => {
+  const forecast = "/open-meteo/v1/forecast?latitude=59.91&longitude=10.75&hourly=temperature_2m&hourly=precipitation";
+
+  it("records the query in order, repeats included, with the raw text and headers", async () => {
+    await get(forecast, { headers: { "x-probe": "1" } });
+    const [r] = up.control.requests();
+    expect(r?.query.pairs).toEqual([
+      ["latitude", "59.91"],
+      ["longitude", "10.75"],
+      ["hourly", "temperature_2m"],
+      ["hourly", "precipitation"],
+    ]);
+    expect(r?.query.raw).toBe(forecast.split("?")[1]);
+    expect(r?.headers["x-probe"]).toBe("1");
+    expect(r?.method).toBe("GET");
+    up.control.clearRequests();
+    expect(up.control.requests()).toEqual([]);
+  });
+
+  it("cuts connections of an offline service and only of that one", async () => {
+    up.control.setOffline("open-meteo");
+    await expect(get(forecast)).rejects.toThrow();
+    expect((await get("/rainviewer/public/weather-maps.json")).status).toBe(200);
+    up.control.setOffline("open-meteo", false);
+    expect((await get(forecast)).status).toBe(200);
+  });
+
+  it("answers a chosen status, after a chosen delay", async () => {
+    up.control.setStatus("rainviewer", 503);
+    up.control.setDelay("rainviewer", 150);
+    const started = Date.now();
+    const res = await get("/rainviewer/public/weather-maps.json");
+    expect(res.status).toBe(503);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    up.control.reset();
+    expect((await get("/rainviewer/public/weather-maps.json")).status).toBe(200);
+  });
+
+  it("revalidates with entity tags when they are on", async () => {
+    expect((await get(forecast)).headers.get("etag")).toBeNull();
+    up.control.setEtag("open-meteo");
+    const first = await get(forecast);
+    const tag = first.headers.get("etag");
+    expect(tag).toMatch(/^".+"$/);
+    const again = await get(forecast, { headers: { "if-none-match": tag ?? "" } });
+    expect(again.status).toBe(304);
+    expect((await get(forecast, { headers: { "if-none-match": '"other"' } })).status).toBe(200);
+    up.control.setNow(new Date("2026-06-22T10:00:00Z"));
+    expect((await get(forecast, { headers: { "if-none-match": tag ?? "" } })).status).toBe(200);
+  });
+
+  it("offers the same operations over HTTP", async () => {
+    const post = (op: string, args: object): Promise<Response> =>
+      get(`/__control/${op}`, { method: "POST", body: JSON.stringify(args) });
+    expect((await post("now", { now: "2026-01-10T12:00:00Z" })).status).toBe(200);
+    const om = await (await get(forecast)).json();
+    expect(om.hourly.time[0]).toBe("2026-01-10T00:00");
+    expect((await post("offline", { service: "metno", offline: true })).status).toBe(200);
+    await expect(get("/metno/weatherapi/locationforecast/2.0/complete?lat=1&lon=2", { headers: UA })).rejects.toThrow();
+    expect((await post("status", { service: "nope", status: 500 })).status).toBe(400);
+    const listed = await (await get("/__control/requests?service=open-meteo")).json();
+    expect(listed).toHaveLength(1);
+    expect(listed[0].path).toBe("/open-meteo/v1/forecast");
+    await post("reset", {});
+    expect(up.control.now().toISOString()).toBe("2026-06-21T10:07:00.000Z");
+    expect(up.control.requests()).toEqual([]);
+  });
+});
