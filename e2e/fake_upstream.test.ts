@@ -14,7 +14,8 @@ test("the fixture boots the app and the fake upstream lists what the page asked 
   expect(answer.timezone).toBe("Europe/Oslo");
   expect(answer.hourly.time[0]).toBe("2026-06-21T00:00");
 
-  const [request] = upstream.control.requests("open-meteo");
+  // The app loads its own forecast at start-up; pick out the request made above.
+  const request = upstream.control.requests("open-meteo").find((r) => r.query.raw.endsWith("timezone=auto"));
   expect(request?.path).toBe("/open-meteo/v1/forecast");
   expect(request?.query.pairs.filter(([k]) => k === "hourly").map(([, v]) => v)).toEqual([
     "temperature_2m",
