@@ -1,11 +1,12 @@
 import type { AppLocalizations } from "./app_localizations";
+import { canonicalLocaleName } from "./locale_name";
 
 /** English, the reference catalogue. */
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName: string;
 
   constructor(localeName = "en") {
-    this.localeName = localeName;
+    this.localeName = canonicalLocaleName(localeName);
   }
 
   readonly about: string = "About";
