@@ -4,12 +4,12 @@ import { plural } from "./plural";
 const count = plural<"one" | "few" | "many">("pl");
 
 // Accusative after "za" and "temu" (1 godzinę, 2 godziny, 5 godzin, 21 godzin).
-const minutesAhead = (n: number) => count(n, { one: "minutę", few: "minuty", many: "minut", other: "minuty" });
-const hoursAgo = (n: number) => count(n, { one: "godzinę", few: "godziny", many: "godzin", other: "godziny" });
-const daysAgo = (n: number) => count(n, { one: "dzień", few: "dni", many: "dni", other: "dnia" });
+const minutes = (n: number) => count(n, { one: "minutę", few: "minuty", many: "minut", other: "minuty" });
+const hours = (n: number) => count(n, { one: "godzinę", few: "godziny", many: "godzin", other: "godziny" });
+const days = (n: number) => count(n, { one: "dzień", few: "dni", many: "dni", other: "dnia" });
 // Genitive after "w ciągu najbliższych" (2 minut, 5 minut).
-const minutesWithin = (n: number) => count(n, { one: "minuty", few: "minut", many: "minut", other: "minuty" });
-const hoursWithin = (n: number) => count(n, { one: "godziny", few: "godzin", many: "godzin", other: "godziny" });
+const minutesGenitive = (n: number) => count(n, { one: "minuty", few: "minut", many: "minut", other: "minuty" });
+const hoursGenitive = (n: number) => count(n, { one: "godziny", few: "godzin", many: "godzin", other: "godziny" });
 
 const pl: Translations = {
   about: "O aplikacji",
@@ -135,16 +135,16 @@ const pl: Translations = {
   windCapital: "Wiatr",
   windLowercase: "wiatr",
   updatedXMinutesAgo: (n) => `zaktualizowano, ${n} min temu`,
-  updatedXHoursAgo: (n) => `zaktualizowano, ${n} ${hoursAgo(n)} temu`,
-  updatedXDaysAgo: (n) => `zaktualizowano, ${n} ${daysAgo(n)} temu`,
+  updatedXHoursAgo: (n) => `zaktualizowano, ${n} ${hours(n)} temu`,
+  updatedXDaysAgo: (n) => `zaktualizowano, ${n} ${days(n)} temu`,
   rainExpectedInMinutes: (n) =>
-    n === 1 ? "deszcz spodziewany za minutę" : `deszcz spodziewany za ${n} ${minutesAhead(n)}`,
+    n === 1 ? "deszcz spodziewany za minutę" : `deszcz spodziewany za ${n} ${minutes(n)}`,
   rainExpectedInHours: (n) =>
-    n === 1 ? "deszcz spodziewany za godzinę" : `deszcz spodziewany za ${n} ${hoursAgo(n)}`,
+    n === 1 ? "deszcz spodziewany za godzinę" : `deszcz spodziewany za ${n} ${hours(n)}`,
   rainInMinutes: (n) =>
-    n === 1 ? "deszcz w ciągu najbliższej minuty" : `deszcz w ciągu najbliższych ${n} ${minutesWithin(n)}`,
+    n === 1 ? "deszcz w ciągu najbliższej minuty" : `deszcz w ciągu najbliższych ${n} ${minutesGenitive(n)}`,
   rainInHours: (n) =>
-    n === 1 ? "deszcz w ciągu najbliższej godziny" : `deszcz w ciągu najbliższych ${n} ${hoursWithin(n)}`,
+    n === 1 ? "deszcz w ciągu najbliższej godziny" : `deszcz w ciągu najbliższych ${n} ${hoursGenitive(n)}`,
 };
 
 /** Polish. */
