@@ -130,13 +130,21 @@ const de: Translations = {
   updatedXHoursAgo: (n) => `aktualisiert, vor ${count(n, { one: `${n} Stunde`, other: `${n} Stunden` })}`,
   updatedXDaysAgo: (n) => `aktualisiert, vor ${count(n, { one: `${n} Tag`, other: `${n} Tagen` })}`,
   rainExpectedInMinutes: (n) =>
-    n === 1 ? "Regen in einer Minute erwartet" : `Regen in ${n} ${count(n, { one: "Minute", other: "Minuten" })} erwartet`,
+    n === 1
+      ? "Regen in einer Minute erwartet"
+      : `Regen in ${n} ${count(n, { one: "Minute", other: "Minuten" })} erwartet`,
   rainExpectedInHours: (n) =>
-    n === 1 ? "Regen in einer Stunde erwartet" : `Regen in ${n} ${count(n, { one: "Stunde", other: "Stunden" })} erwartet`,
+    n === 1
+      ? "Regen in einer Stunde erwartet"
+      : `Regen in ${n} ${count(n, { one: "Stunde", other: "Stunden" })} erwartet`,
   rainInMinutes: (n) =>
-    n === 1 ? "Regen in der nächsten Minute" : `Regen in den nächsten ${n} ${count(n, { one: "Minute", other: "Minuten" })}`,
+    n === 1
+      ? "Regen in der nächsten Minute"
+      : `Regen in den nächsten ${n} ${count(n, { one: "Minute", other: "Minuten" })}`,
   rainInHours: (n) =>
-    n === 1 ? "Regen in der nächsten Stunde" : `Regen in den nächsten ${n} ${count(n, { one: "Stunde", other: "Stunden" })}`,
+    n === 1
+      ? "Regen in der nächsten Stunde"
+      : `Regen in den nächsten ${n} ${count(n, { one: "Stunde", other: "Stunden" })}`,
 };
 
 /** German. */

@@ -131,7 +131,9 @@ const el: Translations = {
   updatedXHoursAgo: (n) => `ενημερώθηκε, πριν από ${n} ${count(n, { one: "ώρα", other: "ώρες" })}`,
   updatedXDaysAgo: (n) => `ενημερώθηκε, πριν από ${n} ${count(n, { one: "ημέρα", other: "ημέρες" })}`,
   rainExpectedInMinutes: (n) =>
-    n === 1 ? "αναμένεται βροχή σε ένα λεπτό" : `αναμένεται βροχή σε ${n} ${count(n, { one: "λεπτό", other: "λεπτά" })}`,
+    n === 1
+      ? "αναμένεται βροχή σε ένα λεπτό"
+      : `αναμένεται βροχή σε ${n} ${count(n, { one: "λεπτό", other: "λεπτά" })}`,
   rainExpectedInHours: (n) =>
     n === 1 ? "αναμένεται βροχή σε μία ώρα" : `αναμένεται βροχή σε ${n} ${count(n, { one: "ώρα", other: "ώρες" })}`,
   rainInMinutes: (n) =>

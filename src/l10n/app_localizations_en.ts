@@ -32,7 +32,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dateFormat: string = "Date format";
   readonly developedBy: string = "Developed by:";
   readonly donate: string = "Donate";
-  readonly donationPageTextNew: string = "Skymere was always meant to be a totally free app, without any ads or in-app-purchases. \n \nSo if you just want to use it like that then please do enjoy. \n \nHowever if you enjoy using it, then please consider tipping a small amount. \n\nThank you!";
+  readonly donationPageTextNew: string =
+    "Skymere was always meant to be a totally free app, without any ads or in-app-purchases. \n \nSo if you just want to use it like that then please do enjoy. \n \nHowever if you enjoy using it, then please consider tipping a small amount. \n\nThank you!";
   readonly drizzle: string = "Drizzle";
   readonly dust: string = "dust";
   readonly europeanAqi: string = "european aqi";

@@ -130,7 +130,9 @@ const es: Translations = {
   updatedXHoursAgo: (n) => `actualizado, hace ${n} ${count(n, { one: "hora", other: "horas" })}`,
   updatedXDaysAgo: (n) => `actualizado, hace ${n} ${count(n, { one: "día", other: "días" })}`,
   rainExpectedInMinutes: (n) =>
-    n === 1 ? "lluvia prevista en un minuto" : `lluvia prevista en ${n} ${count(n, { one: "minuto", other: "minutos" })}`,
+    n === 1
+      ? "lluvia prevista en un minuto"
+      : `lluvia prevista en ${n} ${count(n, { one: "minuto", other: "minutos" })}`,
   rainExpectedInHours: (n) =>
     n === 1 ? "lluvia prevista en una hora" : `lluvia prevista en ${n} ${count(n, { one: "hora", other: "horas" })}`,
   rainInMinutes: (n) =>

@@ -131,7 +131,9 @@ const fr: Translations = {
   updatedXHoursAgo: (n) => `mis à jour, il y a ${n} ${count(n, { one: "heure", other: "heures" })}`,
   updatedXDaysAgo: (n) => `mis à jour, il y a ${n} ${count(n, { one: "jour", other: "jours" })}`,
   rainExpectedInMinutes: (n) =>
-    n === 1 ? "pluie prévue dans une minute" : `pluie prévue dans ${n} ${count(n, { one: "minute", other: "minutes" })}`,
+    n === 1
+      ? "pluie prévue dans une minute"
+      : `pluie prévue dans ${n} ${count(n, { one: "minute", other: "minutes" })}`,
   rainExpectedInHours: (n) =>
     n === 1 ? "pluie prévue dans une heure" : `pluie prévue dans ${n} ${count(n, { one: "heure", other: "heures" })}`,
   rainInMinutes: (n) =>

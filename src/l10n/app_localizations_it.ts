@@ -130,7 +130,9 @@ const it: Translations = {
   updatedXHoursAgo: (n) => `aggiornato, ${n} ${count(n, { one: "ora", other: "ore" })} fa`,
   updatedXDaysAgo: (n) => `aggiornato, ${n} ${count(n, { one: "giorno", other: "giorni" })} fa`,
   rainExpectedInMinutes: (n) =>
-    n === 1 ? "pioggia prevista tra un minuto" : `pioggia prevista tra ${n} ${count(n, { one: "minuto", other: "minuti" })}`,
+    n === 1
+      ? "pioggia prevista tra un minuto"
+      : `pioggia prevista tra ${n} ${count(n, { one: "minuto", other: "minuti" })}`,
   rainExpectedInHours: (n) =>
     n === 1 ? "pioggia prevista tra un'ora" : `pioggia prevista tra ${n} ${count(n, { one: "ora", other: "ore" })}`,
   rainInMinutes: (n) =>

@@ -137,10 +137,8 @@ const pl: Translations = {
   updatedXMinutesAgo: (n) => `zaktualizowano, ${n} min temu`,
   updatedXHoursAgo: (n) => `zaktualizowano, ${n} ${hours(n)} temu`,
   updatedXDaysAgo: (n) => `zaktualizowano, ${n} ${days(n)} temu`,
-  rainExpectedInMinutes: (n) =>
-    n === 1 ? "deszcz spodziewany za minutę" : `deszcz spodziewany za ${n} ${minutes(n)}`,
-  rainExpectedInHours: (n) =>
-    n === 1 ? "deszcz spodziewany za godzinę" : `deszcz spodziewany za ${n} ${hours(n)}`,
+  rainExpectedInMinutes: (n) => (n === 1 ? "deszcz spodziewany za minutę" : `deszcz spodziewany za ${n} ${minutes(n)}`),
+  rainExpectedInHours: (n) => (n === 1 ? "deszcz spodziewany za godzinę" : `deszcz spodziewany za ${n} ${hours(n)}`),
   rainInMinutes: (n) =>
     n === 1 ? "deszcz w ciągu najbliższej minuty" : `deszcz w ciągu najbliższych ${n} ${minutesGenitive(n)}`,
   rainInHours: (n) =>

@@ -134,8 +134,7 @@ const ru: Translations = {
   updatedXMinutesAgo: (n) => `обновлено, ${n} мин назад`,
   updatedXHoursAgo: (n) => `обновлено, ${n} ${hours(n)} назад`,
   updatedXDaysAgo: (n) => `обновлено, ${n} ${days(n)} назад`,
-  rainExpectedInMinutes: (n) =>
-    n === 1 ? "дождь ожидается через минуту" : `дождь ожидается через ${n} ${minutes(n)}`,
+  rainExpectedInMinutes: (n) => (n === 1 ? "дождь ожидается через минуту" : `дождь ожидается через ${n} ${minutes(n)}`),
   rainExpectedInHours: (n) => (n === 1 ? "дождь ожидается через час" : `дождь ожидается через ${n} ${hours(n)}`),
   rainInMinutes: (n) => (n === 1 ? "дождь в ближайшую минуту" : `дождь в ближайшие ${n} ${minutes(n)}`),
   rainInHours: (n) => (n === 1 ? "дождь в ближайший час" : `дождь в ближайшие ${n} ${hours(n)}`),

@@ -2,13 +2,13 @@
  * Language subtags that were withdrawn in favour of another code. A device that still reports
  * the old code gets the catalogue of the new one ("in" is Indonesian).
  */
-const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {
-  in: "id",
-  iw: "he",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-};
+const deprecatedLanguageSubtags: ReadonlyMap<string, string> = new Map([
+  ["in", "id"],
+  ["iw", "he"],
+  ["ji", "yi"],
+  ["jw", "jv"],
+  ["mo", "ro"],
+]);
 
 /**
  * The language code of a locale text, in its current form. Country and script parts are
@@ -16,7 +16,7 @@ const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {
  */
 export function languageCode(locale: string): string {
   const code = (locale.split(/[-_]/)[0] ?? "").toLowerCase();
-  return deprecatedLanguageSubtags[code] ?? code;
+  return deprecatedLanguageSubtags.get(code) ?? code;
 }
 
 /**
