@@ -10,7 +10,7 @@ const el: Translations = {
   airQuality: "Ποιότητα αέρα",
   airQualityLowercase: "ποιότητα αέρα",
   alderPollen: "Γύρη σκλήθρου",
-  alertsCapital: "Ειδοποιήσεις",
+  alertsCapital: "Προειδοποιήσεις",
   allImagesUsedAreFrom: "Όλες οι εικόνες προέρχονται από:",
   appearance: "Εμφάνιση",
   appearanceSettingDesc: "θέμα χρωμάτων, πηγή εικόνων",

@@ -79,7 +79,7 @@ const hu: Translations = {
   precipitaion: "Csapadék",
   precipLowercase: "csapadék",
   radar: "radar",
-  radarHaptics: "Radar rezgése",
+  radarHaptics: "Radarrezgés",
   ragweedPollen: "Parlagfűpollen",
   rain: "Eső",
   rainExpectedInOneHour: "egy óra múlva eső várható",
