@@ -1,11 +1,12 @@
 import type { AppLocalizations } from "./app_localizations";
+import { canonicalLocaleName } from "./locale_name";
 
 /** English, the reference catalogue. */
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName: string;
 
   constructor(localeName = "en") {
-    this.localeName = localeName;
+    this.localeName = canonicalLocaleName(localeName);
   }
 
   readonly about: string = "About";
@@ -31,7 +32,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dateFormat: string = "Date format";
   readonly developedBy: string = "Developed by:";
   readonly donate: string = "Donate";
-  readonly donationPageTextNew: string = "Skymere was always meant to be a totally free app, without any ads or in-app-purchases. \n \nSo if you just want to use it like that then please do enjoy. \n \nHowever if you enjoy using it, then please consider tipping a small amount. \n\nThank you!";
+  readonly donationPageTextNew: string =
+    "Skymere was always meant to be a totally free app, without any ads or in-app-purchases. \n \nSo if you just want to use it like that then please do enjoy. \n \nHowever if you enjoy using it, then please consider tipping a small amount. \n\nThank you!";
   readonly drizzle: string = "Drizzle";
   readonly dust: string = "dust";
   readonly europeanAqi: string = "european aqi";
