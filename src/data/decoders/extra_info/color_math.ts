@@ -36,7 +36,8 @@ function toHsl(c: Argb): Hsl {
     else h = 60 * ((r - g) / delta + 4);
   }
   const l = (max + min) / 2;
-  const s = l === 1 ? 0 : Math.min(Math.max(delta / (1 - Math.abs(2 * l - 1)), 0), 1);
+  // Greys (black and white included) have no saturation; the formula would divide 0 by 0.
+  const s = delta === 0 ? 0 : Math.min(Math.max(delta / (1 - Math.abs(2 * l - 1)), 0), 1);
   return { a: alphaOf(c), h, s, l };
 }
 
