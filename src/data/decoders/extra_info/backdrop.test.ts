@@ -10,7 +10,9 @@ import { assetWebp, getBackdrop, getBackdropAndColors } from "./backdrop";
 import { getColors } from "./scheme";
 import { assetImageCredit, oMBackdropCorrection } from "./unsplash";
 import count2 from "./fixtures/photos-random-count2.json";
-import { existsSync } from "node:fs";
+
+// The files the build ships (paths from the project root).
+const shipped = new Set(Object.keys(import.meta.glob("/assets/backdrops/*.{jpg,webp}")));
 
 const network = { "Image source": "network", "Color mode": "original", "Color source": "image" };
 const asset = { ...network, "Image source": "asset" };
@@ -74,8 +76,8 @@ describe("built-in photos", () => {
   it.each(CONDITION_NAMES)("%s has a shipped photo, a WebP copy and a credit entry", (condition) => {
     const file = oMBackdropCorrection(condition);
     const url = `assets/backdrops/${file}`;
-    expect(existsSync(new URL(`../../../../${url}`, import.meta.url))).toBe(true);
-    expect(existsSync(new URL(`../../../../${assetWebp({ kind: "asset", url })}`, import.meta.url))).toBe(true);
+    expect(shipped).toContain(`/${url}`);
+    expect(shipped).toContain(`/${assetWebp({ kind: "asset", url })}`);
     expect(assetImageCredit(condition)).toHaveLength(3);
   });
 
