@@ -8,7 +8,9 @@ import sharp from "sharp";
 
 const dir = new URL("../assets/backdrops/", import.meta.url).pathname;
 
-for (const name of readdirSync(dir).filter((f) => f.endsWith(".jpg")).sort()) {
+for (const name of readdirSync(dir)
+  .filter((f) => f.endsWith(".jpg"))
+  .sort()) {
   const source = join(dir, name);
   const base = source.slice(0, -".jpg".length);
   // effort 6 trades encode time for size; the encode runs once, the download on every install.

@@ -23,8 +23,12 @@ export type PaletteExtractor = (
   timeoutMs: number,
 ) => Promise<number[][]>;
 
-/** Height the image is decoded at: enough pixels for a four-colour palette of an eighth of it. */
-export const PALETTE_IMAGE_HEIGHT = 256;
+/**
+ * Height the image is decoded at. The quantizer's cost grows with the pixel count (about 0.2 s
+ * per load at 256 on a desktop); at 128 the text region still has 16 x 16 pixels and the
+ * palettes come out the same to a unit or two per channel.
+ */
+export const PALETTE_IMAGE_HEIGHT = 128;
 
 /**
  * The representative colours of an image area, most common first. Celebi's quantizer keeps every

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The colour list of a load: read from a tonal scheme seeded by the photo, the wallpaper or the
 // user's colour, or computed from the condition's two colours; with the text colour over the
 // photo checked for contrast against the photo's colours there.
@@ -345,11 +346,11 @@ export async function getMainColor(
 /** Reads the settings map of the moment. */
 export type SettingsReader = () => Promise<SettingsMap>;
 
-// The settings store is looked up lazily so this module does not load it for the decoders, and
-// builds while the store is elsewhere; once src/app/settings.ts exists this finds getSettingsUsed.
-const settingsStore = import.meta.glob<{ getSettingsUsed: SettingsReader }>("../../../app/settings.ts");
-
+// The settings store is looked up lazily so the decoders do not load it, and so this builds while
+// the store is elsewhere; once src/app/settings.ts exists this finds its getSettingsUsed. The glob
+// sits inside the function so that plain Node (the benchmarks) can load this module.
 const readStoredSettings: SettingsReader = async () => {
+  const settingsStore = import.meta.glob<{ getSettingsUsed: SettingsReader }>("../../../app/settings.ts");
   const load = Object.values(settingsStore)[0];
   if (!load) throw new Error("the settings store is not available");
   return (await load()).getSettingsUsed();
