@@ -45,7 +45,7 @@ try {
     inputDir: svgDir,
     outputDir: genDir,
     name: FONT_NAME,
-    fontTypes: [FontAssetType.WOFF2, FontAssetType.WOFF],
+    fontTypes: [FontAssetType.WOFF2],
     assetTypes: [],
     codepoints: Object.fromEntries(GLYPHS.map(([name, cp]) => [name, cp])),
     // MDI draws on a 24-unit grid; a tall em keeps the curves smooth after rounding.
