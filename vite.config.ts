@@ -2,10 +2,38 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { readFileSync, readdirSync } from "node:fs";
+import { extname, join } from "node:path";
+import type { Plugin } from "vite";
+
+// The built-in photos keep their fixed paths ("assets/backdrops/<file>"), unhashed, because the
+// decoders name them by file. Served from the repo's assets/backdrops in dev, emitted into the
+// bundle at build, where the service worker's globPatterns pick them up for offline use.
+function backdrops(): Plugin {
+  const dir = new URL("./assets/backdrops/", import.meta.url).pathname;
+  const types: Record<string, string> = { ".jpg": "image/jpeg", ".webp": "image/webp", ".md": "text/markdown" };
+  return {
+    name: "skymere-backdrops",
+    configureServer(server) {
+      server.middlewares.use("/assets/backdrops/", (req, res, next) => {
+        const name = decodeURIComponent((req.url ?? "").split("?")[0] ?? "").replace(/^\//, "");
+        if (!readdirSync(dir).includes(name)) return next();
+        res.setHeader("Content-Type", types[extname(name)] ?? "application/octet-stream");
+        res.end(readFileSync(join(dir, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of readdirSync(dir)) {
+        this.emitFile({ type: "asset", fileName: `assets/backdrops/${name}`, source: readFileSync(join(dir, name)) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    backdrops(),
     VitePWA({
       strategies: "generateSW",
       registerType: "prompt",

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { installConfig, testConfig } from "../../../config";
+import { FakeHttp, installHttp, textResponse } from "../../../platform/http";
+import { NetworkFailure } from "../../../platform/failures";
+import { extractOnThisThread, installImagePalette } from "../../../platform/image_palette";
+import { MemoryImagePixels } from "../../../platform/image_pixels";
+import { silenceDebugLog } from "../../../platform/log";
+import { CONDITION_NAMES } from "../../weather_refact";
+import { assetWebp, getBackdrop, getBackdropAndColors } from "./backdrop";
+import { getColors } from "./scheme";
+import { assetImageCredit, oMBackdropCorrection } from "./unsplash";
+import count2 from "./fixtures/photos-random-count2.json";
+
+// The files the build ships (paths from the project root).
+const shipped = new Set(Object.keys(import.meta.glob("/assets/backdrops/*.{jpg,webp}")));
+
+const network = { "Image source": "network", "Color mode": "original", "Color source": "image" };
+const asset = { ...network, "Image source": "asset" };
+let http: FakeHttp;
+
+beforeEach(() => {
+  installConfig(testConfig());
+  silenceDebugLog(true);
+  http = new FakeHttp((url) => textResponse(url, JSON.stringify(count2)));
+  installHttp(http.client);
+  installImagePalette(extractOnThisThread(new MemoryImagePixels().loader));
+});
+
+describe("photo policy", () => {
+  it("uses the network photo and its credit when the setting says network", async () => {
+    await expect(getBackdrop("Clear Sky", "Oslo", 59.9, 10.7, network)).resolves.toEqual({
+      image: { kind: "network", url: count2[0]!.urls.regular },
+      photographerName: "Jocelyn Morales",
+      photographerUrl: "https://unsplash.com/@molnj",
+      photoUrl: "https://unsplash.com/photos/hfNg3dPdaC0",
+    });
+  });
+
+  it("uses the built-in photo without asking the network when the setting says asset", async () => {
+    const backdrop = await getBackdrop("Thunderstorm", "Oslo", 0, 0, asset);
+    expect(http.requests).toEqual([]);
+    expect(backdrop).toEqual({
+      image: { kind: "asset", url: "assets/backdrops/thunderstorm4.jpg" },
+      photographerName: "Milen Kolev",
+      photographerUrl: "https://unsplash.com/@milen_kolev",
+      photoUrl: "https://unsplash.com/photos/lightning-strike-on-the-sky-m4QBTHMYg-Q",
+    });
+  });
+
+  it.each<[string, () => never | ReturnType<typeof textResponse>]>([
+    ["an error answer", () => textResponse("u", '{"errors":["OAuth error: The access token is invalid"]}', 401)],
+    ["an empty list", () => textResponse("u", "[]")],
+    [
+      "no network",
+      () => {
+        throw new NetworkFailure("no wifi");
+      },
+    ],
+    ["a body that is not JSON", () => textResponse("u", "<html>")],
+  ])("falls back to the built-in photo silently on %s", async (_, answer) => {
+    http.route = answer;
+    const backdrop = await getBackdrop("Rain", "Paris", 0, 0, network);
+    expect(http.requests).toHaveLength(1);
+    expect(backdrop.image).toEqual({ kind: "asset", url: "assets/backdrops/rainy_colorfull.jpg" });
+    expect(backdrop.photographerName).toBe("Trenton Fox");
+  });
+
+  it("builds colours from the condition when the photo cannot be read", async () => {
+    const result = await getBackdropAndColors("Clear Sky", "Oslo", 0, 0, asset);
+    expect(result.colors).toEqual(getColors(0xff3570a7, 0xffa1c1d2, asset));
+    expect([result.backup_primary, result.backup_backcolor]).toEqual([0xff3570a7, 0xffa1c1d2]);
+  });
+});
+
+describe("built-in photos", () => {
+  it.each(CONDITION_NAMES)("%s has a shipped photo, a WebP copy and a credit entry", (condition) => {
+    const file = oMBackdropCorrection(condition);
+    const url = `assets/backdrops/${file}`;
+    expect(shipped).toContain(`/${url}`);
+    expect(shipped).toContain(`/${assetWebp({ kind: "asset", url })}`);
+    expect(assetImageCredit(condition)).toHaveLength(3);
+  });
+
+  it("an unknown condition gets the clear-sky photo and no credit", () => {
+    expect(oMBackdropCorrection("Tornado")).toBe("clear_sky3.jpg");
+    expect(assetImageCredit("Tornado")).toEqual(["", "", ""]);
+  });
+});

@@ -1,0 +1,82 @@
+// The photo policy of the three providers' current-conditions builders, in one place.
+import type { SettingsMap } from "../../../app/settings_types";
+import { debugLog } from "../../../platform/log";
+import type { Argb, PhotoRef } from "../../weather_refact";
+import { BackColorCorrection, PrimaryColorCorrection, getMainColor } from "./scheme";
+import { assetImageCredit, getUnsplashImage, oMBackdropCorrection } from "./unsplash";
+
+export const BACKDROP_DIR = "assets/backdrops/";
+
+/** The photo of a load with its credit, as the current-conditions record keeps them. */
+export interface Backdrop {
+  readonly image: PhotoRef;
+  readonly photographerName: string;
+  readonly photographerUrl: string;
+  readonly photoUrl: string;
+}
+
+/** The built-in photo of a condition and its credit. */
+export function assetBackdrop(condition: string): Backdrop {
+  const [photoUrl, photographerName, photographerUrl] = assetImageCredit(condition);
+  return {
+    image: { kind: "asset", url: BACKDROP_DIR + oMBackdropCorrection(condition) },
+    photographerName,
+    photographerUrl,
+    photoUrl,
+  };
+}
+
+/**
+ * A network photo when "Image source" is "network", else the built-in one. Any failure of the
+ * photo search (network, cache, an unusable answer) falls back to the built-in photo silently.
+ */
+export async function getBackdrop(
+  condition: string,
+  backupName: string,
+  lat: number,
+  lon: number,
+  settings: SettingsMap,
+): Promise<Backdrop> {
+  if (settings["Image source"] === "network") {
+    try {
+      const [image, photographerName, photographerUrl, photoUrl] = await getUnsplashImage(
+        condition,
+        backupName,
+        lat,
+        lon,
+      );
+      return { image, photographerName, photographerUrl, photoUrl };
+    } catch (e) {
+      debugLog("photo search failed, using the built-in photo", e);
+    }
+  }
+  return assetBackdrop(condition);
+}
+
+/** The photo, its credit and the colours of a load: the fields a current-conditions builder fills. */
+export interface BackdropAndColors extends Backdrop {
+  /** The 14-entry colour list, in the record's field order (surface, primary, …, descColor). */
+  readonly colors: Argb[];
+  /** The condition's own colours, for the record's backup_primary and backup_backcolor. */
+  readonly backup_primary: Argb;
+  readonly backup_backcolor: Argb;
+}
+
+export async function getBackdropAndColors(
+  condition: string,
+  backupName: string,
+  lat: number,
+  lon: number,
+  settings: SettingsMap,
+): Promise<BackdropAndColors> {
+  const backdrop = await getBackdrop(condition, backupName, lat, lon, settings);
+  const primary = PrimaryColorCorrection(condition);
+  const back = BackColorCorrection(condition);
+  const [colors] = await getMainColor(settings, primary, back, backdrop.image);
+  return { ...backdrop, colors, backup_primary: primary, backup_backcolor: back };
+}
+
+/** The same photo as WebP, which the build ships beside every built-in JPEG, for a <picture> source. */
+export function assetWebp(image: PhotoRef): string | null {
+  return image.kind === "asset" && image.url.endsWith(".jpg") ? `${image.url.slice(0, -4)}.webp` : null;
+}

@@ -1,0 +1,145 @@
+import { QuantizerCelebi } from "@material/material-color-utilities";
+import { ImageDecodeFailure, imagePixels } from "./image_pixels";
+import type { ImagePixelLoader, ImagePixels } from "./image_pixels";
+
+/** A rectangle with every edge in units of the image's height (so it keeps its place when scaled). */
+export interface HeightRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Up to `maxColors` colours of the rectangle, or of the whole image when `rect` is null. */
+export interface PaletteRequest {
+  readonly rect: HeightRect | null;
+  readonly maxColors: number;
+}
+
+/** One palette per request, each as ARGB colours, most common first. */
+export type PaletteExtractor = (
+  url: string,
+  requests: readonly PaletteRequest[],
+  timeoutMs: number,
+) => Promise<number[][]>;
+
+/**
+ * Height the image is decoded at. The quantizer's cost grows with the pixel count (about 0.2 s
+ * per load at 256 on a desktop); at 128 the text region still has 16 x 16 pixels and the
+ * palettes come out the same to a unit or two per channel.
+ */
+export const PALETTE_IMAGE_HEIGHT = 128;
+
+/**
+ * The representative colours of an image area, most common first. Celebi's quantizer keeps every
+ * cluster, grey ones too (a ranking by "Score" would drop those); ties keep the quantizer's order.
+ */
+export function quantizePixels(image: ImagePixels, request: PaletteRequest): number[] {
+  const H = image.height;
+  const r = request.rect ?? { left: 0, top: 0, right: image.width / H, bottom: 1 };
+  const x0 = Math.max(0, Math.round(r.left * H));
+  const x1 = Math.min(image.width, Math.round(r.right * H));
+  const y0 = Math.max(0, Math.round(r.top * H));
+  const y1 = Math.min(H, Math.round(r.bottom * H));
+  const pixels: number[] = [];
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const i = (y * image.width + x) * 4;
+      // Transparent pixels are no colour of the photo.
+      if (image.data[i + 3] !== 255) continue;
+      pixels.push((0xff000000 | (image.data[i]! << 16) | (image.data[i + 1]! << 8) | image.data[i + 2]!) >>> 0);
+    }
+  }
+  if (pixels.length === 0) return [];
+  const counts = QuantizerCelebi.quantize(pixels, request.maxColors);
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, request.maxColors)
+    .map(([color]) => color >>> 0);
+}
+
+function bounded<T>(work: Promise<T>, timeoutMs: number, onTimeout?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout?.();
+      reject(new ImageDecodeFailure(`image palette not ready within ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Extraction on the calling thread, from whatever loader gives the pixels. */
+export function extractOnThisThread(loader: ImagePixelLoader): PaletteExtractor {
+  return (url, requests, timeoutMs) =>
+    bounded(
+      loader(url, { height: PALETTE_IMAGE_HEIGHT, timeoutMs }).then((image) =>
+        requests.map((request) => quantizePixels(image, request)),
+      ),
+      timeoutMs,
+    );
+}
+
+export interface PaletteJob {
+  readonly id: number;
+  readonly url: string;
+  readonly requests: readonly PaletteRequest[];
+  readonly timeoutMs: number;
+}
+export type PaletteAnswer =
+  { readonly id: number; readonly palettes: number[][] } | { readonly id: number; readonly error: string };
+
+let worker: Worker | null = null;
+let nextJob = 1;
+const pending = new Map<number, { resolve: (p: number[][]) => void; reject: (e: Error) => void }>();
+
+function paletteWorker(): Worker {
+  if (worker) return worker;
+  const w = new Worker(new URL("./image_palette_worker.ts", import.meta.url), { type: "module" });
+  w.onmessage = (event: MessageEvent<PaletteAnswer>) => {
+    const job = pending.get(event.data.id);
+    if (!job) return;
+    pending.delete(event.data.id);
+    if ("palettes" in event.data) job.resolve(event.data.palettes);
+    else job.reject(new ImageDecodeFailure(event.data.error));
+  };
+  w.onerror = () => {
+    // A worker that cannot start fails every waiting job; the next call starts a fresh one.
+    for (const job of pending.values()) job.reject(new ImageDecodeFailure("palette worker failed"));
+    pending.clear();
+    w.terminate();
+    worker = null;
+  };
+  worker = w;
+  return w;
+}
+
+/**
+ * Decoding and quantizing take tens of milliseconds on a phone at every load, so they run in a
+ * worker and the page keeps drawing. The worker gets an absolute URL: a relative one would be
+ * resolved against the worker's own script.
+ */
+export const workerPaletteExtractor: PaletteExtractor = (url, requests, timeoutMs) => {
+  const id = nextJob++;
+  const absolute = new URL(url, globalThis.document?.baseURI ?? globalThis.location.href).href;
+  const answer = new Promise<number[][]>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    const job: PaletteJob = { id, url: absolute, requests, timeoutMs };
+    paletteWorker().postMessage(job);
+  });
+  // The worker bounds its own wait; this bound also covers a worker that never answers.
+  return bounded(answer, timeoutMs + 1000, () => pending.delete(id));
+};
+
+let current: PaletteExtractor | null = null;
+
+/** The installed extractor; by default a worker where the browser has one, else this thread. */
+export function imagePalette(): PaletteExtractor {
+  if (current) return current;
+  if (typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined") return workerPaletteExtractor;
+  return extractOnThisThread(imagePixels());
+}
+
+export function installImagePalette(extractor: PaletteExtractor | null): void {
+  current = extractor;
+}
