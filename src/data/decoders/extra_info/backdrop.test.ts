@@ -5,6 +5,7 @@ import { NetworkFailure } from "../../../platform/failures";
 import { extractOnThisThread, installImagePalette } from "../../../platform/image_palette";
 import { MemoryImagePixels } from "../../../platform/image_pixels";
 import { silenceDebugLog } from "../../../platform/log";
+import { freshFileCaches } from "../../../platform/fake_file_cache";
 import { CONDITION_NAMES } from "../../weather_refact";
 import { assetWebp, getBackdrop, getBackdropAndColors } from "./backdrop";
 import { getColors } from "./scheme";
@@ -19,6 +20,7 @@ const asset = { ...network, "Image source": "asset" };
 let http: FakeHttp;
 
 beforeEach(() => {
+  freshFileCaches();
   installConfig(testConfig());
   silenceDebugLog(true);
   http = new FakeHttp((url) => textResponse(url, JSON.stringify(count2)));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installConfig, testConfig } from "../../../config";
 import { XCustomCacheManager } from "../../caching";
 import { FakeHttp, installHttp, textResponse } from "../../../platform/http";
+import { freshFileCaches } from "../../../platform/fake_file_cache";
 import { getUnsplashImage, pickUnsplashPhoto, removeEmoji, scorePhoto, unsplashRequest } from "./unsplash";
 import count2 from "./fixtures/photos-random-count2.json";
 import withLocation from "./fixtures/photo-with-location.json";
@@ -33,7 +34,10 @@ function photo(f: PhotoFields = {}, url = "https://images.example/p.jpg") {
   };
 }
 
-beforeEach(() => installConfig(testConfig("http://127.0.0.1:9")));
+beforeEach(() => {
+  freshFileCaches();
+  installConfig(testConfig("http://127.0.0.1:9"));
+});
 
 describe("request and cache key", () => {
   it.each([
