@@ -84,7 +84,12 @@ export function Circles({
     { text: `${current.feels_like}°`, extra: "", undercaption: t.feelsLike, dir: -1 },
     { text: `${current.humidity}`, extra: "%", undercaption: t.humidity, dir: -1 },
     { text: `${current.precip}`, extra: settings["Precipitation"] ?? "", undercaption: t.precipCapital, dir: -1 },
-    { text: `${current.wind}`, extra: settings["Wind"] ?? "", undercaption: t.windCapital, dir: current.wind_dir + 180 },
+    {
+      text: `${current.wind}`,
+      extra: settings["Wind"] ?? "",
+      undercaption: t.windCapital,
+      dir: current.wind_dir + 180,
+    },
   ];
   return (
     <div className="circles" style={{ width: size, paddingTop: circlesTopSpace(data.isonline) }} data-testid="circles">

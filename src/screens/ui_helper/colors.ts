@@ -49,7 +49,17 @@ export function darken(argb: Argb, amount: number): Argb {
   const x = c2 * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l2 - c2 / 2;
   const [r1, g1, b1] =
-    h < 60 ? [c2, x, 0] : h < 120 ? [x, c2, 0] : h < 180 ? [0, c2, x] : h < 240 ? [0, x, c2] : h < 300 ? [x, 0, c2] : [c2, 0, x];
+    h < 60
+      ? [c2, x, 0]
+      : h < 120
+        ? [x, c2, 0]
+        : h < 180
+          ? [0, c2, x]
+          : h < 240
+            ? [0, x, c2]
+            : h < 300
+              ? [x, 0, c2]
+              : [c2, 0, x];
   const to = (v: number) => Math.round((v + m) * 255);
   return ((a << 24) | (to(r1) << 16) | (to(g1) << 8) | to(b1)) >>> 0;
 }
