@@ -2,6 +2,14 @@ import type { ComponentType } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import type { DisplayMetrics } from "../../platform/display";
 import type { SectionName } from "./layout";
+import {
+  AirQualitySection,
+  AlertsSection,
+  DailySection,
+  ForecastSection,
+  RainIndicatorSection,
+  SunstatusSection,
+} from "../forecast_sections";
 
 export interface SectionProps {
   readonly data: WeatherData;
@@ -16,13 +24,13 @@ const NotYetBuilt: ComponentType<SectionProps> = () => null;
  * the small radar per place, say) are the sections' own business, given as `key` where placed.
  */
 export const SECTION_VIEWS: Readonly<Record<SectionName, ComponentType<SectionProps>>> = {
-  sunstatus: NotYetBuilt, // NewSunriseSunset
-  "rain indicator": NotYetBuilt, // NewRain15MinuteIndicator
-  alerts: NotYetBuilt, // AlertWidget
-  "air quality": NotYetBuilt, // NewAirQuality
+  sunstatus: SunstatusSection, // NewSunriseSunset
+  "rain indicator": RainIndicatorSection, // NewRain15MinuteIndicator
+  alerts: AlertsSection, // AlertWidget
+  "air quality": AirQualitySection, // NewAirQuality
   radar: NotYetBuilt, // RadarSmall
-  forecast: NotYetBuilt, // buildNewDays
-  daily: NotYetBuilt, // buildNewGlanceDay
+  forecast: ForecastSection, // buildNewDays
+  daily: DailySection, // buildNewGlanceDay
 };
 
 /** The identity key each section is placed with. */

@@ -9,7 +9,15 @@ import { themeVar } from "../ui_helper/theme";
 import { aqiValueText } from "./measures";
 
 /** One pollutant: its label, a dot and its value. */
-export function NewAqiDataPoints({ label, data, value }: { label: string; data: WeatherData; value: number }): ReactElement {
+export function NewAqiDataPoints({
+  label,
+  data,
+  value,
+}: {
+  label: string;
+  data: WeatherData;
+  value: number;
+}): ReactElement {
   const s = data.settings;
   return (
     <span className="aqi-point">
