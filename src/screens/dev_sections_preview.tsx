@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { installConfig, testConfig } from "../config";
 import type { WeatherData } from "../data/weather_refact";
 import { WeatherPage } from "./main_screens";
+import { SquigglyCirclePainter } from "./painters";
 import { forecastWeather } from "./fixtures/forecast_weather";
 
 installConfig(testConfig(globalThis.location.origin));
@@ -18,6 +19,9 @@ const data: WeatherData = {
   settings,
   ...(q.has("sun") ? { sunstatus: { ...forecastWeather.sunstatus, sunstatus: Number(q.get("sun")) } } : {}),
 };
+
+// The frame benchmark paints the ring on its own canvas.
+if (q.has("bench")) (globalThis as { __painters?: unknown }).__painters = { SquigglyCirclePainter };
 
 const root = document.getElementById("root");
 if (root) {
