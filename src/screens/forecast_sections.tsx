@@ -1,0 +1,30 @@
+// The forecast and summary sections as the main screen's section table takes them.
+import type { ReactElement } from "react";
+import type { SectionProps } from "./main_screens/sections";
+import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
+import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
+
+export function SunstatusSection({ data }: SectionProps): ReactElement {
+  return <NewSunriseSunset data={data} />;
+}
+
+export function RainIndicatorSection({ data, display }: SectionProps): ReactElement | null {
+  return <NewRain15MinuteIndicator data={data} display={display} />;
+}
+
+// The alert and air-quality pages are not built yet: their cards open nothing for now.
+export function AlertsSection({ data }: SectionProps): ReactElement | null {
+  return <AlertWidget data={data} />;
+}
+
+export function AirQualitySection({ data }: SectionProps): ReactElement {
+  return <NewAirQuality data={data} />;
+}
+
+export function ForecastSection({ data }: SectionProps): ReactElement {
+  return buildNewDays(data);
+}
+
+export function DailySection({ data }: SectionProps): ReactElement {
+  return buildNewGlanceDay(data);
+}

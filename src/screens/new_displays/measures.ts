@@ -1,0 +1,39 @@
+// Pure measures of the summary cards, kept apart from React so the numbers can be checked.
+
+/** The place's hour minus the device's hour; `localtime` is "h:m" without leading zeros. */
+export function computeHourdif(localtime: string, deviceHour: number): number {
+  const hour = Number.parseInt(localtime.split(":")[0] ?? "", 10);
+  return (Number.isNaN(hour) ? deviceHour : hour) - deviceHour;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * The card's clock at device time `deviceMs`, shifted by whole hours only (a place half an hour
+ * off the device keeps the device's minutes). Local fields of the device's zone.
+ */
+export function sunClockText(deviceMs: number, hourdif: number, timeMode: string | undefined): string {
+  const t = new Date(deviceMs + hourdif * 3_600_000);
+  const h = t.getHours();
+  const m = pad2(t.getMinutes());
+  if (timeMode === "24 hour") return `${pad2(h)}:${m}`;
+  if (h === 0) return `0:${m}am`;
+  if (h < 12) return `${h}:${m}am`;
+  if (h === 12) return `12:${m}pm`;
+  return `${h - 12}:${m}pm`;
+}
+
+/** Left offset of the clock text of width `w` on a card of width `W` at progress `p`: it follows p but stays inside. */
+export function sunClockOffset(p: number, W: number, w: number): number {
+  return Math.min(Math.max(p * (W - 53) - w / 2 + 2, 0), W - 55 - w);
+}
+
+/** Left offset of the progress dot under the clock. */
+export function sunDotOffset(p: number, W: number): number {
+  return Math.min(Math.max(p * (W - 54), 2), W - 52);
+}
+
+/** A pollutant value in its shortest form, always with a decimal point (12 → "12.0", 7.5 → "7.5"). */
+export function aqiValueText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

@@ -1,0 +1,124 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import type { WeatherData } from "../../data/weather_refact";
+import { clock } from "../../platform/clock";
+import { WavePainter } from "../painters/wave";
+import { argbToCss, darken } from "../ui_helper/colors";
+import { comfortatext } from "../ui_helper/comfortatext";
+import { textSize } from "../ui_helper/font_size";
+import { PaintedCanvas, type PaintedCanvasHandle } from "../ui_helper/painted_canvas";
+import { SectionIcon } from "../ui_helper/section_icons";
+import { themeVar } from "../ui_helper/theme";
+import { computeHourdif, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
+
+const PERIOD_MS = 2000;
+
+/**
+ * The "sunstatus" card: a live clock riding on a wave that shows how much of the day has gone.
+ *
+ * Each animation frame touches only this card's canvas and, once a minute, the clock's text:
+ * React renders the card once, and the frame loop works through refs. The clock's width comes
+ * from a ResizeObserver, so it is measured once per text and font rather than every frame.
+ * `W` is the card's own width, which is the screen's on a phone.
+ */
+export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement {
+  const s = data.settings;
+  const c = data.current;
+  const p = data.sunstatus.sunstatus;
+  const timeMode = s["Time mode"];
+  // Fixed when the card is made: a change of the place's offset waits for the next load.
+  const [hourdif] = useState(() => computeHourdif(data.localtime, new Date(clock().nowMs()).getHours()));
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const clockRef = useRef<HTMLSpanElement>(null);
+  const dotRef = useRef<HTMLSpanElement>(null);
+  const wave = useRef<PaintedCanvasHandle>(null);
+  const phase = useRef(0);
+
+  const first = argbToCss(c.primarySecond);
+  const second = argbToCss(darken(c.surfaceVariant, 0.03));
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, w: number, h: number) => WavePainter(ctx, w, h, phase.current, first, second, p),
+    [first, second, p],
+  );
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const clockEl = clockRef.current;
+    const dot = dotRef.current;
+    if (!root || !clockEl || !dot) return;
+    let text = "";
+    let cardWidth = root.clientWidth;
+    let clockWidth = 0;
+    const place = () => {
+      clockEl.style.transform = `translateX(${sunClockOffset(p, cardWidth, clockWidth)}px)`;
+      dot.style.transform = `translateX(${sunDotOffset(p, cardWidth)}px)`;
+    };
+    const setText = () => {
+      const next = sunClockText(clock().nowMs(), hourdif, timeMode);
+      if (next === text) return;
+      text = next;
+      clockEl.textContent = next;
+      clockWidth = clockEl.offsetWidth;
+      place();
+    };
+    setText();
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            cardWidth = root.clientWidth;
+            clockWidth = clockEl.offsetWidth;
+            place();
+          });
+    observer?.observe(root);
+    observer?.observe(clockEl);
+
+    let raf = 0;
+    let start: number | null = null;
+    const frame = (t: number) => {
+      start ??= t;
+      phase.current = ((t - start) % PERIOD_MS) / PERIOD_MS;
+      setText();
+      wave.current?.repaint();
+      raf = requestAnimationFrame(frame);
+    };
+    const run = () => {
+      if (raf === 0 && document.visibilityState !== "hidden") raf = requestAnimationFrame(frame);
+    };
+    const stop = () => {
+      cancelAnimationFrame(raf);
+      raf = 0;
+    };
+    const onVisibility = () => (document.visibilityState === "hidden" ? stop() : run());
+    document.addEventListener("visibilitychange", onVisibility);
+    run();
+    return () => {
+      stop();
+      observer?.disconnect();
+      document.removeEventListener("visibilitychange", onVisibility);
+    };
+  }, [hourdif, p, timeMode]);
+
+  return (
+    <div ref={rootRef} className="sun-card" data-testid="section-sunstatus">
+      <span
+        ref={clockRef}
+        className="sun-clock"
+        data-testid="sun-clock"
+        style={{ fontSize: textSize(s, 15), color: themeVar("onSurface") }}
+      />
+      <span ref={dotRef} className="sun-dot" />
+      <PaintedCanvas className="sun-wave" paint={paint} height={8} handle={wave} testId="sun-wave" />
+      <div className="sun-row">
+        <span className="sun-row-side">
+          <SectionIcon name="sun" size={14} color={themeVar("primarySecond")} />
+          {comfortatext(data.sunstatus.sunrise, s, themeVar("primarySecond"), 15, { weight: 500 })}
+        </span>
+        <span className="sun-row-side">
+          {comfortatext(data.sunstatus.sunset, s, themeVar("outline"), 15, { weight: 500 })}
+          <SectionIcon name="moon" size={14} color={themeVar("outline")} />
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { useState, type ReactElement } from "react";
+import type { DayRecord, WeatherData } from "../../data/weather_refact";
+import { haptics } from "../../platform/haptics";
+import { argbToCss } from "../ui_helper/colors";
+import { comfortatext } from "../ui_helper/comfortatext";
+import { WeatherIcon } from "../ui_helper/icons";
+import { useLocalizations } from "../ui_helper/localizations";
+import { SectionIcon } from "../ui_helper/section_icons";
+import { textSize } from "../ui_helper/font_size";
+import { themeVar } from "../ui_helper/theme";
+import { dayStat } from "./day_stat";
+import { buildPrecip, buildTemp, buildUV, WindReport } from "./hourly_pages";
+import { showsRainWidget, splitMinMax } from "./measures";
+import { RainWidget } from "./rain_widget";
+
+export interface NewDayProps {
+  readonly data: WeatherData;
+  readonly index: number;
+  readonly expanded: boolean;
+  readonly onCollapse?: ((index: number) => void) | undefined;
+  readonly day: DayRecord;
+}
+
+/** A full day card: summary, the day's rain chart, four figures and the hourly pages behind four chips. */
+export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps): ReactElement {
+  const [page, setPage] = useState(0);
+  const l = useLocalizations();
+  const s = data.settings;
+  const c = data.current;
+  const track = argbToCss(c.containerHigh);
+  const { min, max } = splitMinMax(day.minmaxtemp);
+  const collapse = () => onCollapse?.(index);
+  const choose = (i: number) => {
+    haptics().lightImpact();
+    setPage(i);
+  };
+  const chips = [l.temp, l.precipLowercase, l.windLowercase, l.uvLowercase];
+
+  return (
+    <div className={expanded ? "new-day expanded" : "new-day"} data-testid="new-day">
+      {expanded && <div className="new-day-collapse-band" onClick={collapse} aria-hidden />}
+      <div className="new-day-header">
+        {comfortatext(day.name, s, themeVar("onSurface"), 16)}
+        {expanded && (
+          <button type="button" className="icon-button" onClick={collapse} aria-label="collapse">
+            <SectionIcon name="expandLess" size={20} color={themeVar("primaryLight")} />
+          </button>
+        )}
+      </div>
+      <div className="new-day-summary">
+        <span className="new-day-icon">
+          <WeatherIcon icon={day.icon} size={38 * day.iconSize} color={themeVar("primary")} />
+        </span>
+        <span className="new-day-text">{comfortatext(day.text, s, themeVar("onSurface"), 20, { weight: 400 })}</span>
+        <span className="new-day-minmax">
+          {comfortatext(min, s, themeVar("primary"), 20)}
+          {comfortatext("/", s, themeVar("onSurface"), 19)}
+          {comfortatext(max, s, themeVar("primary"), 20)}
+        </span>
+      </div>
+      {showsRainWidget(day.mm_precip) && (
+        <RainWidget
+          data={data}
+          hours={day.hourly_for_precip}
+          trackColor={argbToCss(expanded ? c.containerHigh : c.container)}
+          frameColor={argbToCss(c.containerHigh)}
+        />
+      )}
+      <div
+        className="new-day-figures"
+        style={{ background: themeVar(expanded ? "container" : "containerLow") }}
+        data-testid="day-figures"
+      >
+        {dayStat(data, "umbrella", day.precip_prob, "%")}
+        {dayStat(data, "waterDrop", day.total_precip, s["Precipitation"] ?? "")}
+        {dayStat(data, "windLines", day.windspeed, s["Wind"] ?? "", { addWind: true, windDir: day.wind_dir })}
+        {dayStat(data, "sun", day.uv, "UV", { iconSize: 20 })}
+      </div>
+      <div className="new-day-chips" role="tablist">
+        {chips.map((label, i) => {
+          const selected = page === i;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? "choice-chip selected" : "choice-chip"}
+              style={{
+                background: selected ? themeVar("primaryLighter") : themeVar(expanded ? "containerLow" : "surface"),
+                fontSize: textSize(s, 14),
+              }}
+              onClick={() => choose(i)}
+            >
+              {selected && <SectionIcon name="check" size={textSize(s, 14) + 2} color={themeVar("onPrimaryLight")} />}
+              {comfortatext(label, s, themeVar(selected ? "onPrimaryLight" : "onSurface"), 14)}
+            </button>
+          );
+        })}
+      </div>
+      <div className="new-day-pager" data-testid="day-pager" data-page={page}>
+        <div className="new-day-pages" style={{ transform: `translateX(${-25 * page}%)` }}>
+          {[
+            buildTemp(data, day.hourly, track),
+            buildPrecip(data, day.hourly, track),
+            <WindReport key="wind" hours={day.hourly} data={data} trackColor={track} />,
+            buildUV(data, day.hourly, track),
+          ].map((content, i) => (
+            <div key={i} className="new-day-page" inert={i !== page}>
+              {content}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The "forecast" section: the first three days as full cards. */
+export function buildNewDays(data: WeatherData): ReactElement {
+  const key = `${data.place}, ${data.current.surface}`;
+  return (
+    <div className="forecast-section" data-testid="section-forecast">
+      {data.days.slice(0, 3).map((day, i) => (
+        <NewDay key={`${i}|${key}`} data={data} index={i} expanded={false} day={day} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { roundCaps, strokePolyline, type Point } from "./geometry_types";
+
+const WAVELENGTH = 24;
+const AMPLITUDE = 2.45;
+
+export function waveY(x: number, height: number, phase: number): number {
+  return height / 2 + AMPLITUDE * Math.sin((x / WAVELENGTH) * 2 * Math.PI + phase * 2 * Math.PI);
+}
+
+/** The wave up to the split (first) and from the split on (second), sampled every pixel. */
+export function wavePaths(
+  width: number,
+  height: number,
+  phase: number,
+  split: number,
+): { first: Point[]; second: Point[] } {
+  const s = split * width;
+  const first: Point[] = [];
+  const second: Point[] = [];
+  for (let x = 0; x <= s; x += 1) first.push({ x, y: waveY(x, height, phase) });
+  for (let x = s; x <= width; x += 1) second.push({ x, y: waveY(x, height, phase) });
+  return { first, second };
+}
+
+export function WavePainter(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  phase: number,
+  firstColor: string,
+  secondColor: string,
+  split: number,
+): void {
+  const { first, second } = wavePaths(width, height, phase, split);
+  roundCaps(ctx);
+  ctx.lineWidth = 2.5;
+  // The remaining part goes down first so that the passed part's round cap lies on top of it.
+  ctx.strokeStyle = secondColor;
+  strokePolyline(ctx, second);
+  ctx.strokeStyle = firstColor;
+  strokePolyline(ctx, first);
+}
