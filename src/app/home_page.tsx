@@ -5,7 +5,8 @@ import { HomeController, type HomeState } from "./home_controller";
 import { loadSeams } from "./load_seams";
 import type { LoadOutcome } from "./load_types";
 import { StaggeredDotsWave } from "./loading_dots";
-import { argbToCss, getStartBackColor } from "./start_colors";
+import { argbToCss } from "../data/decoders/extra_info";
+import { getStartBackColor } from "./start_colors";
 import "./home_page.css";
 
 const DIM_FILL = 0xb2000000;

@@ -2,7 +2,8 @@ import { createElement, type ReactNode } from "react";
 import { getFullData } from "../data/get_full_data";
 import type { WeatherData } from "../data/weather_refact";
 import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "./load_types";
-import { ErrorOutcomeView, WeatherOutcomeView } from "./outcome_view";
+import { WeatherPage } from "../screens/main_screens";
+import { ErrorOutcomeView } from "./outcome_view";
 
 /**
  * Everything a load reaches beyond the settings store and the device: the weather build, the
@@ -19,7 +20,7 @@ export const defaultLoadSeams: LoadSeams = {
   getFullData,
   // Finds nothing until the place search service is wired in.
   getRecommend: async () => [],
-  renderWeatherPage: (data, updateLocation) => createElement(WeatherOutcomeView, { data, updateLocation }),
+  renderWeatherPage: (data, updateLocation) => createElement(WeatherPage, { data, updateLocation }),
   renderErrorScreen: (props) => createElement(ErrorOutcomeView, { props }),
 };
 

@@ -1,4 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
+import { lookupAppLocalizations } from "../l10n/lookup";
+import { LocalizationsContext } from "../screens/ui_helper";
 import { debugLog } from "../platform/log";
 import { HomePage } from "./home_page";
 import { setPreferedLocale } from "./startup";
@@ -24,5 +26,10 @@ export function MyApp() {
 
   useEffect(() => applyDocumentLocale(document.documentElement, locale), [locale]);
 
-  return <HomePage key={locale} locale={locale} />;
+  const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  return (
+    <LocalizationsContext.Provider value={localizations}>
+      <HomePage key={locale} locale={locale} />
+    </LocalizationsContext.Provider>
+  );
 }

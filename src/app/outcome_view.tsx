@@ -1,24 +1,6 @@
-import type { WeatherData } from "../data/weather_refact";
 import { ErrorIconView } from "./error_icon";
-import type { ErrorScreenProps, UpdateLocation } from "./load_types";
+import type { ErrorScreenProps } from "./load_types";
 import "./outcome_view.css";
-
-/** A plain view of a successful load: the place, the temperature and the condition. */
-export function WeatherOutcomeView({ data }: { data: WeatherData; updateLocation: UpdateLocation }) {
-  return (
-    <main className="outcome">
-      <h1 className="outcome-place" data-testid="outcome-place">
-        {data.place}
-      </h1>
-      <p className="outcome-temp" data-testid="outcome-temp">
-        {data.current.temp}°
-      </p>
-      <p className="outcome-condition" data-testid="outcome-condition">
-        {data.current.text}
-      </p>
-    </main>
-  );
-}
 
 /** A plain view of a failed load: icon, message, hint, and a way to try again. */
 export function ErrorOutcomeView({ props }: { props: ErrorScreenProps }) {

@@ -78,7 +78,7 @@ export function SinceLastUpdate({
   const offline = isonline ? null : (
     <>
       <Icon name="offlineDownload" size={13} color={accent} />
-      <span className="since-last-update-offline">
+      <span className="since-last-update-offline" data-testid="offline-band">
         {comfortatext(t.offline, settings, accent, 13, { weight: 600 })}
       </span>
     </>

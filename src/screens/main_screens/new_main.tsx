@@ -64,7 +64,7 @@ export function NewMain({
           style={{ transform: pull.distance > 0 || pull.settling ? `translateY(${pull.distance}px)` : undefined }}
         >
           <div className="new-main-header" style={{ height: header }}>
-            <div className="new-main-now">
+            <div className="new-main-now" data-testid="current-now">
               {comfortatext(`${current.temp}°`, settings, themeVar("colorPop"), 69, { weight: 300 })}
               {comfortatext(current.text, settings, themeVar("descColor"), 32, { weight: 600 })}
             </div>

@@ -36,6 +36,9 @@ export function SearchBarSlot(props: SearchBarProps): ReactElement {
       >
         <Icon name="menu" size={24} color={props.titleColor} />
       </button>
+      <span className="search-slot-place" data-testid="place-name" style={{ color: cssColor(props.titleColor) }}>
+        {props.place}
+      </span>
     </div>
   );
 }

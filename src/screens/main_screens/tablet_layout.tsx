@@ -101,7 +101,7 @@ export function TabletLayout({
               />
             </div>
             <div className="tablet-now-row">
-              <div className="tablet-now">
+              <div className="tablet-now" data-testid="current-now">
                 {comfortatext(`${current.temp}°`, settings, themeVar("primaryLight"), 65, { weight: 200 })}
                 {comfortatext(current.text, settings, themeVar("onSurface"), 25, { weight: 300 })}
               </div>

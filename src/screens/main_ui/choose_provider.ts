@@ -1,15 +1,15 @@
+import { SetData } from "../../app/settings";
 import { debugLog } from "../../platform/log";
 import { haptics } from "../../platform/haptics";
 import type { UpdateLocation } from "../update_location";
-import { WEATHERAPI_LABEL, storeWeatherProvider } from "./provider_store";
 
-/** The provider labels in the order the selector lists them. */
-export const PROVIDER_LABELS: readonly string[] = [WEATHERAPI_LABEL, "open-meteo", "met norway"];
+export { PROVIDER_LABELS } from "../../app/settings_providers";
 
 /**
- * Stores the chosen provider and reloads the place with it. The store is started first but not
- * awaited: the load cycle reads the provider again on its own, and the reload should not wait on
- * a slow store. Choosing the provider already shown still reloads.
+ * Stores the chosen provider and reloads the place with it. The write is started first (the
+ * preferences store takes it before its first wait, so the reload reads the new label) but not
+ * awaited: a slow or refusing store must not keep the user from reloading. Choosing the provider
+ * already shown still reloads.
  */
 export async function chooseProvider(
   label: string,
@@ -18,6 +18,6 @@ export async function chooseProvider(
   updateLocation: UpdateLocation,
 ): Promise<void> {
   haptics().mediumImpact();
-  storeWeatherProvider(label).catch((e: unknown) => debugLog(`storing the weather provider failed: ${String(e)}`));
+  SetData("weather_provider", label).catch((e: unknown) => debugLog(`storing the weather provider failed: ${String(e)}`));
   await updateLocation(latlon, place);
 }

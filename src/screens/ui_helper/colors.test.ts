@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { argbToCss, darken, lightAccent, photoBackdrop } from "./colors";
+import { darken, lightAccent, photoBackdrop } from "./colors";
 
 describe("colour helpers", () => {
-  it.each([
-    [0xff112233, "rgb(17 34 51)"],
-    [0x80ff0000, "rgb(255 0 0 / 0.502)"],
-    [0x00000000, "rgb(0 0 0 / 0)"],
-  ])("%s is %s in CSS", (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
-  });
-
   it("the photo backdrop is black only for opaque black", () => {
     expect(photoBackdrop(0xff000000)).toBe(0xff000000);
     expect(photoBackdrop(0xffffffff)).toBe(0xff282828);

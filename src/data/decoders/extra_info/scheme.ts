@@ -4,6 +4,7 @@
 // photo checked for contrast against the photo's colours there.
 import { Hct, SchemeTonalSpot, TonalPalette } from "@material/material-color-utilities";
 import type { DynamicScheme } from "@material/material-color-utilities";
+import { getSettingsUsed } from "../../../app/settings";
 import type { SettingsMap } from "../../../app/settings_types";
 import { systemBrightness } from "../../../platform/brightness";
 import { wallpaperCorePalette } from "../../../platform/wallpaper";
@@ -346,15 +347,7 @@ export async function getMainColor(
 /** Reads the settings map of the moment. */
 export type SettingsReader = () => Promise<SettingsMap>;
 
-// The settings store is looked up lazily so the decoders do not load it, and so this builds while
-// the store is elsewhere; once src/app/settings.ts exists this finds its getSettingsUsed. The glob
-// sits inside the function so that plain Node (the benchmarks) can load this module.
-const readStoredSettings: SettingsReader = async () => {
-  const settingsStore = import.meta.glob<{ getSettingsUsed: SettingsReader }>("../../../app/settings.ts");
-  const load = Object.values(settingsStore)[0];
-  if (!load) throw new Error("the settings store is not available");
-  return (await load()).getSettingsUsed();
-};
+const readStoredSettings: SettingsReader = getSettingsUsed;
 
 /** The settings as stored and the colour list they give for a photo (the settings screens' colours). */
 export async function getSettingsAndColors(
