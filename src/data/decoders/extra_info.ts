@@ -4,7 +4,12 @@ import type { SettingsMap } from "../../app/settings_types";
 import type { Argb, ConditionName, PhotoRef } from "../weather_refact";
 
 /** Image, photographer's name, photographer's page, photo page. */
-export type UnsplashResult = readonly [image: PhotoRef, photographerName: string, photographerUrl: string, photoUrl: string];
+export type UnsplashResult = readonly [
+  image: PhotoRef,
+  photographerName: string,
+  photographerUrl: string,
+  photoUrl: string,
+];
 
 export async function getUnsplashImage(
   condition: string,
@@ -50,7 +55,22 @@ export async function getMainColor(
 
 export function getColors(primary: Argb, back: Argb, settings: SettingsMap): Argb[] {
   void settings;
-  return [back, primary, primary, primary, 0xffffffff, 0xff888888, back, back, back, back, 0xff000000, primary, 0xffffffff, 0xffffffff];
+  return [
+    back,
+    primary,
+    primary,
+    primary,
+    0xffffffff,
+    0xff888888,
+    back,
+    back,
+    back,
+    back,
+    0xff000000,
+    primary,
+    0xffffffff,
+    0xffffffff,
+  ];
 }
 
 export type { ConditionName };
