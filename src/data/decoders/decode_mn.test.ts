@@ -244,6 +244,9 @@ describe("hour offset and labels", () => {
     ["mm/dd", "2024-09-05T10:00:00Z", -2, "Thu, 9/5"],
     ["dd/mm", "2024-09-05T10:00:00Z", -2, "Thu, 5/9"],
     ["mm/dd", "2024-09-05T22:00:00Z", -3, "Fri, 9/6"],
+    // Offsets taken across midnight: 22 is UTC+2 and 13 is UTC+11.
+    ["mm/dd", "2024-09-05T10:00:00Z", 22, "Thu, 9/5"],
+    ["mm/dd", "2024-09-05T15:00:00Z", 13, "Fri, 9/6"],
   ])("day 4 with %s and a first step at %s, offset %d, is %s", (format, time, offset, label) => {
     const json = { properties: { timeseries: [{ time }] } };
     expect(metNGetName(4, { ...SETTINGS, "Date format": format }, json, 0, offset, l10n)).toBe(label);

@@ -185,7 +185,11 @@ export function metNGetName(
     within(`properties.timeseries[${start}]`, () => readString(step, "time")),
     field,
   );
-  const local = new Date(utc - hourOffset * HOUR_MS);
+  // The offset is the difference of two clock hours, so on either side of midnight it is a day
+  // off (13 for Sydney's −11 between its midnight and UTC's). Hours do not mind, dates do: bring
+  // it back to the range that time zones span.
+  const zoneOffset = hourOffset > 12 ? hourOffset - 24 : hourOffset < -14 ? hourOffset + 24 : hourOffset;
+  const local = new Date(utc - zoneOffset * HOUR_MS);
   const month = local.getUTCMonth() + 1;
   const day = local.getUTCDate();
   const numbers = settings["Date format"] === "mm/dd" ? `${month}/${day}` : `${day}/${month}`;
