@@ -83,3 +83,43 @@ export function parseJson(text: string, what: string): unknown {
     throw new DecodeFailure(what, "not JSON");
   }
 }
+
+/** A number that may be absent or null (then `fallback`); a value of another kind still fails. */
+export function readNumberOr(json: unknown, path: string, fallback: number): number {
+  const value = lookup(json, path);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "number" || !Number.isFinite(value)) throw new DecodeFailure(path, "not a number");
+  return value;
+}
+
+/** A text that may be absent or null (then `fallback`); a value of another kind still fails. */
+export function readStringOr(json: unknown, path: string, fallback: string): string {
+  const value = lookup(json, path);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "string") throw new DecodeFailure(path, "not a text");
+  return value;
+}
+
+/** The object at `path`, or undefined when it is absent or null; a value of another kind fails. */
+export function readOptionalObject(json: unknown, path: string): Readonly<Record<string, unknown>> | undefined {
+  const value = lookup(json, path);
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) throw new DecodeFailure(path, "not an object");
+  return value;
+}
+
+/**
+ * Runs reads on one element of a list and names its failures in full: a read of "time" inside
+ * `within("properties.timeseries[3]", …)` fails as "properties.timeseries[3].time".
+ */
+export function within<T>(prefix: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof DecodeFailure) {
+      const detail = e.message.slice(e.field.length + 2);
+      throw new DecodeFailure(`${prefix}.${e.field}`, detail);
+    }
+    throw e;
+  }
+}

@@ -2,8 +2,25 @@
 // providers reuse.
 export { coordinateText, OMGetLoadIndices, OMGetWeatherData, OMRequestData, OMRequestUrl } from "./load";
 export type { OMLoadIndices } from "./load";
-export { colorFields, OM15MinutePrecip, OMCurrent, OMDay, OMHour, OMSunstatus } from "./records";
 export {
+  colorFields,
+  currentLook,
+  currentPhoto,
+  OM15MinutePrecip,
+  OMCurrent,
+  OMDay,
+  OMHour,
+  OMSunstatus,
+  precipitation,
+  temperature,
+  translated,
+  windSpeed,
+} from "./records";
+export type { CurrentLook } from "./records";
+export {
+  DAY_MS,
+  HOUR_MS,
+  MINUTE_MS,
   OMamPmTime,
   oMamPmTime,
   oMBackdropCorrection,

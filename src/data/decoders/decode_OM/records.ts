@@ -51,16 +51,20 @@ export type OMDay = DayRecord;
 export type OM15MinutePrecip = Minutely15Record;
 export type OMCurrent = CurrentRecord;
 
-function temperature(settings: SettingsMap, celsius: number): number {
+/** °C into the user's temperature unit. */
+export function temperature(settings: SettingsMap, celsius: number): number {
   return unit_coversion(settings["Temperature"] ?? "", celsius);
 }
-function precipitation(settings: SettingsMap, mm: number): number {
+/** mm into the user's precipitation unit. */
+export function precipitation(settings: SettingsMap, mm: number): number {
   return unit_coversion(settings["Precipitation"] ?? "", mm);
 }
-function windSpeed(settings: SettingsMap, kmh: number): number {
+/** km/h into the user's wind unit. */
+export function windSpeed(settings: SettingsMap, kmh: number): number {
   return unit_coversion(settings["Wind"] ?? "", kmh);
 }
-function translated(condition: string, localizations: AppLocalizations): string {
+/** The condition in the user's language, "TranslationErr" for a text that is not a condition. */
+export function translated(condition: string, localizations: AppLocalizations): string {
   return conditionTranslation(condition, localizations) ?? "TranslationErr";
 }
 
@@ -214,13 +218,17 @@ function rainText(first: number, last: number, l: AppLocalizations): string {
   return l.rainInHours(Math.trunc(last / 4));
 }
 
-/** The photo and its credit: a network photo when asked for and found, the built-in one otherwise. */
-async function currentPhoto(
+/**
+ * The photo and its credit: a network photo when asked for and found, the built-in one otherwise
+ * (`backdrop` names the built-in file; by default the condition's own).
+ */
+export async function currentPhoto(
   settings: SettingsMap,
   condition: string,
   cacheName: string,
   lat: number,
   lon: number,
+  backdrop: string = oMBackdropCorrection(condition),
 ): Promise<readonly [image: PhotoRef, photographerName: string, photographerUrl: string, photoUrl: string]> {
   if (settings["Image source"] === "network") {
     try {
@@ -231,7 +239,45 @@ async function currentPhoto(
     }
   }
   const [photoUrl, name, userUrl] = assetImageCredit(condition);
-  return [{ kind: "asset", url: `assets/backdrops/${oMBackdropCorrection(condition)}` }, name, userUrl, photoUrl];
+  return [{ kind: "asset", url: `assets/backdrops/${backdrop}` }, name, userUrl, photoUrl];
+}
+
+/** What the current-conditions record takes from the photo and the colour scheme. */
+export type CurrentLook = ColorFields &
+  Pick<
+    CurrentRecord,
+    "backup_primary" | "backup_backcolor" | "image" | "photographerName" | "photographerUrl" | "photoUrl"
+  >;
+
+/** The photo of a condition and the colour scheme derived from it, as every provider fills them. */
+export async function currentLook(
+  settings: SettingsMap,
+  condition: string,
+  cacheName: string,
+  lat: number,
+  lon: number,
+  backdrop?: string,
+): Promise<CurrentLook> {
+  const [image, photographerName, photographerUrl, photoUrl] = await currentPhoto(
+    settings,
+    condition,
+    cacheName,
+    lat,
+    lon,
+    backdrop,
+  );
+  const primary = PrimaryColorCorrection(condition);
+  const back = BackColorCorrection(condition);
+  const [colors] = await getMainColor(settings, primary, back, image);
+  return {
+    ...colorFields(colors),
+    backup_primary: primary,
+    backup_backcolor: back,
+    image,
+    photographerName,
+    photographerUrl,
+    photoUrl,
+  };
 }
 
 /** The colour list's fourteen entries under their field names. */
@@ -274,25 +320,6 @@ export const OMCurrent = {
       wind: roundHalfAway(windSpeed(settings, readNumber(answer, "hourly.wind_speed_10m", hourIndex))),
       wind_dir: readNumber(answer, "hourly.wind_direction_10m", hourIndex),
     };
-    const [image, photographerName, photographerUrl, photoUrl] = await currentPhoto(
-      settings,
-      condition,
-      cacheName,
-      lat,
-      lon,
-    );
-    const primary = PrimaryColorCorrection(condition);
-    const back = BackColorCorrection(condition);
-    const [colors] = await getMainColor(settings, primary, back, image);
-    return {
-      ...values,
-      ...colorFields(colors),
-      backup_primary: primary,
-      backup_backcolor: back,
-      image,
-      photographerName,
-      photographerUrl,
-      photoUrl,
-    };
+    return { ...values, ...(await currentLook(settings, condition, cacheName, lat, lon)) };
   },
 };

@@ -1,0 +1,35 @@
+// The MET Norway provider: request, load and records, with TimeZoneDB for the place's clock and
+// the sunrise service for the sun status.
+export {
+  MetNGetLocalTime,
+  MetNGetWeatherData,
+  MetNMakeRequest,
+  METN_PROVIDER,
+  metNDayBounds,
+  metNDropPast,
+  metNForecastUrl,
+} from "./load";
+export {
+  MetN15MinutePrecip,
+  MetNCurrent,
+  MetNDay,
+  MetNHour,
+  MetNSunstatus,
+  metNCoordinate,
+  metNSunriseUrl,
+  metNVote,
+} from "./records";
+export {
+  hourlyOutlook,
+  metN24HourTime,
+  metNCalculateHourDif,
+  metNcalculateFeelsLike,
+  metNGetName,
+  metNTextCorrection,
+  metNTimeCorrect,
+  metNWeatherToText,
+  mod,
+  sunShare,
+  weekdayText,
+} from "./small";
+export type { HourlyOutlook } from "./small";

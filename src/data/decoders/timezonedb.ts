@@ -1,0 +1,42 @@
+// The place's wall clock from TimeZoneDB, shared by the MET Norway and WeatherAPI providers (they
+// share the cache entry too). The relay adds the key.
+import { config } from "../../config";
+import { clock } from "../../platform/clock";
+import { XCustomCacheManager } from "../caching";
+import { coordinateText, wallClockMs } from "./decode_OM";
+import { parseJson, readString, readStringOr } from "./json_reader";
+
+/** TimeZoneDB refused the request; it says so with status 200 and "status": "FAILED". */
+export class TimeZoneDbFailure extends Error {
+  override readonly name = "TimeZoneDbFailure";
+}
+
+export function timeZoneDbUrl(lat: number, lon: number): string {
+  const params = new URLSearchParams({
+    lat: coordinateText(lat),
+    lng: coordinateText(lon),
+    format: "json",
+    by: "position",
+  });
+  return `${config().timezonedbBase}/v2.1/get-time-zone?${params.toString()}`;
+}
+
+/**
+ * The place's present wall clock, as a Date whose UTC fields are the place's clock.
+ *
+ * TimeZoneDB's `formatted` is the wall clock at the moment its answer was stored, so it is moved
+ * on by the time since then, measured against that answer's own storing time. The forecast's
+ * storing time would be wrong whenever the two answers were stored apart (the entry is shared
+ * with the other provider, and either download may fail over to an older copy).
+ */
+export async function timeZoneDbLocalTime(lat: number, lon: number): Promise<Date> {
+  const key = `${coordinateText(lat)}, ${coordinateText(lon)} timezonedb`;
+  const [file] = await XCustomCacheManager.fetchData(timeZoneDbUrl(lat, lon), key);
+  const answer = parseJson(file.text, "timezonedb");
+  const status = readStringOr(answer, "status", "OK");
+  if (status !== "OK") {
+    throw new TimeZoneDbFailure(readStringOr(answer, "message", `TimeZoneDB answered ${status}`));
+  }
+  const wall = wallClockMs(readString(answer, "formatted").replace(" ", "T"), "formatted");
+  return new Date(wall + (clock().nowMs() - file.lastModified.getTime()));
+}

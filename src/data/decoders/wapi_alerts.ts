@@ -1,0 +1,63 @@
+// The official weather alerts that come with a WeatherAPI forecast.
+import type { AppLocalizations } from "../../l10n/app_localizations";
+import type { AlertRecord } from "../alert_types";
+import { DecodeFailure } from "../failures";
+import { weekdayText } from "./decode_mn";
+import { readList, readString, readStringOr, within } from "./json_reader";
+
+export type WapiAlert = AlertRecord;
+
+const ISO_8601 = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** Milliseconds whose UTC fields are the time to show: UTC when the text has a zone, else as written. */
+function alertTimeMs(text: string, field: string): number {
+  const m = ISO_8601.exec(text.trim());
+  if (!m) throw new DecodeFailure(field, `not an ISO 8601 date-time: ${JSON.stringify(text)}`);
+  const [, y, mo, d, h, mi, s = "0", zone] = m;
+  const written = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+  if (zone === undefined || zone === "Z") return written;
+  const sign = zone.startsWith("-") ? -1 : 1;
+  const digits = zone.slice(1).replace(":", "");
+  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
+  return written - sign * offsetMinutes * 60_000;
+}
+
+/** "Mon 3:05pm". */
+function alertTimeText(text: string, field: string, localizations: AppLocalizations): string {
+  const date = new Date(alertTimeMs(text, field));
+  const h = date.getUTCHours();
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  const minute = String(date.getUTCMinutes()).padStart(2, "0");
+  return `${weekdayText(date, localizations)} ${hour}:${minute}${h < 12 ? "am" : "pm"}`;
+}
+
+export const WapiAlert = {
+  fromJson(alert: unknown, localizations: AppLocalizations): WapiAlert {
+    return {
+      headline: readString(alert, "headline").trim(),
+      start: alertTimeText(readString(alert, "effective"), "effective", localizations),
+      end: alertTimeText(readString(alert, "expires"), "expires", localizations),
+      desc: readString(alert, "desc").trim(),
+      event: readString(alert, "event").trim(),
+      urgency: readStringOr(alert, "urgency", "--"),
+      severity: readStringOr(alert, "severity", "--"),
+      certainty: readStringOr(alert, "certainty", "--"),
+      areas: readStringOr(alert, "areas", "--"),
+    };
+  },
+};
+
+/** The answer's alerts in order; an alert whose description repeats an earlier one is left out. */
+export function getWapiAlerts(json: unknown, localizations: AppLocalizations): WapiAlert[] {
+  const seen = new Set<string>();
+  const alerts: WapiAlert[] = [];
+  readList(json, "alerts.alert").forEach((element, i) =>
+    within(`alerts.alert[${i}]`, () => {
+      const desc = readString(element, "desc");
+      if (seen.has(desc)) return;
+      seen.add(desc);
+      alerts.push(WapiAlert.fromJson(element, localizations));
+    }),
+  );
+  return alerts;
+}
