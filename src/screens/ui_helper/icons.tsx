@@ -1,3 +1,4 @@
+import { WeatherIcon as FontWeatherIcon } from "../weather_icon";
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { ReactElement } from "react";
 import { cssColor, type ScreenColor } from "./comfortatext";
@@ -47,21 +48,7 @@ export function Icon({
   );
 }
 
-/** A glyph of the condition icon font. */
+/** A weather pictogram of the app's icon font, in a screen colour. */
 export function WeatherIcon({ icon, size, color }: { icon: number; size: number; color: ScreenColor }): ReactElement {
-  return (
-    <span
-      aria-hidden
-      style={{
-        fontFamily: "SkymereWeatherIcons",
-        fontSize: `${size}px`,
-        lineHeight: 1,
-        color: cssColor(color),
-        direction: "ltr",
-        unicodeBidi: "isolate",
-      }}
-    >
-      {String.fromCodePoint(icon)}
-    </span>
-  );
+  return <FontWeatherIcon codePoint={icon} size={size} color={cssColor(color)} />;
 }
