@@ -6,7 +6,8 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { parseConfig } from "../src/config";
 import { buildServer } from "./app";
-import { demoEnv, serverConfigFromEnv } from "./config";
+import { serverConfigFromEnv } from "./config";
+import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 
 const SCRIPT = `console.log(${JSON.stringify("x".repeat(4000))});`;
 let dist = "";
@@ -157,7 +158,7 @@ describe("Content-Security-Policy", () => {
     }));
 
   it("follows the configured hosts (the demo's single loopback origin)", () =>
-    withServer(demoEnv("http://127.0.0.1:4321"), async (app) => {
+    withServer(fakeUpstreamEnv("http://127.0.0.1:4321"), async (app) => {
       const d = csp((await app.inject("/")).headers["content-security-policy"]);
       expect(d["connect-src"]).toEqual(["'self'", "http://127.0.0.1:4321"]);
       expect(d["img-src"]).toEqual(["'self'", "data:", "blob:", "http://127.0.0.1:4321"]);

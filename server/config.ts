@@ -135,28 +135,6 @@ export function browserConfigOf(c: ServerConfig): AppConfig {
   };
 }
 
-/** The environment of `npm run demo`: every outside service on the fake upstream, with made-up keys. */
-export function demoEnv(origin: string): Record<string, string> {
-  return {
-    WEATHERAPI_URL: `${origin}/weatherapi`,
-    UNSPLASH_URL: `${origin}/unsplash`,
-    TIMEZONEDB_URL: `${origin}/timezonedb`,
-    METNO_URL: `${origin}/metno`,
-    GEOCODER_URL: `${origin}/geocode`,
-    OPEN_METEO_FORECAST_URL: `${origin}/open-meteo`,
-    OPEN_METEO_AIR_QUALITY_URL: `${origin}/open-meteo-aq`,
-    OPEN_METEO_GEOCODING_URL: `${origin}/open-meteo-geo`,
-    RAINVIEWER_URL: `${origin}/rainviewer`,
-    RAINVIEWER_TILES_URL: `${origin}/rainviewer-tiles`,
-    BASEMAP_TILE_URL: `${origin}/carto/{z}/{x}/{y}{r}.png`,
-    UNSPLASH_IMAGES_URL: `${origin}/unsplash-images`,
-    WEATHERAPI_KEY: "0123456789abcdef0123456789abcde",
-    UNSPLASH_CLIENT_ID: "DemoUnsplashClientId0000000000000000000000a",
-    TIMEZONEDB_KEY: "DEMO00000000",
-    METNO_APP_ID: "skymere-demo",
-  };
-}
-
 /** The configured secrets, each of which is masked in everything the server sends or logs. */
 export function secretsOf(c: ServerConfig): string[] {
   return [c.weatherapiKey, c.unsplashClientId, c.timezonedbKey].filter((k) => k !== "");

@@ -2,25 +2,16 @@
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app";
-import { demoEnv, serverConfigFromEnv } from "./config";
+import { serverConfigFromEnv } from "./config";
 
-interface FakeUpstream {
-  readonly origin: string;
-  close(): Promise<void>;
-}
-
-async function startDemoUpstream(): Promise<FakeUpstream> {
-  const modulePath = new URL("../tools/fake-upstream/server.ts", import.meta.url);
-  if (!existsSync(modulePath)) {
-    throw new Error("The demo needs the fake upstream (tools/fake-upstream/server.ts), which this checkout lacks.");
-  }
-  const mod = (await import(modulePath.href)) as {
-    startFakeUpstream?: (o: { port: number }) => Promise<FakeUpstream>;
-  };
-  if (typeof mod.startFakeUpstream !== "function") {
-    throw new Error("tools/fake-upstream/server.ts does not export startFakeUpstream.");
-  }
-  return mod.startFakeUpstream({ port: Number(process.env["FAKE_UPSTREAM_PORT"] || 0) });
+/** The fake upstream and the environment that points this server at it, with its made-up keys. */
+async function startDemoUpstream(): Promise<{ origin: string; env: Record<string, string>; close(): Promise<void> }> {
+  const [{ startFakeUpstream }, { fakeUpstreamEnv }] = await Promise.all([
+    import("../tools/fake-upstream/server"),
+    import("../tools/fake-upstream/env"),
+  ]);
+  const upstream = await startFakeUpstream({ port: Number(process.env["FAKE_UPSTREAM_PORT"] || 0) });
+  return { origin: upstream.origin, env: fakeUpstreamEnv(upstream.origin), close: () => upstream.close() };
 }
 
 async function main(): Promise<void> {
@@ -28,7 +19,7 @@ async function main(): Promise<void> {
 
   const demo = process.argv.includes("--demo");
   const upstream = demo ? await startDemoUpstream() : null;
-  const env = upstream ? { ...process.env, ...demoEnv(upstream.origin) } : process.env;
+  const env = upstream ? { ...process.env, ...upstream.env } : process.env;
   const config = serverConfigFromEnv(env);
 
   const app = await buildServer({ config, logger: { level: process.env["LOG_LEVEL"] || "warn" } });
