@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from "react";
 import { getFullData } from "../data/get_full_data";
 import type { WeatherData } from "../data/weather_refact";
+import { getRecommend } from "../search/place_search";
 import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "./load_types";
 import { ErrorOutcomeView, WeatherOutcomeView } from "./outcome_view";
 
@@ -17,8 +18,7 @@ export interface LoadSeams extends LoadDeps {
 
 export const defaultLoadSeams: LoadSeams = {
   getFullData,
-  // Finds nothing until the place search service is wired in.
-  getRecommend: async () => [],
+  getRecommend,
   renderWeatherPage: (data, updateLocation) => createElement(WeatherOutcomeView, { data, updateLocation }),
   renderErrorScreen: (props) => createElement(ErrorOutcomeView, { props }),
 };
