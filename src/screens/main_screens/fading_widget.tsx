@@ -1,0 +1,114 @@
+import { useEffect, useState, type ReactElement } from "react";
+import { config } from "../../config";
+import type { SettingsMap } from "../../app/settings_types";
+import type { WeatherData } from "../../data/weather_refact";
+import { clock } from "../../platform/clock";
+import { launchUrl } from "../../platform/url_opener";
+import { comfortatext } from "../ui_helper/comfortatext";
+import { Icon } from "../ui_helper/icons";
+import { useLocalizations } from "../ui_helper/localizations";
+import { themeVar } from "../ui_helper/theme";
+import { ageMinutes, referralLink, updateText } from "./layout";
+import "./main_screens.css";
+
+// The credit's last link goes to the service's home page; only the referral query is fixed.
+const UNSPLASH_HOME = "https://unsplash.com/";
+const SWITCH_AFTER_MS = 2000;
+const HALF_SWITCH_MS = 500;
+
+type Phase = "update" | "fading-out" | "credit";
+
+/** The update line for two seconds after the screen is shown, then the photo credit. */
+export function FadingWidget({ data, time }: { data: WeatherData; time: Date }): ReactElement {
+  const t = useLocalizations();
+  const [phase, setPhase] = useState<Phase>("update");
+
+  useEffect(() => {
+    const abort = new AbortController();
+    // The switch takes a second: the old line fades out in the first half, the new one fades in
+    // in the second, so the two never overlap.
+    clock()
+      .delay(SWITCH_AFTER_MS, abort.signal)
+      .then(() => setPhase("fading-out"))
+      .then(() => clock().delay(HALF_SWITCH_MS, abort.signal))
+      .then(() => setPhase("credit"))
+      .catch(() => {});
+    return () => abort.abort();
+  }, []);
+
+  const pieces = updateText(t, ageMinutes(time, data.fetch_datetime)).split(",");
+  const flag = phase !== "credit";
+  return (
+    <div
+      className="fading-widget"
+      style={{ background: data.isonline ? themeVar("surface") : themeVar("primaryLight") }}
+      data-testid="fading-widget"
+    >
+      <div
+        className={phase === "fading-out" ? "fading-widget-out" : phase === "credit" ? "fading-widget-in" : undefined}
+      >
+        <SinceLastUpdate key={String(flag)} split={pieces} data={data} isVisible={flag} />
+      </div>
+    </div>
+  );
+}
+
+function CreditLink({ text, url, settings }: { text: string; url: string; settings: SettingsMap }): ReactElement {
+  return (
+    <button type="button" className="credit-link" onClick={() => launchUrl(url)}>
+      {comfortatext(text, settings, "inherit", 12.5, { decoration: "underline" })}
+    </button>
+  );
+}
+
+/** One line of the band: the data's age (isVisible) or the photo credit. */
+export function SinceLastUpdate({
+  split,
+  data,
+  isVisible,
+}: {
+  split: readonly string[];
+  data: WeatherData;
+  isVisible: boolean;
+}): ReactElement {
+  const t = useLocalizations();
+  const { settings, isonline, current } = data;
+  const text = isonline ? themeVar("onSurface") : themeVar("onPrimaryLight");
+  const accent = isonline ? themeVar("primary") : themeVar("onPrimaryLight");
+  const offline = isonline ? null : (
+    <>
+      <Icon name="offlineDownload" size={13} color={accent} />
+      <span className="since-last-update-offline">
+        {comfortatext(t.offline, settings, accent, 13, { weight: 600 })}
+      </span>
+    </>
+  );
+
+  if (isVisible) {
+    return (
+      <div className="since-last-update" data-testid="update-line">
+        {offline}
+        {isonline && <Icon name="clock" size={13} color={accent} />}
+        {comfortatext(`${split[0] ?? ""},`, settings, isonline ? accent : text, 13, { weight: 500 })}
+        {comfortatext(split[1] ?? "", settings, text, 13, { weight: 500 })}
+      </div>
+    );
+  }
+
+  const credit = t.photoByXOnUnsplash.split(",");
+  const appName = config().unsplashAppName;
+  return (
+    <div className="since-last-update" style={{ color: text }} data-testid="credit-line">
+      {offline}
+      <CreditLink text={credit[0] ?? ""} url={referralLink(current.photoUrl, appName)} settings={settings} />
+      {comfortatext(credit[1] ?? "", settings, text, 12.5)}
+      <CreditLink
+        text={current.photographerName}
+        url={referralLink(current.photographerUrl, appName)}
+        settings={settings}
+      />
+      {comfortatext(credit[3] ?? "", settings, text, 12.5)}
+      <CreditLink text={credit[4] ?? ""} url={referralLink(UNSPLASH_HOME, appName)} settings={settings} />
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import * as Dialog from "@radix-ui/react-dialog";
+import { createContext, useContext, type ReactElement } from "react";
+import type { SettingsMap } from "../../app/settings_types";
+import type { Argb, PhotoRef } from "../../data/weather_refact";
+import { haptics } from "../../platform/haptics";
+import { argbToCss } from "../ui_helper/colors";
+import { comfortatext } from "../ui_helper/comfortatext";
+import { Icon, type IconName } from "../ui_helper/icons";
+import { useLocalizations } from "../ui_helper/localizations";
+import { usePortalRoot } from "../ui_helper/portal_root";
+import "./main_screens.css";
+
+/** The pages the drawer leads to. */
+export type DrawerPage = "settings" | "about" | "donate";
+
+/** Lets views inside a screen (the search bar's menu button) open that screen's drawer. */
+export const DrawerContext = createContext<{ openDrawer: () => void }>({ openDrawer: () => {} });
+
+export function useOpenDrawer(): () => void {
+  return useContext(DrawerContext).openDrawer;
+}
+
+export interface MyDrawerProps {
+  readonly backup_primary: Argb;
+  readonly backup_backcolor: Argb;
+  readonly image: PhotoRef;
+  readonly primary: Argb;
+  readonly surface: Argb;
+  readonly onSurface: Argb;
+  readonly containerLow: Argb;
+  readonly settings: SettingsMap;
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  /**
+   * Opens one of the drawer's pages. The settings page is given `backup_primary`,
+   * `backup_backcolor` and `image`; the about and donation pages the other colours. Until those
+   * pages exist the entries only close the drawer.
+   */
+  readonly onNavigate?: (page: DrawerPage, drawer: MyDrawerProps) => void;
+}
+
+const ENTRIES: readonly { page: DrawerPage; icon: IconName }[] = [
+  { page: "settings", icon: "settings" },
+  { page: "about", icon: "info" },
+  { page: "donate", icon: "heartOutline" },
+];
+
+/** The navigation drawer: the app's mark and the settings, about and donation entries. */
+export function MyDrawer(props: MyDrawerProps): ReactElement {
+  const t = useLocalizations();
+  const portalRoot = usePortalRoot();
+  const { settings, primary, surface, onSurface, containerLow } = props;
+  return (
+    <Dialog.Root open={props.open} onOpenChange={props.onOpenChange}>
+      <Dialog.Portal container={portalRoot}>
+        <Dialog.Overlay className="my-drawer-overlay" />
+        <Dialog.Content
+          className="my-drawer"
+          style={{ background: argbToCss(surface) }}
+          aria-describedby={undefined}
+          data-testid="my-drawer"
+        >
+          <Dialog.Title className="visually-hidden">Skymere</Dialog.Title>
+          <div className="my-drawer-header" style={{ background: argbToCss(containerLow) }}>
+            {comfortatext("SKYMRE", settings, primary, 40)}
+          </div>
+          <div style={{ height: 15 }} />
+          <nav>
+            {ENTRIES.map(({ page, icon }) => (
+              <button
+                key={page}
+                type="button"
+                className="my-drawer-entry"
+                style={{ color: argbToCss(onSurface) }}
+                onClick={() => {
+                  haptics().selectionClick();
+                  props.onOpenChange(false);
+                  props.onNavigate?.(page, props);
+                }}
+              >
+                <Icon name={icon} size={24} color={primary} />
+                {comfortatext(t[page], settings, onSurface, 24)}
+              </button>
+            ))}
+          </nav>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

@@ -1,0 +1,109 @@
+import { useCallback, useRef, type ReactElement } from "react";
+import type { WeatherData } from "../../data/weather_refact";
+import { systemBrightness } from "../../platform/brightness";
+import type { DisplayMetrics } from "../../platform/display";
+import { Circles } from "../main_ui/circles";
+import { phoneCircleRowSize } from "../main_ui/circle_geometry";
+import { providerSelector } from "../main_ui/provider_selector";
+import { coordinateText, type UpdateLocation } from "../update_location";
+import { photoBackdrop } from "../ui_helper/colors";
+import { comfortatext } from "../ui_helper/comfortatext";
+import { themeVar } from "../ui_helper/theme";
+import { FadingWidget } from "./fading_widget";
+import { usePullToRefresh, useScrollTop } from "./hooks";
+import { DEFAULT_LAYOUT_ORDER, headerHeight, parseLayoutOrder, photoBoxHeight, resolveColorMode } from "./layout";
+import { ParrallaxBackground } from "./parrallax_background";
+import { ScreenShell, type NavigateHandler } from "./screen_shell";
+import { SearchBarSlot } from "./search_slot";
+import { SECTION_VIEWS, sectionKey } from "./sections";
+import "./main_screens.css";
+
+export const PHONE_PULL_TO_REFRESH = 130;
+
+/** The key that gives every load and provider switch a fresh phone screen. */
+export function newMainKey(data: WeatherData): string {
+  return `${data.place}, ${data.provider} ${data.updatedTime.toISOString()}`;
+}
+
+/** The phone layout: stretchy photo header, current conditions and the sections of "Layout order". */
+export function NewMain({
+  data,
+  updateLocation,
+  display,
+  onNavigate,
+}: {
+  data: WeatherData;
+  updateLocation: UpdateLocation;
+  display: DisplayMetrics;
+  onNavigate?: NavigateHandler | undefined;
+}): ReactElement {
+  const { current, settings } = data;
+  const scroller = useRef<HTMLDivElement>(null);
+  const latlon = coordinateText(data);
+
+  const reload = useCallback(
+    () => void updateLocation(latlon, data.backupName, 400),
+    [updateLocation, latlon, data.backupName],
+  );
+  const pull = usePullToRefresh(scroller, PHONE_PULL_TO_REFRESH, reload);
+  const scrollTop = useScrollTop(scroller);
+
+  const sections = parseLayoutOrder(settings["Layout order"] ?? DEFAULT_LAYOUT_ORDER);
+  const light = resolveColorMode(settings["Color mode"] ?? "auto", systemBrightness() === "dark") === "light";
+  const header = headerHeight(display.height);
+  const width = display.width;
+
+  return (
+    <ScreenShell data={data} className="new-main" onNavigate={onNavigate}>
+      <div className="new-main-photo" style={{ height: photoBoxHeight(header, scrollTop - pull.distance) }}>
+        <ParrallaxBackground key={data.place} image={current.image} color={photoBackdrop(current.surface)} />
+      </div>
+      <div ref={scroller} className="new-main-scroll" data-testid="main-scroll">
+        <div
+          className={pull.settling ? "new-main-list settling" : "new-main-list"}
+          style={{ transform: pull.distance > 0 || pull.settling ? `translateY(${pull.distance}px)` : undefined }}
+        >
+          <div className="new-main-header" style={{ height: header }}>
+            <div className="new-main-now">
+              {comfortatext(`${current.temp}°`, settings, themeVar("colorPop"), 69, { weight: 300 })}
+              {comfortatext(current.text, settings, themeVar("descColor"), 32, { weight: 600 })}
+            </div>
+            <SearchBarSlot
+              key={`${data.place}, ${current.surface}`}
+              updateLocation={updateLocation}
+              color={themeVar("surface")}
+              place={data.place}
+              settings={settings}
+              real_loc={data.backupName}
+              titleColor={light ? themeVar("primary") : themeVar("onSurface")}
+              accentColor={light ? themeVar("primaryLight") : themeVar("primary")}
+              backdropColor={themeVar("container")}
+              textColor={themeVar("onSurface")}
+            />
+          </div>
+          <div className="circles-layer">
+            <FadingWidget data={data} time={data.updatedTime} />
+            <Circles data={data} color={themeVar("primary")} size={phoneCircleRowSize(width)} bottom={0.5} />
+          </div>
+          {sections.map((name, i) => {
+            const View = SECTION_VIEWS[name];
+            return <View key={`${i}|${sectionKey(name, data)}`} data={data} display={display} />;
+          })}
+          <div className="provider-slot">
+            {providerSelector(
+              settings,
+              updateLocation,
+              themeVar("onSurface"),
+              themeVar("containerLow"),
+              themeVar("primary"),
+              data.provider,
+              latlon,
+              data.backupName,
+            )}
+          </div>
+          <div className="end-space" />
+        </div>
+      </div>
+    </ScreenShell>
+  );
+}

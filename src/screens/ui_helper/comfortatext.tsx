@@ -1,0 +1,46 @@
+import type { CSSProperties, ReactElement } from "react";
+import type { SettingsMap } from "../../app/settings_types";
+import type { Argb } from "../../data/weather_refact";
+import { argbToCss } from "./colors";
+import { textSize } from "./font_size";
+import "./fonts";
+import "./comfortatext.css";
+
+export interface ComfortatextOptions {
+  readonly align?: "left" | "right" | "center" | "start" | "end";
+  readonly decoration?: "none" | "underline" | "line-through";
+  readonly weight?: number;
+  /** Extra attributes for tests and accessibility; never styling. */
+  readonly testId?: string;
+}
+
+/** A colour as the screens pass it around: an ARGB value or a CSS colour (usually a theme variable). */
+export type ScreenColor = Argb | string;
+
+export function cssColor(color: ScreenColor): string {
+  return typeof color === "number" ? argbToCss(color) : color;
+}
+
+/** The one text builder: Comfortaa at `size` × the "Font size" factor, line height 1.1, at most 40 lines. */
+export function comfortatext(
+  text: string,
+  settings: SettingsMap,
+  color: ScreenColor,
+  size: number,
+  { align = "left", decoration = "none", weight = 400, testId }: ComfortatextOptions = {},
+): ReactElement {
+  const c = cssColor(color);
+  const style: CSSProperties = {
+    fontSize: `${textSize(settings, size)}px`,
+    fontWeight: weight,
+    color: c,
+    textAlign: align,
+    textDecorationLine: decoration,
+    textDecorationColor: c,
+  };
+  return (
+    <span className="comfortatext" style={style} data-testid={testId}>
+      {text}
+    </span>
+  );
+}
