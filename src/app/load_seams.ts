@@ -3,7 +3,8 @@ import { getFullData } from "../data/get_full_data";
 import type { WeatherData } from "../data/weather_refact";
 import { getRecommend } from "../search/place_search";
 import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "./load_types";
-import { ErrorOutcomeView, WeatherOutcomeView } from "./outcome_view";
+import { dumbySearch } from "./error_screen";
+import { WeatherOutcomeView } from "./outcome_view";
 
 /**
  * Everything a load reaches beyond the settings store and the device: the weather build, the
@@ -20,7 +21,7 @@ export const defaultLoadSeams: LoadSeams = {
   getFullData,
   getRecommend,
   renderWeatherPage: (data, updateLocation) => createElement(WeatherOutcomeView, { data, updateLocation }),
-  renderErrorScreen: (props) => createElement(ErrorOutcomeView, { props }),
+  renderErrorScreen: dumbySearch,
 };
 
 let current: LoadSeams = defaultLoadSeams;
