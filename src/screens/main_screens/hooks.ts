@@ -51,10 +51,6 @@ export function usePullToRefresh(
       setState({ distance: d, settling });
       if (trigger.update(d)) triggerRef.current();
     };
-    const onStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1) return;
-      lastY = e.touches[0]?.clientY ?? null;
-    };
     const onMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (lastY === null || y === undefined) return;
@@ -69,18 +65,42 @@ export function usePullToRefresh(
       lastY = null;
       if (pull > 0) set(0, true);
     };
+    let stopFollowing = () => {};
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      lastY = e.touches[0]?.clientY ?? null;
+      stopFollowing();
+      stopFollowing = followTouch(e, onMove, () => {
+        stopFollowing();
+        onEnd();
+      });
+    };
     el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
     return () => {
       el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
-      el.removeEventListener("touchend", onEnd);
-      el.removeEventListener("touchcancel", onEnd);
+      stopFollowing();
     };
   }, [scroller, threshold]);
   return state;
+}
+
+/**
+ * Listens to the rest of a touch on the element it started on. A touch keeps that target for its
+ * whole life, even when the element leaves the document (the update line is replaced while a
+ * finger rests on it, say); events on a detached element no longer bubble, so listeners on an
+ * ancestor would miss the moves and the end.
+ */
+function followTouch(start: TouchEvent, onMove: (e: TouchEvent) => void, onEnd: () => void): () => void {
+  const target = start.target;
+  if (!target) return () => {};
+  target.addEventListener("touchmove", onMove as EventListener, { passive: false });
+  target.addEventListener("touchend", onEnd);
+  target.addEventListener("touchcancel", onEnd);
+  return () => {
+    target.removeEventListener("touchmove", onMove as EventListener);
+    target.removeEventListener("touchend", onEnd);
+    target.removeEventListener("touchcancel", onEnd);
+  };
 }
 
 /** The scroll offset of an element, for views that follow it. */
@@ -106,10 +126,7 @@ export function useEdgeSwipe(target: RefObject<HTMLElement | null>, onSwipe: () 
     const el = target.current;
     if (!el) return;
     let start: { x: number; y: number } | null = null;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      start = t && e.touches.length === 1 && t.clientX <= 20 ? { x: t.clientX, y: t.clientY } : null;
-    };
+    let stopFollowing = () => {};
     const onMove = (e: TouchEvent) => {
       const t = e.touches[0];
       if (!start || !t) return;
@@ -119,11 +136,16 @@ export function useEdgeSwipe(target: RefObject<HTMLElement | null>, onSwipe: () 
         swipeRef.current();
       }
     };
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      stopFollowing();
+      start = t && e.touches.length === 1 && t.clientX <= 20 ? { x: t.clientX, y: t.clientY } : null;
+      if (start) stopFollowing = followTouch(e, onMove, () => stopFollowing());
+    };
     el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: true });
     return () => {
       el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
+      stopFollowing();
     };
   }, [target]);
 }
