@@ -164,4 +164,36 @@ test.describe("search bar", () => {
     await page.waitForTimeout(100);
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
   });
+
+  test("marks each action with its haptic", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = globalThis as unknown as { __buzz: number[] };
+      w.__buzz = [];
+      Object.defineProperty(navigator, "vibrate", { value: (ms: number) => (w.__buzz.push(ms), true) });
+    });
+    await openOnErrorScreen(page);
+    const buzz = async () =>
+      page.evaluate(() => (globalThis as unknown as { __buzz: number[] }).__buzz.splice(0).join(" "));
+    await buzz();
+    const [selection, light, medium] = ["5", "10", "20"];
+
+    await openBar(page);
+    expect(await buzz()).toBe(selection); // the field gains focus
+    await field(page).fill("Osl");
+    await page.getByRole("button", { name: "Favorite Oslo" }).click();
+    await page.getByRole("button", { name: "Favorite Oslo" }).click();
+    await page.getByRole("button", { name: "Clear" }).click();
+    await page.getByRole("button", { name: "Edit favorites" }).click();
+    await page.getByRole("button", { name: "Remove Nashville" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    // Focus moves between the field and the buttons on the way, each move a selection click.
+    const felt = (await buzz()).split(" ");
+    expect(felt.filter((ms) => ms !== selection)).toEqual([light, medium, light, light, medium]);
+    expect(felt.at(-1)).toBe(selection);
+    await page.getByTestId("search-title").click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await buzz();
+    await page.getByRole("button", { name: "Menu" }).click();
+    expect(await buzz()).toBe(selection);
+  });
 });
