@@ -26,7 +26,7 @@ test("answers are stored in IndexedDB and served from there, stale, when the net
   await page.clock.install({ time: START });
   upstream.control.setNow(START);
   await openApp(page);
-  await expect(page.getByTestId("place-name")).toHaveText("New York");
+  await expect(page.getByTestId("search-title")).toHaveText("New York");
   const keys = await storedKeys(page);
   expect(keys).toContain("New York, open-meteo");
   const forecastRequests = upstream.control.requests("open-meteo").length;
@@ -34,7 +34,7 @@ test("answers are stored in IndexedDB and served from there, stale, when the net
 
   // Within the quarter hour a reload costs no request at all.
   await page.reload();
-  await expect(page.getByTestId("place-name")).toHaveText("New York");
+  await expect(page.getByTestId("search-title")).toHaveText("New York");
   expect(upstream.control.requests("open-meteo")).toHaveLength(forecastRequests);
 
   // Past the validity end and with the service gone, the stored answer still loads.
@@ -42,6 +42,6 @@ test("answers are stored in IndexedDB and served from there, stale, when the net
   upstream.control.setNow(new Date(START.getTime() + 20 * 60_000));
   upstream.control.setOffline("open-meteo");
   await page.reload();
-  await expect(page.getByTestId("place-name")).toHaveText("New York");
+  await expect(page.getByTestId("search-title")).toHaveText("New York");
   await expect(page.getByTestId("offline-band")).toBeVisible();
 });

@@ -21,7 +21,7 @@ test.describe("start-up", () => {
       await expect(overlay.locator("span").first()).toHaveCSS("background-color", dots);
 
       await page.clock.resume();
-      await expect(page.getByTestId("place-name").or(page.getByTestId("error-message"))).toBeVisible();
+      await expect(page.getByTestId("search-title").or(page.getByTestId("error-message"))).toBeVisible();
       await expect(overlay).toBeHidden();
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
         "en",
@@ -39,7 +39,7 @@ test.describe("start-up", () => {
         weather_provider: "open-meteo",
       },
     });
-    await expect(page.getByTestId("place-name").or(page.getByTestId("error-place"))).toHaveText("Oslo");
+    await expect(page.getByTestId("search-title").or(page.getByTestId("search-title"))).toHaveText("Oslo");
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       "ar",
@@ -54,7 +54,9 @@ test.describe("device position", () => {
     await context.grantPermissions(["geolocation"], { origin: app.origin });
     await openApp(page, { storage: { LastPlaceN: "CurrentLocation", LastCord: "0, 0" } });
 
-    await expect(page.getByTestId("place-name").or(page.getByTestId("error-message"))).toBeVisible();
+    // The locality names the place, and the weather is that of the planted position.
+    await expect(page.getByTestId("search-title")).toHaveText("Oslo");
+    await expect(page.getByTestId("weather-screen")).toBeVisible();
     const [request] = upstream.control.requests("geocode");
     expect(request?.path).toBe("/geocode/reverse");
     expect(Object.fromEntries(request?.query.pairs ?? [])).toMatchObject({
@@ -62,9 +64,8 @@ test.describe("device position", () => {
       lat: "59.9139",
       lon: "10.7522",
     });
-    if (await page.getByTestId("place-name").isVisible()) {
-      await expect(page.getByTestId("place-name")).toHaveText("Oslo");
-    }
+    const forecast = upstream.control.requests("open-meteo").at(-1);
+    expect(forecast?.query.raw).toContain("latitude=59.9139&longitude=10.7522");
   });
 
   test("shows the refused permission on the error screen", async ({ page }) => {

@@ -1,9 +1,10 @@
 import { createElement, type ReactNode } from "react";
 import { getFullData } from "../data/get_full_data";
 import type { WeatherData } from "../data/weather_refact";
+import { getRecommend } from "../search/place_search";
 import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "./load_types";
 import { WeatherPage } from "../screens/main_screens";
-import { ErrorOutcomeView } from "./outcome_view";
+import { dumbySearch } from "./error_screen";
 
 /**
  * Everything a load reaches beyond the settings store and the device: the weather build, the
@@ -18,10 +19,9 @@ export interface LoadSeams extends LoadDeps {
 
 export const defaultLoadSeams: LoadSeams = {
   getFullData,
-  // Finds nothing until the place search service is wired in.
-  getRecommend: async () => [],
+  getRecommend,
   renderWeatherPage: (data, updateLocation) => createElement(WeatherPage, { data, updateLocation }),
-  renderErrorScreen: (props) => createElement(ErrorOutcomeView, { props }),
+  renderErrorScreen: dumbySearch,
 };
 
 let current: LoadSeams = defaultLoadSeams;

@@ -14,7 +14,7 @@ import { usePullToRefresh, useScrollTop } from "./hooks";
 import { DEFAULT_LAYOUT_ORDER, headerHeight, parseLayoutOrder, photoBoxHeight, resolveColorMode } from "./layout";
 import { ParrallaxBackground } from "./parrallax_background";
 import { ScreenShell, type NavigateHandler } from "./screen_shell";
-import { SearchBarSlot } from "./search_slot";
+import { MySearchParent } from "../../search/search_screens";
 import { SECTION_VIEWS, sectionKey } from "./sections";
 import "./main_screens.css";
 
@@ -68,7 +68,7 @@ export function NewMain({
               {comfortatext(`${current.temp}°`, settings, themeVar("colorPop"), 69, { weight: 300 })}
               {comfortatext(current.text, settings, themeVar("descColor"), 32, { weight: 600 })}
             </div>
-            <SearchBarSlot
+            <MySearchParent
               key={`${data.place}, ${current.surface}`}
               updateLocation={updateLocation}
               color={themeVar("surface")}

@@ -12,7 +12,7 @@ import { usePullToRefresh } from "./hooks";
 import { tabletMeasures } from "./layout";
 import { ParrallaxBackground } from "./parrallax_background";
 import { ScreenShell, type NavigateHandler } from "./screen_shell";
-import { SearchBarSlot } from "./search_slot";
+import { MySearchParent } from "../../search/search_screens";
 import { SECTION_VIEWS, type SectionProps } from "./sections";
 import "./main_screens.css";
 
@@ -87,7 +87,7 @@ export function TabletLayout({
               <div className="tablet-photo">
                 <ParrallaxBackground key={data.place} image={current.image} color={darken(current.surface, 0.1)} />
               </div>
-              <SearchBarSlot
+              <MySearchParent
                 key={`${data.place}, ${current.surface}`}
                 updateLocation={updateLocation}
                 color={themeVar("container")}

@@ -1,0 +1,120 @@
+import { useCallback, useRef, useState, type ReactElement } from "react";
+import type { PhotoRef } from "../../data/weather_refact";
+import { MySearchParent } from "../../search/search_screens";
+import { usePullToRefresh, useScrollTop, useDisplayMetrics } from "../../screens/main_screens/hooks";
+import { DrawerContext, MyDrawer } from "../../screens/main_screens/my_drawer";
+import { ParrallaxBackground } from "../../screens/main_screens/parrallax_background";
+import { providerSelector } from "../../screens/main_ui/provider_selector";
+import { argbToCss, darken } from "../../screens/ui_helper/colors";
+import { comfortatext } from "../../screens/ui_helper/comfortatext";
+import { PortalRootContext } from "../../screens/ui_helper/portal_root";
+import { ErrorIconView } from "../error_icon";
+import type { ErrorScreenProps } from "../load_types";
+import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
+import { maskApiKeys } from "./mask_keys";
+import "./error_screen.css";
+
+export const GREY_SNOW: PhotoRef = { kind: "asset", url: "assets/backdrops/grayscale_snow2.jpg" };
+/** How far the list must be pulled past its top to reload. */
+export const ERROR_PULL_TO_REFRESH = 150;
+/** Black at 54 % opacity: the message and its icon over the grey photo. */
+const MESSAGE_INK = 0x8a000000;
+
+/**
+ * The error screen of every failed load: the message over a grey photo, and the ways out of it
+ * (the search bar, the provider selector, the drawer and pull-to-refresh), all of which reload.
+ */
+export function dumbySearch(props: ErrorScreenProps): ReactElement {
+  return <DumbySearch {...props} />;
+}
+
+function DumbySearch(props: ErrorScreenProps): ReactElement {
+  const { settings, place, latlon, updateLocation } = props;
+  const display = useDisplayMetrics();
+  const colors = errorScreenColors(settings);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [root, setRoot] = useState<HTMLElement | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+
+  const reload = useCallback(() => void updateLocation(latlon, place, 400), [updateLocation, latlon, place]);
+  const pull = usePullToRefresh(scroller, ERROR_PULL_TO_REFRESH, reload);
+  const scrollTop = useScrollTop(scroller);
+  const header = errorHeaderHeight(display.height);
+
+  return (
+    <div
+      ref={setRoot}
+      className="error-screen"
+      data-testid="error-screen"
+      style={{ background: argbToCss(colors.surface) }}
+    >
+      <PortalRootContext value={root}>
+        <DrawerContext value={{ openDrawer }}>
+          <div className="error-photo" style={{ height: Math.max(0, header - scrollTop + pull.distance) }}>
+            <ParrallaxBackground key={place} image={GREY_SNOW} color={darken(colors.surface, 0.1)} />
+          </div>
+          <div ref={scroller} className="error-scroll" data-testid="error-scroll">
+            <div
+              className={pull.settling ? "error-list settling" : "error-list"}
+              style={{ transform: pull.distance > 0 || pull.settling ? `translateY(${pull.distance}px)` : undefined }}
+            >
+              <div className="error-header" style={{ height: header }} data-testid="error-header">
+                <div className="error-message-layer" role="alert">
+                  <span className="error-icon-box" style={{ color: argbToCss(MESSAGE_INK) }}>
+                    <ErrorIconView icon={props.icon} size={20} />
+                  </span>
+                  {comfortatext(maskApiKeys(props.errorMessage), settings, MESSAGE_INK, 17, {
+                    weight: 500,
+                    align: "center",
+                    testId: "error-message",
+                  })}
+                </div>
+                <MySearchParent
+                  updateLocation={updateLocation}
+                  color={colors.surface}
+                  place={place}
+                  settings={settings}
+                  real_loc={place}
+                  titleColor={colors.search.title}
+                  accentColor={colors.search.accent}
+                  backdropColor={colors.search.backdrop}
+                  textColor={colors.search.text}
+                />
+              </div>
+              <div className="error-below">
+                <div className="error-hint" data-testid="error-hint">
+                  {comfortatext(props.shouldAdd ?? "", settings, colors.onSurface, 16)}
+                </div>
+                <div className="error-provider">
+                  {providerSelector(
+                    settings,
+                    updateLocation,
+                    colors.onSurface,
+                    colors.container,
+                    colors.primary,
+                    props.provider,
+                    latlon,
+                    place,
+                  )}
+                </div>
+              </div>
+            </div>
+          </div>
+          <MyDrawer
+            settings={settings}
+            backup_primary={ERROR_PRIMARY}
+            backup_backcolor={ERROR_BACK}
+            image={GREY_SNOW}
+            primary={colors.primary}
+            surface={colors.surface}
+            onSurface={colors.onSurface}
+            containerLow={colors.containerLow}
+            open={drawerOpen}
+            onOpenChange={setDrawerOpen}
+          />
+        </DrawerContext>
+      </PortalRootContext>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { getColors } from "../../data/decoders/extra_info";
+import { defaultSettings } from "../settings";
+import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
+import { maskApiKeys } from "./mask_keys";
+
+const WAPI = "0123456789abcdef0123456789abcde";
+const TZDB = "ABCDEF123456";
+
+describe("key masking", () => {
+  it.each([
+    ["no key", "plain failure", "plain failure"],
+    [
+      "every occurrence of every key",
+      `uri = https://x/v1/forecast.json?key=${WAPI}&q=1 (key ${WAPI}) tz ${TZDB}`,
+      "uri = https://x/v1/forecast.json?key=<api_key>&q=1 (key <api_key>) tz <api_key>",
+    ],
+    ["keys back to back", `${TZDB}${TZDB}`, "<api_key><api_key>"],
+  ])("%s", (_, message, shown) => {
+    expect(maskApiKeys(message, [WAPI, TZDB])).toBe(shown);
+  });
+
+  it("masks a key that contains another one whole, and ignores an empty key", () => {
+    expect(maskApiKeys("abc-abcdef", ["abc", "", "abcdef"])).toBe("<api_key>-<api_key>");
+  });
+
+  it("leaves the text alone when the browser knows no key", () => {
+    expect(maskApiKeys(`key=${WAPI}`)).toBe(`key=${WAPI}`);
+  });
+});
+
+describe("error screen geometry and colours", () => {
+  it.each([
+    [700, 400],
+    [784, 400],
+    [1000, 510],
+  ])("a screen %d high has a header of %d", (height, header) => {
+    expect(errorHeaderHeight(height)).toBeCloseTo(header, 9);
+  });
+
+  it.each([
+    ["light", [1, 2]],
+    ["dark", [4, 1]],
+    ["auto", [4, 1]],
+    ["original", [4, 1]],
+  ] as const)("Color mode %s colours the search bar's title and accent with entries %j", (mode, [title, accent]) => {
+    const settings = { ...defaultSettings(), "Color mode": mode };
+    const list = getColors(ERROR_PRIMARY, ERROR_BACK, settings);
+    const colors = errorScreenColors(settings);
+    expect(colors.search).toEqual({ title: list[title], accent: list[accent], backdrop: list[6], text: list[4] });
+    expect([colors.surface, colors.primary, colors.onSurface, colors.containerLow, colors.container]).toEqual([
+      list[0],
+      list[1],
+      list[4],
+      list[6],
+      list[7],
+    ]);
+  });
+});

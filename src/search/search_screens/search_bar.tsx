@@ -1,0 +1,166 @@
+import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
+import type { Haptics } from "../../platform/haptics";
+import type { AppLocalizations } from "../../l10n/app_localizations";
+import { comfortatext, cssColor } from "../../screens/ui_helper/comfortatext";
+import { textSize } from "../../screens/ui_helper/font_size";
+import { searchBarMargins } from "./favorite_edits";
+import { LocationButton } from "./location_button";
+import type { MySearchParentProps } from "./my_search_parent";
+import { decideSearch } from "./search_panels";
+import { SearchIcon } from "./search_icons";
+
+/** Everything the bar's views are built from: the holder's values, the search state and its actions. */
+export interface SearchBarState extends MySearchParentProps {
+  readonly localizations: AppLocalizations;
+  readonly isEditing: boolean;
+  readonly suggestions: readonly string[];
+  readonly favorites: readonly string[];
+  readonly isOpen: boolean;
+  readonly query: string;
+  readonly haptics: Haptics;
+  open(): void;
+  close(): void;
+  changeQuery(text: string): void;
+  openDrawer(): void;
+  updateIsEditing(editing: boolean): void;
+  updateRec(suggestions: string[]): void;
+  updateFav(favorites: string[]): void;
+}
+
+/** The floating search bar: the place's title when closed, a search field over a backdrop when open. */
+export function searchBar(state: SearchBarState): ReactElement {
+  return <SearchBarView state={state} />;
+}
+
+function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
+  const margins = searchBarMargins(state.titleColor, state.backdropColor);
+  const frame: CSSProperties = {
+    paddingLeft: margins.left,
+    paddingTop: margins.top,
+    paddingRight: margins.right,
+  };
+  const panel = decideSearch(state);
+  return (
+    <div className={state.isOpen ? "search-area open" : "search-area"} data-testid="search-area">
+      {state.isOpen && (
+        <div
+          className="search-backdrop"
+          style={{ background: cssColor(state.backdropColor) }}
+          onClick={() => state.close()}
+        />
+      )}
+      <div className="search-frame" style={frame}>
+        <div className="search-bar" style={{ background: cssColor(state.color) }} data-testid="search-bar">
+          {state.isOpen ? <OpenBar state={state} /> : <ClosedBar state={state} />}
+        </div>
+        {state.isOpen && (
+          <div className="search-panel" data-testid="search-panel">
+            {panel && (
+              <div key={panel.kind} className="search-panel-swap">
+                {panel.view}
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ClosedBar({ state }: { state: SearchBarState }): ReactElement {
+  return (
+    <div className="search-bar-row search-bar-closed">
+      <button
+        type="button"
+        className="search-icon-button"
+        aria-label="Menu"
+        onClick={() => {
+          state.haptics.selectionClick();
+          state.openDrawer();
+        }}
+      >
+        <SearchIcon name="menu" size={25} color={state.accentColor} />
+      </button>
+      <button
+        type="button"
+        className="search-title"
+        aria-label={`${state.localizations.search} ${state.place}`}
+        data-testid="search-title"
+        onClick={() => state.open()}
+      >
+        {comfortatext(state.place, state.settings, state.titleColor, 24)}
+      </button>
+      <LocationButton state={state} />
+    </div>
+  );
+}
+
+function OpenBar({ state }: { state: SearchBarState }): ReactElement {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  const text = cssColor(state.textColor);
+  const fieldStyle = {
+    color: text,
+    caretColor: cssColor(state.accentColor),
+    fontSize: `${textSize(state.settings, 21)}px`,
+    "--search-hint-size": `${textSize(state.settings, 16)}px`,
+  } as CSSProperties;
+  return (
+    <form
+      role="search"
+      className="search-bar-row search-bar-open"
+      onSubmit={(e) => {
+        e.preventDefault();
+        state.haptics.lightImpact();
+        void state.updateLocation("query", state.query);
+        state.close();
+      }}
+    >
+      <button
+        type="button"
+        className="search-icon-button"
+        aria-label="Back"
+        onClick={() => {
+          state.haptics.selectionClick();
+          state.close();
+        }}
+      >
+        <SearchIcon name="arrowBack" size={22} color={state.titleColor} />
+      </button>
+      <input
+        ref={input}
+        className="search-field"
+        style={fieldStyle}
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        aria-label={state.localizations.search}
+        placeholder={state.localizations.search}
+        value={state.query}
+        onChange={(e) => state.changeQuery(e.target.value)}
+        onFocus={() => state.haptics.selectionClick()}
+        onBlur={() => state.haptics.selectionClick()}
+        onKeyDown={(e) => {
+          if (e.key === "Escape") state.close();
+        }}
+      />
+      {state.query !== "" && (
+        <button
+          type="button"
+          className="search-icon-button"
+          aria-label="Clear"
+          onClick={() => {
+            state.haptics.lightImpact();
+            state.changeQuery("");
+            input.current?.focus();
+          }}
+        >
+          <SearchIcon name="close" size={24} color={state.accentColor} />
+        </button>
+      )}
+    </form>
+  );
+}

@@ -1,0 +1,145 @@
+import type { ReactElement } from "react";
+import { comfortatext, cssColor, type ScreenColor } from "../../screens/ui_helper/comfortatext";
+import { generateAbbreviation } from "../abbreviation";
+import { placeFields } from "../favorites";
+import { removeFavoriteAt, toggleFavorite } from "./favorite_edits";
+import type { SearchBarState } from "./search_bar";
+import { SearchIcon } from "./search_icons";
+
+/** Which panel the open bar shows: the favourites for an empty text, else the suggestions, else nothing. */
+export function decideSearch(state: SearchBarState): { kind: "favorites" | "suggestions"; view: ReactElement } | null {
+  if (state.query === "") return { kind: "favorites", view: defaultSearchScreen(state) };
+  if (state.suggestions.length > 0) return { kind: "suggestions", view: recommendSearchScreen(state) };
+  return null;
+}
+
+/** Loads a chosen place record and closes the bar. */
+function choose(state: SearchBarState, record: string): void {
+  const { lat, lon, name } = placeFields(record);
+  void state.updateLocation(`${lat}, ${lon}`, name);
+  state.close();
+}
+
+function PlaceLines({
+  state,
+  record,
+  nameColor,
+}: {
+  state: SearchBarState;
+  record: string;
+  nameColor: ScreenColor;
+}): ReactElement {
+  const { name, region, country } = placeFields(record);
+  return (
+    <span className="search-place-lines">
+      {comfortatext(name, state.settings, nameColor, 24, { testId: "place-name" })}
+      {comfortatext(`${region}, ${generateAbbreviation(country)}`, state.settings, state.textColor, 16)}
+    </span>
+  );
+}
+
+/** The favourites panel, with its editing mode. */
+export function defaultSearchScreen(state: SearchBarState): ReactElement {
+  const { isEditing, settings } = state;
+  const fill = isEditing ? state.accentColor : state.color;
+  const ink = isEditing ? state.color : state.accentColor;
+  return (
+    <div className="favorites-panel" data-testid="favorites-panel" data-editing={isEditing}>
+      <div className="favorites-header">
+        {comfortatext(state.localizations.favorites, settings, state.textColor, 20)}
+        <button
+          key={isEditing ? "check" : "pencil"}
+          type="button"
+          className="favorites-edit scale-in"
+          aria-label={isEditing ? "Done" : "Edit favorites"}
+          aria-pressed={isEditing}
+          style={{ background: cssColor(fill) }}
+          onClick={() => {
+            state.haptics.lightImpact();
+            state.updateIsEditing(!isEditing);
+          }}
+        >
+          <SearchIcon name={isEditing ? "check" : "pencil"} size={20} color={ink} />
+        </button>
+      </div>
+      <ul
+        key={isEditing ? "editing" : "viewing"}
+        className="search-box favorites-box scale-in"
+        style={{ background: cssColor(fill) }}
+      >
+        {state.favorites.map((record, index) => (
+          <li key={`${index}|${record}`} className="search-row">
+            <button
+              type="button"
+              className="search-row-main"
+              onClick={() => {
+                state.haptics.lightImpact();
+                choose(state, record);
+              }}
+            >
+              <PlaceLines state={state} record={record} nameColor={ink} />
+            </button>
+            {isEditing ? (
+              <button
+                type="button"
+                className="search-row-icon"
+                aria-label={`Remove ${placeFields(record).name}`}
+                onClick={() => {
+                  state.haptics.mediumImpact();
+                  state.updateFav(removeFavoriteAt(state.favorites, index));
+                }}
+              >
+                <SearchIcon name="close" size={20} color={state.color} />
+              </button>
+            ) : (
+              <span className="search-row-icon" aria-hidden />
+            )}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The suggestions of the last finished search, each with its favourite heart. */
+export function recommendSearchScreen(state: SearchBarState): ReactElement {
+  return (
+    <ul
+      className="search-box suggestions-box"
+      data-testid="suggestions-panel"
+      style={{ background: cssColor(state.color) }}
+    >
+      {state.suggestions.map((record, index) => {
+        const favourite = state.favorites.includes(record);
+        return (
+          <li key={`${index}|${record}`} className="search-row">
+            <button
+              type="button"
+              className="search-row-main"
+              onClick={() => {
+                state.haptics.selectionClick();
+                choose(state, record);
+              }}
+            >
+              <PlaceLines state={state} record={record} nameColor={state.accentColor} />
+            </button>
+            <button
+              type="button"
+              className="search-row-icon"
+              aria-label={`Favorite ${placeFields(record).name}`}
+              aria-pressed={favourite}
+              onClick={() => {
+                const { list, added } = toggleFavorite(state.favorites, record);
+                if (added) state.haptics.lightImpact();
+                else state.haptics.mediumImpact();
+                state.updateFav(list);
+              }}
+            >
+              <SearchIcon name={favourite ? "heart" : "heartOutline"} size={21} color={state.accentColor} />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
