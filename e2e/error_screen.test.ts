@@ -40,7 +40,7 @@ test.describe("error screen", () => {
 
     await pull(page, 150);
     await expect(page.getByTestId("error-screen")).toBeHidden();
-    await expect(page.getByTestId("outcome-place").or(page.getByTestId("search-title"))).toHaveText("New York");
+    await expect(page.getByTestId("search-title")).toHaveText("New York");
     expect(upstream.control.requests("open-meteo").filter((r) => r.path.endsWith("/v1/forecast"))).toHaveLength(1);
   });
 
@@ -53,7 +53,7 @@ test.describe("error screen", () => {
     await page.getByTestId("provider-selector").getByRole("button").click();
     await page.getByRole("menuitemradio", { name: "open-meteo" }).click();
     await expect(page.getByTestId("error-screen")).toBeHidden();
-    await expect(page.getByTestId("outcome-place").or(page.getByTestId("search-title"))).toHaveText("New York");
+    await expect(page.getByTestId("search-title")).toHaveText("New York");
     expect(await page.evaluate(() => globalThis.localStorage.getItem("weather_provider"))).toBe('"open-meteo"');
     expect(upstream.control.requests("open-meteo").length).toBeGreaterThan(0);
   });

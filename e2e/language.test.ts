@@ -14,7 +14,7 @@ test("lays the page out right to left in Arabic", async ({ page }) => {
   await openApp(page, { storage: { settingLanguage: "عربي" } });
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
-  await expect(page.getByTestId("search-title").or(page.getByTestId("error-message"))).toBeVisible();
+  await expect(page.getByTestId("weather-screen").or(page.getByTestId("error-screen"))).toBeVisible();
   const direction = await page.evaluate(() => getComputedStyle(document.body).direction);
   expect(direction).toBe("rtl");
 });

@@ -26,7 +26,7 @@ async function openBar(page: Page): Promise<void> {
 /** The place a finished load shows: in the main screen's search bar, or the plain outcome view. */
 async function expectLoaded(page: Page, upstream: FakeUpstream, place: string, latitude: string): Promise<void> {
   await expect(page.getByTestId("error-screen")).toBeHidden();
-  await expect(page.getByTestId("outcome-place").or(page.getByTestId("search-title"))).toHaveText(place);
+  await expect(page.getByTestId("search-title")).toHaveText(place);
   const forecast = upstream.control.requests("open-meteo").at(-1);
   expect(new URLSearchParams(forecast?.query.raw).get("latitude")?.slice(0, 5)).toBe(latitude);
 }

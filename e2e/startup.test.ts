@@ -21,7 +21,7 @@ test.describe("start-up", () => {
       await expect(overlay.locator("span").first()).toHaveCSS("background-color", dots);
 
       await page.clock.resume();
-      await expect(page.getByTestId("search-title").or(page.getByTestId("error-message"))).toBeVisible();
+      await expect(page.getByTestId("weather-screen").or(page.getByTestId("error-screen"))).toBeVisible();
       await expect(overlay).toBeHidden();
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
         "en",
@@ -39,7 +39,7 @@ test.describe("start-up", () => {
         weather_provider: "open-meteo",
       },
     });
-    await expect(page.getByTestId("search-title").or(page.getByTestId("search-title"))).toHaveText("Oslo");
+    await expect(page.getByTestId("search-title")).toHaveText("Oslo");
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       "ar",
