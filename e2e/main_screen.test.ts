@@ -40,7 +40,7 @@ async function startAt(page: Page, upstream: FakeUpstream, storage: Record<strin
   await page.clock.install({ time: T });
   upstream.control.setNow(T);
   await openApp(page, { storage });
-  await expect(page.getByTestId("place-name")).toHaveText("New York");
+  await expect(page.getByTestId("search-title")).toHaveText("New York");
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
 }
 
@@ -119,7 +119,7 @@ test.describe("main screen after a load", () => {
     await letForecastExpire(page, upstream);
     upstream.control.setOffline("open-meteo");
     await page.reload();
-    await expect(page.getByTestId("place-name")).toHaveText("New York");
+    await expect(page.getByTestId("search-title")).toHaveText("New York");
 
     await expect(page.getByTestId("offline-band")).toHaveText("offline");
     // The age is the stored answer's, taken when this load finished.
@@ -177,7 +177,7 @@ test("pulling the phone list down 120 does nothing, 130 or more reloads once", a
   await pull(page, 300);
   await expect.poll(() => upstream.control.requests("open-meteo").length).toBe(1);
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
-  await expect(page.getByTestId("place-name")).toHaveText("New York");
+  await expect(page.getByTestId("search-title")).toHaveText("New York");
   // One reload, although the finger went on far past the threshold.
   await page.waitForTimeout(1000);
   expect(await overlays()).toBe(2);

@@ -7,8 +7,9 @@ test.describe("start-up", () => {
     ["light", "rgb(255, 255, 255)", "rgba(0, 0, 0, 0.298)"],
     ["dark", "rgb(0, 0, 0)", "rgba(250, 250, 250, 0.698)"],
   ] as const) {
-    test(`shows the ${scheme} start colours, then the outcome without the overlay`, async ({ page }) => {
+    test(`shows the ${scheme} start colours, then the outcome without the overlay`, async ({ page, upstream }) => {
       await page.emulateMedia({ colorScheme: scheme });
+      upstream.control.setNow(T0);
       // Time stands still until resumed, so the start delay cannot run out before the overlay is checked.
       await page.clock.install({ time: T0 });
       await page.clock.pauseAt(new Date(T0.getTime() + 1000));
@@ -21,7 +22,7 @@ test.describe("start-up", () => {
       await expect(overlay.locator("span").first()).toHaveCSS("background-color", dots);
 
       await page.clock.resume();
-      await expect(page.getByTestId("weather-screen").or(page.getByTestId("error-screen"))).toBeVisible();
+      await expect(page.getByTestId("weather-screen")).toBeVisible();
       await expect(overlay).toBeHidden();
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
         "en",
