@@ -30,7 +30,8 @@ export function cspDirectives(c: ServerConfig): Record<string, string[]> {
     imgSrc: unique(["'self'", "data:", "blob:", ...imageOrigins]),
     scriptSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    fontSrc: ["'self'"],
+    // The build inlines small fonts (the weather pictograms) into the stylesheet as data: URIs.
+    fontSrc: ["'self'", "data:"],
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
     objectSrc: ["'none'"],
