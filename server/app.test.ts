@@ -153,7 +153,7 @@ describe("Content-Security-Policy", () => {
       expect(d["img-src"]).toEqual(["'self'", "data:", "blob:", ...images]);
       expect(d["script-src"]).toEqual(["'self'"]);
       expect(d["style-src"]).toEqual(["'self'", "'unsafe-inline'"]);
-      expect(d["font-src"]).toEqual(["'self'", "data:"]);
+      expect(d["font-src"]).toEqual(["'self'"]);
       expect(d["frame-ancestors"]).toEqual(["'none'"]);
       expect(d["upgrade-insecure-requests"]).toBeUndefined();
     }));

@@ -30,8 +30,7 @@ export function cspDirectives(c: ServerConfig): Record<string, string[]> {
     imgSrc: unique(["'self'", "data:", "blob:", ...imageOrigins]),
     scriptSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    // The build inlines small fonts (the weather icons) into the stylesheet as data: URIs.
-    fontSrc: ["'self'", "data:"],
+    fontSrc: ["'self'"],
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
     objectSrc: ["'none'"],

@@ -19,6 +19,12 @@ export interface FakeUpstreamControl {
   setDelay(service: ServiceName, ms: number): void;
   /** With entity tags on, answers carry an ETag and a matching If-None-Match gets 304. */
   setEtag(service: ServiceName, on?: boolean): void;
+  /**
+   * Open-Meteo's 15-minute precipitation in millimetres from the answer's first step on; steps
+   * past the list get 0, so [] is a dry outlook. null returns to the recording.
+   */
+  setMinutely15Precipitation(values: readonly number[] | null): void;
+  minutely15Precipitation(): readonly number[] | null;
   /** The requests received so far, oldest first; only those of `service` when given. */
   requests(service?: ServiceName): RecordedRequest[];
   clearRequests(): void;
@@ -30,6 +36,7 @@ const defaults = (): ServiceSettings => ({ offline: false, status: null, delayMs
 
 export class ControlState implements FakeUpstreamControl {
   private fixedNow: Date | null;
+  private minutely15: readonly number[] | null = null;
   private readonly settings = new Map<ServiceName, ServiceSettings>();
   private log: RecordedRequest[] = [];
 
@@ -79,6 +86,17 @@ export class ControlState implements FakeUpstreamControl {
     this.change(service, { etag: on });
   }
 
+  setMinutely15Precipitation(values: readonly number[] | null): void {
+    if (values !== null && !values.every((v) => Number.isFinite(v) && v >= 0)) {
+      throw new Error("precipitation must be numbers of at least 0");
+    }
+    this.minutely15 = values === null ? null : [...values];
+  }
+
+  minutely15Precipitation(): readonly number[] | null {
+    return this.minutely15;
+  }
+
   requests(service?: ServiceName): RecordedRequest[] {
     return this.log.filter((r) => service === undefined || r.service === service);
   }
@@ -91,6 +109,7 @@ export class ControlState implements FakeUpstreamControl {
     this.settings.clear();
     this.log = [];
     this.fixedNow = this.initialNow;
+    this.minutely15 = null;
   }
 }
 
@@ -143,6 +162,14 @@ export function controlOperation(
       case "etag":
         state.setEtag(service(), flag("on", true));
         break;
+      case "minutely-15": {
+        const v = args["precipitation"];
+        if (v !== null && !(Array.isArray(v) && v.every((x) => typeof x === "number"))) {
+          throw new Error("precipitation must be a list of numbers or null");
+        }
+        state.setMinutely15Precipitation(v);
+        break;
+      }
       case "clear-requests":
         state.clearRequests();
         break;

@@ -270,6 +270,24 @@ describe("control", () => {
     expect((await get(forecast, { headers: { "if-none-match": tag ?? "" } })).status).toBe(200);
   });
 
+  it("puts a chosen 15-minute outlook over the recording until reset", async () => {
+    const outlook = "/open-meteo/v1/forecast?latitude=59.91&longitude=10.75&minutely_15=precipitation";
+    const steps = async (): Promise<number[]> => (await (await get(outlook)).json()).minutely_15.precipitation;
+    const recorded = await steps();
+    expect(recorded.some((v) => v > 0)).toBe(true);
+    up.control.setMinutely15Precipitation([]);
+    expect(await steps()).toEqual(recorded.map(() => 0));
+    up.control.setMinutely15Precipitation([0, 1.5]);
+    expect(await steps()).toEqual([0, 1.5, ...recorded.slice(2).map(() => 0)]);
+    expect(() => up.control.setMinutely15Precipitation([-1])).toThrow();
+    const post = await get("/__control/minutely-15", { method: "POST", body: '{"precipitation":null}' });
+    expect(post.status).toBe(200);
+    expect(await steps()).toEqual(recorded);
+    up.control.setMinutely15Precipitation([]);
+    up.control.reset();
+    expect(await steps()).toEqual(recorded);
+  });
+
   it("offers the same operations over HTTP", async () => {
     const post = (op: string, args: object): Promise<Response> =>
       get(`/__control/${op}`, { method: "POST", body: JSON.stringify(args) });

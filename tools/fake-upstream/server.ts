@@ -195,6 +195,7 @@ export async function startFakeUpstream(options: FakeUpstreamOptions = {}): Prom
       headers: recorded.headers,
       origin,
       now: state.now(),
+      minutely15Precipitation: state.minutely15Precipitation(),
     });
     if (settings.etag && answer.status === 200) {
       const tag = `"${createHash("sha1").update(answer.body).digest("hex").slice(0, 20)}"`;

@@ -47,6 +47,8 @@ export interface ServiceRequest {
   readonly origin: string;
   /** The instant answers are dated to. */
   readonly now: Date;
+  /** Open-Meteo's 15-minute precipitation as a test set it; null: as recorded. */
+  readonly minutely15Precipitation: readonly number[] | null;
 }
 
 export interface Answer {

@@ -8,6 +8,8 @@ import { themeVar } from "../ui_helper/theme";
 import { BAR_TRACK, PRECIP_CELL, PRECIP_COLUMN, precipCells, tempFillHeight, uvPills } from "./measures";
 
 export const HOUR_COLUMN = 55;
+/** Where the wind chart's box starts below the top of the wind page. */
+const WIND_CHART_TOP = 45;
 
 /** The foot of every hourly column: the condition icon over the hour's label. */
 function hourFoot(data: WeatherData, hour: HourRecord): ReactElement {
@@ -117,10 +119,15 @@ export function WindReport({
   /** A CSS colour: the canvas cannot read theme variables. */
   trackColor: string;
 }): ReactElement {
-  const { columnWidth, chartHeight } = WIND_CHART_MEASURES;
+  const { columnWidth, chartHeight, dotRadius } = WIND_CHART_MEASURES;
+  // A dot on the top or bottom line reaches its radius past the chart; the canvas, unlike the
+  // chart's box, would clip it, so it is that much taller at both ends.
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => WindChartPainter(ctx, w, h, hours, data, trackColor),
-    [hours, data, trackColor],
+    (ctx: CanvasRenderingContext2D, w: number, h: number) => {
+      ctx.translate(0, dotRadius);
+      WindChartPainter(ctx, w, h - 2 * dotRadius, hours, data, trackColor);
+    },
+    [hours, data, trackColor, dotRadius],
   );
   const unit = data.settings["Wind"] ?? "";
   return (
@@ -130,7 +137,8 @@ export function WindReport({
           className="wind-chart"
           paint={paint}
           width={columnWidth * hours.length}
-          height={chartHeight}
+          height={chartHeight + 2 * dotRadius}
+          style={{ top: WIND_CHART_TOP - dotRadius }}
           testId="wind-chart"
         />
         <div className="wind-columns">

@@ -73,8 +73,17 @@ function limitLength(answer: Json, q: URLSearchParams): void {
   if (Number.isFinite(steps)) cut("minutely_15", steps);
 }
 
+/** Puts a test's 15-minute precipitation over the recorded one, keeping the series' length. */
+function overrideMinutely15(answer: Json, values: readonly number[] | null): void {
+  const block = answer["minutely_15"] as Record<string, unknown[]> | undefined;
+  const recorded = block?.["precipitation"];
+  if (values === null || !block || !Array.isArray(recorded)) return;
+  block["precipitation"] = recorded.map((_, i) => values[i] ?? 0);
+}
+
 function placed(answer: Json, req: ServiceRequest, lat: number, lon: number): Answer {
   const dated = redateOpenMeteo(answer, req.now, zoneAt(lat, lon));
+  overrideMinutely15(dated, req.minutely15Precipitation);
   dated["latitude"] = lat;
   dated["longitude"] = lon;
   const out = selectVariables(dated, req.query);
