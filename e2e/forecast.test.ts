@@ -25,7 +25,7 @@ async function openMain(page: Page, upstream: FakeUpstream, options: OpenOptions
   await openApp(page, {
     storage: { ...(options.place ?? OSLO), weather_provider: "open-meteo", ...Object.fromEntries(settings) },
   });
-  await expect(page.getByTestId("place-name")).toHaveText((options.place ?? OSLO).LastPlaceN);
+  await expect(page.getByTestId("search-title")).toHaveText((options.place ?? OSLO).LastPlaceN);
 }
 
 const box = async (l: Locator) => {
