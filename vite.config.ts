@@ -56,6 +56,24 @@ export default defineConfig({
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/relay\//, /^\/config\.json$/],
         cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // The configuration is needed before anything else, also when the device is offline.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === "/config.json",
+            handler: "NetworkFirst",
+            options: { cacheName: "skymere-config", networkTimeoutSeconds: 3 },
+          },
+          {
+            // Network photos (and any other outside picture) stay available offline.
+            urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === "image",
+            handler: "CacheFirst",
+            options: {
+              cacheName: "skymere-images",
+              expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
       },
     }),
   ],

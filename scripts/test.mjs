@@ -25,8 +25,11 @@ function ensureChromium() {
     console.log("Chromium not found: installing Debian's chromium with apt-get...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     for (let attempt = 0; attempt < 3; attempt++) {
-      if (run("apt-get", ["update"], { env }) === 0 &&
-          run("apt-get", ["install", "-y", "chromium", "fonts-liberation"], { env }) === 0) break;
+      if (
+        run("apt-get", ["update"], { env }) === 0 &&
+        run("apt-get", ["install", "-y", "chromium", "fonts-liberation"], { env }) === 0
+      )
+        break;
       spawnSync("sleep", ["10"]);
     }
     path = findChromium();
@@ -49,6 +52,7 @@ const steps = [
   ["type-check", "npx", ["tsc", "-p", "tsconfig.json"]],
   ["type-check (node)", "npx", ["tsc", "-p", "tsconfig.node.json"]],
   ["lint", "npx", ["eslint", "--max-warnings", "0", "."]],
+  ["format", "npx", ["prettier", "--check", "--log-level", "warn", "."]],
 ];
 for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name}`);
@@ -60,7 +64,13 @@ for (const [name, cmd, args] of steps) {
 }
 
 console.log("\n== unit tests");
-const unitStatus = run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"]);
+const unitStatus = run("npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile=test-results/unit.json",
+]);
 
 console.log("\n== production build");
 const buildStatus = run("npx", ["vite", "build", "--logLevel", "warn"]);

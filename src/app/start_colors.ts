@@ -5,4 +5,3 @@ import { systemBrightness } from "../platform/brightness";
 export function getStartBackColor(): [fill: Argb, animation: Argb] {
   return systemBrightness() === "dark" ? [0xff000000, 0xb2fafafa] : [0xffffffff, 0x4c000000];
 }
-

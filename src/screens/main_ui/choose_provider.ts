@@ -18,6 +18,8 @@ export async function chooseProvider(
   updateLocation: UpdateLocation,
 ): Promise<void> {
   haptics().mediumImpact();
-  SetData("weather_provider", label).catch((e: unknown) => debugLog(`storing the weather provider failed: ${String(e)}`));
+  SetData("weather_provider", label).catch((e: unknown) =>
+    debugLog(`storing the weather provider failed: ${String(e)}`),
+  );
   await updateLocation(latlon, place);
 }
