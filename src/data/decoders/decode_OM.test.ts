@@ -27,8 +27,7 @@ import {
   OMRequestUrl,
   OMSunstatus,
 } from "./decode_OM";
-import { PrimaryColorCorrection, assetImageCredit, getUnsplashImage } from "./extra_info";
-import type * as ExtraInfo from "./extra_info";
+import { PrimaryColorCorrection, assetImageCredit } from "./extra_info";
 import tailNulls from "./fixtures/frenck-python-open-meteo-16-days-tail-nulls.json";
 import enschede from "./fixtures/frenck-python-open-meteo-enschede-current-hourly-daily-all-vars.json";
 import enschedeAir from "./fixtures/frenck-python-open-meteo-enschede-current-hourly.json";
@@ -38,10 +37,6 @@ import nyc from "./fixtures/magicmirror-nyc-current-hourly-daily-7d.json";
 import { teamAnswer } from "./fixtures/om_team_answer";
 
 // The photo search is watched, and answers as it really does unless a test says otherwise.
-vi.mock("./extra_info", async (importOriginal) => {
-  const real = await importOriginal<typeof ExtraInfo>();
-  return { ...real, getUnsplashImage: vi.fn(real.getUnsplashImage) };
-});
 
 const l10n = new AppLocalizationsEn("en");
 const SETTINGS: SettingsMap = {
@@ -64,7 +59,11 @@ const SETTINGS: SettingsMap = {
 const cfg = testConfig();
 const clock = new FakeClock();
 let forecastBody = "";
+let photosBody: string | null = null;
 const net = new FakeHttp((url) => {
+  if (url.startsWith(`${cfg.unsplashBase}/photos/random?`)) {
+    return photosBody === null ? textResponse(url, "{}", 401) : textResponse(url, photosBody);
+  }
   // The air-quality and radar routes answer with genuine recordings, for the modules that ask them.
   if (url.startsWith(`${cfg.openMeteoForecastBase}/v1/forecast?`)) return textResponse(url, forecastBody);
   if (url.startsWith(cfg.openMeteoAirQualityBase)) return textResponse(url, JSON.stringify(enschedeAir));
@@ -312,12 +311,23 @@ describe("load", () => {
       url: `assets/backdrops/${oMBackdropCorrection("Clear Sky")}`,
     });
 
-    const photo = { kind: "network", url: "http://127.0.0.1:9/photo.jpg" } as const;
-    vi.mocked(getUnsplashImage).mockResolvedValueOnce([photo, "Ann", "u-link", "p-link"]);
+    photosBody = JSON.stringify([
+      {
+        description: null,
+        alt_description: "blue sky",
+        likes: 10,
+        downloads: 100,
+        location: { position: { latitude: 52.5, longitude: 13.4 }, city: null },
+        urls: { regular: "http://127.0.0.1:9/photo.jpg" },
+        links: { html: "p-link" },
+        user: { name: "Ann", links: { html: "u-link" } },
+      },
+    ]);
     const found = await load(teamAnswer(), "2026-10-03T12:07:00Z", network);
-    expect(getUnsplashImage).toHaveBeenLastCalledWith("Clear Sky", `Berlin ${loadNumber}`, 52.52, 13.42);
+    photosBody = null;
+    expect(net.requests.some((r) => r.url.startsWith(`${cfg.unsplashBase}/photos/random?`))).toBe(true);
     expect(found.current).toMatchObject({
-      image: photo,
+      image: { kind: "network", url: "http://127.0.0.1:9/photo.jpg" },
       photographerName: "Ann",
       photographerUrl: "u-link",
       photoUrl: "p-link",

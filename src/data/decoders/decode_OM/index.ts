@@ -5,7 +5,6 @@ export type { OMLoadIndices } from "./load";
 export {
   colorFields,
   currentLook,
-  currentPhoto,
   OM15MinutePrecip,
   OMCurrent,
   OMDay,

@@ -15,17 +15,9 @@ import {
   type DayRecord,
   type HourRecord,
   type Minutely15Record,
-  type PhotoRef,
   type SunstatusRecord,
 } from "../../weather_refact";
-import {
-  assetImageCredit,
-  BackColorCorrection,
-  getMainColor,
-  getUnsplashImage,
-  oMBackdropCorrection,
-  PrimaryColorCorrection,
-} from "../extra_info";
+import { getBackdropAndColors } from "../extra_info";
 import { readList, readNumber, readOptionalNumber, readString } from "../json_reader";
 import {
   MINUTE_MS,
@@ -218,30 +210,6 @@ function rainText(first: number, last: number, l: AppLocalizations): string {
   return l.rainInHours(Math.trunc(last / 4));
 }
 
-/**
- * The photo and its credit: a network photo when asked for and found, the built-in one otherwise
- * (`backdrop` names the built-in file; by default the condition's own).
- */
-export async function currentPhoto(
-  settings: SettingsMap,
-  condition: string,
-  cacheName: string,
-  lat: number,
-  lon: number,
-  backdrop: string = oMBackdropCorrection(condition),
-): Promise<readonly [image: PhotoRef, photographerName: string, photographerUrl: string, photoUrl: string]> {
-  if (settings["Image source"] === "network") {
-    try {
-      return await getUnsplashImage(condition, cacheName, lat, lon);
-    } catch (e) {
-      // A missing photo never fails the load; the built-in one takes its place unannounced.
-      debugLog("photo search failed", e);
-    }
-  }
-  const [photoUrl, name, userUrl] = assetImageCredit(condition);
-  return [{ kind: "asset", url: `assets/backdrops/${backdrop}` }, name, userUrl, photoUrl];
-}
-
 /** What the current-conditions record takes from the photo and the colour scheme. */
 export type CurrentLook = ColorFields &
   Pick<
@@ -249,7 +217,10 @@ export type CurrentLook = ColorFields &
     "backup_primary" | "backup_backcolor" | "image" | "photographerName" | "photographerUrl" | "photoUrl"
   >;
 
-/** The photo of a condition and the colour scheme derived from it, as every provider fills them. */
+/**
+ * The photo of a condition and the colour scheme derived from it, as every provider fills them;
+ * `backdrop` names a provider's own built-in file for the condition.
+ */
 export async function currentLook(
   settings: SettingsMap,
   condition: string,
@@ -258,26 +229,8 @@ export async function currentLook(
   lon: number,
   backdrop?: string,
 ): Promise<CurrentLook> {
-  const [image, photographerName, photographerUrl, photoUrl] = await currentPhoto(
-    settings,
-    condition,
-    cacheName,
-    lat,
-    lon,
-    backdrop,
-  );
-  const primary = PrimaryColorCorrection(condition);
-  const back = BackColorCorrection(condition);
-  const [colors] = await getMainColor(settings, primary, back, image);
-  return {
-    ...colorFields(colors),
-    backup_primary: primary,
-    backup_backcolor: back,
-    image,
-    photographerName,
-    photographerUrl,
-    photoUrl,
-  };
+  const { colors, ...look } = await getBackdropAndColors(condition, cacheName, lat, lon, settings, backdrop);
+  return { ...colorFields(colors), ...look };
 }
 
 /** The colour list's fourteen entries under their field names. */

@@ -15,11 +15,14 @@ export interface Backdrop {
   readonly photoUrl: string;
 }
 
-/** The built-in photo of a condition and its credit. */
-export function assetBackdrop(condition: string): Backdrop {
+/**
+ * The built-in photo of a condition and its credit. A provider with its own photo table names the
+ * file; the credit always follows the condition.
+ */
+export function assetBackdrop(condition: string, file: string = oMBackdropCorrection(condition)): Backdrop {
   const [photoUrl, photographerName, photographerUrl] = assetImageCredit(condition);
   return {
-    image: { kind: "asset", url: BACKDROP_DIR + oMBackdropCorrection(condition) },
+    image: { kind: "asset", url: BACKDROP_DIR + file },
     photographerName,
     photographerUrl,
     photoUrl,
@@ -36,6 +39,7 @@ export async function getBackdrop(
   lat: number,
   lon: number,
   settings: SettingsMap,
+  file?: string,
 ): Promise<Backdrop> {
   if (settings["Image source"] === "network") {
     try {
@@ -50,7 +54,7 @@ export async function getBackdrop(
       debugLog("photo search failed, using the built-in photo", e);
     }
   }
-  return assetBackdrop(condition);
+  return assetBackdrop(condition, file);
 }
 
 /** The photo, its credit and the colours of a load: the fields a current-conditions builder fills. */
@@ -68,8 +72,9 @@ export async function getBackdropAndColors(
   lat: number,
   lon: number,
   settings: SettingsMap,
+  file?: string,
 ): Promise<BackdropAndColors> {
-  const backdrop = await getBackdrop(condition, backupName, lat, lon, settings);
+  const backdrop = await getBackdrop(condition, backupName, lat, lon, settings, file);
   const primary = PrimaryColorCorrection(condition);
   const back = BackColorCorrection(condition);
   const [colors] = await getMainColor(settings, primary, back, backdrop.image);
