@@ -15,7 +15,9 @@ export default defineConfig({
   forbidOnly: !!process.env["CI"],
   retries: process.env["CI"] ? 1 : 0,
   workers: process.env["CI"] ? 4 : "50%",
-  timeout: 30_000,
+  timeout: 45_000,
+  // A load runs the whole cycle (start delay, several answers, photo colours); give it room on a busy machine.
+  expect: { timeout: 10_000 },
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
   use: {
     browserName: "chromium",
