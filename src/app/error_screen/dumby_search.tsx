@@ -24,11 +24,12 @@ const MESSAGE_INK = 0x8a000000;
  * The error screen of every failed load: the message over a grey photo, and the ways out of it
  * (the search bar, the provider selector, the drawer and pull-to-refresh), all of which reload.
  */
-export function dumbySearch(props: ErrorScreenProps): ReactElement {
-  return <DumbySearch {...props} />;
+export function dumbySearch({ key, ...props }: ErrorScreenProps): ReactElement {
+  // React takes the identity key only as its own attribute, never from spread props.
+  return <DumbySearch key={key} {...props} />;
 }
 
-function DumbySearch(props: ErrorScreenProps): ReactElement {
+function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
   const { settings, place, latlon, updateLocation } = props;
   const display = useDisplayMetrics();
   const colors = errorScreenColors(settings);

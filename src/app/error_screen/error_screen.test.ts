@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { getColors } from "../../data/decoders/extra_info";
 import { defaultSettings } from "../settings";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
+import { dumbySearch } from "./dumby_search";
 import { maskApiKeys } from "./mask_keys";
 
 const WAPI = "0123456789abcdef0123456789abcde";
@@ -55,5 +56,24 @@ describe("error screen geometry and colours", () => {
       list[6],
       list[7],
     ]);
+  });
+});
+
+describe("error screen identity", () => {
+  it("carries the place as React's own key, not as a spread prop", () => {
+    const complaints = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const screen = dumbySearch({
+      errorMessage: "Place not found: \n Atlantis",
+      icon: "locationDisabled",
+      latlon: "query",
+      place: "Atlantis",
+      provider: "open-meteo",
+      settings: defaultSettings(),
+      updateLocation: async () => {},
+      key: "Atlantis",
+    });
+    expect(screen.key).toBe("Atlantis");
+    expect(complaints).not.toHaveBeenCalled();
+    complaints.mockRestore();
   });
 });
