@@ -24,4 +24,11 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((e: unknown) => {
+  // Without its configuration the app cannot reach any service; say so rather than stay blank.
+  const root = document.getElementById("root");
+  if (root) {
+    root.textContent = `Skymere could not start: ${e instanceof Error ? e.message : String(e)}. Check the connection and reload.`;
+    root.setAttribute("role", "alert");
+  }
+});

@@ -1,10 +1,11 @@
-import { Fragment, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
 import { HomeController, type HomeState } from "./home_controller";
 import { loadSeams } from "./load_seams";
 import type { LoadOutcome } from "./load_types";
 import { StaggeredDotsWave } from "./loading_dots";
+import { ScreenBoundary } from "./screen_boundary";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
 import "./home_page.css";
@@ -50,8 +51,20 @@ export function HomePage({ locale }: { locale: string }) {
 
 function ShownView({ outcome }: { outcome: LoadOutcome }) {
   const seams = loadSeams();
-  if (outcome.kind === "weather") return seams.renderWeatherPage(outcome.data, outcome.updateLocation);
-  // An error screen for another place is a new screen, not an update of the old one.
-  const key = outcome.props.key === undefined ? "error" : `error:${outcome.props.key}`;
-  return <Fragment key={key}>{seams.renderErrorScreen(outcome.props)}</Fragment>;
+  return (
+    <ScreenBoundary key={outcomeKey(outcome)} outcome={outcome} renderErrorScreen={seams.renderErrorScreen}>
+      {outcome.kind === "weather"
+        ? seams.renderWeatherPage(outcome.data, outcome.updateLocation)
+        : seams.renderErrorScreen(outcome.props)}
+    </ScreenBoundary>
+  );
+}
+
+/**
+ * An error screen for another place is a new screen, not an update of the old one. Weather screens
+ * share one identity, so a new load updates the shown screen (its photo fades only on a new place).
+ */
+function outcomeKey(outcome: LoadOutcome): string {
+  if (outcome.kind === "weather") return "weather";
+  return outcome.props.key === undefined ? "error" : `error:${outcome.props.key}`;
 }
