@@ -171,6 +171,16 @@ describe("place clock and indices", () => {
     ["New York at 16:40", nyc, "2026-02-06T21:40:30Z", "jT16:40", 16, 0, 10],
     ["New York 23:59, already the 7th in UTC", nyc, "2026-02-07T04:59:00Z", "jT23:59", 23, 0, 449],
     ["New York midnight", nyc, "2026-02-07T05:00:00Z", "jT0:0", 24, 1, 450],
+    // The service's clock ran a minute ahead: its current time is past midnight, the device's not yet.
+    [
+      "device clock behind, before midnight",
+      teamAnswer({ currentTime: "2026-10-03T00:00" }),
+      "2026-10-02T21:59:00Z",
+      "jT0:0",
+      0,
+      0,
+      0,
+    ],
   ])("%s", (_, answer, nowUtc, localtimeText, hourIndex, dayIndex, minutes) => {
     clock.set(Date.parse(nowUtc));
     const at = OMGetLoadIndices(answer);

@@ -93,9 +93,12 @@ export interface OMLoadIndices {
  * answer's current day, so an answer reused hours or days later shifts forward by itself.
  */
 export function OMGetLoadIndices(answer: unknown): OMLoadIndices {
-  const placeNow = OMGetLocalTime(answer);
-  const now = placeNow.getTime();
   const current = wallClockMs(readString(answer, "current.time"), "current.time");
+  // A device clock slightly behind the service's can put "now" before the answer's current time,
+  // just after midnight even on the day before it; every index would then be negative. The
+  // answer's current time is the earliest present there is.
+  const now = Math.max(OMGetLocalTime(answer).getTime(), current);
+  const placeNow = new Date(now);
   const currentMidnight = startOfDayMs(current);
   const hourStart = Math.floor(now / HOUR_MS) * HOUR_MS;
   const nowMinute = Math.floor(now / MINUTE_MS) * MINUTE_MS;
