@@ -125,7 +125,13 @@ export const workerPaletteExtractor: PaletteExtractor = (url, requests, timeoutM
   const answer = new Promise<number[][]>((resolve, reject) => {
     pending.set(id, { resolve, reject });
     const job: PaletteJob = { id, url: absolute, requests, timeoutMs };
-    paletteWorker().postMessage(job);
+    try {
+      paletteWorker().postMessage(job);
+    } catch (e) {
+      // A worker that cannot start (blocked, unsupported) costs the photo's colours, never the load.
+      pending.delete(id);
+      reject(new ImageDecodeFailure(`palette worker unavailable: ${e instanceof Error ? e.message : String(e)}`));
+    }
   });
   // The worker bounds its own wait; this bound also covers a worker that never answers.
   return bounded(answer, timeoutMs + 1000, () => pending.delete(id));
