@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import type { SectionProps } from "./main_screens/sections";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
 import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
+import { RadarSmall } from "./radar";
 
 export function SunstatusSection({ data }: SectionProps): ReactElement {
   return <NewSunriseSunset data={data} />;
@@ -27,4 +28,8 @@ export function ForecastSection({ data }: SectionProps): ReactElement {
 
 export function DailySection({ data }: SectionProps): ReactElement {
   return buildNewGlanceDay(data);
+}
+
+export function RadarSection({ data }: SectionProps): ReactElement {
+  return <RadarSmall data={data} />;
 }

@@ -7,6 +7,7 @@ import {
   AlertsSection,
   DailySection,
   ForecastSection,
+  RadarSection,
   RainIndicatorSection,
   SunstatusSection,
 } from "../forecast_sections";
@@ -15,9 +16,6 @@ export interface SectionProps {
   readonly data: WeatherData;
   readonly display: DisplayMetrics;
 }
-
-// Sections still to be built draw nothing; each replaces its entry here when it lands.
-const NotYetBuilt: ComponentType<SectionProps> = () => null;
 
 /**
  * The view of each section name. The keys some sections need to start afresh (the sun card and
@@ -28,7 +26,7 @@ export const SECTION_VIEWS: Readonly<Record<SectionName, ComponentType<SectionPr
   "rain indicator": RainIndicatorSection, // NewRain15MinuteIndicator
   alerts: AlertsSection, // AlertWidget
   "air quality": AirQualitySection, // NewAirQuality
-  radar: NotYetBuilt, // RadarSmall
+  radar: RadarSection, // RadarSmall
   forecast: ForecastSection, // buildNewDays
   daily: DailySection, // buildNewGlanceDay
 };

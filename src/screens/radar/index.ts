@@ -1,0 +1,1 @@
+export { RadarSmall, RadarBig } from "./radar_views";
