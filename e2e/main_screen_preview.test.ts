@@ -110,6 +110,9 @@ test("the drawer opens from the menu button and lists its three entries", async 
   await expect(drawer.getByRole("button")).toHaveText(["Settings", "About", "Donate"]);
   await drawer.getByRole("button", { name: "About" }).click();
   await expect(drawer).toBeHidden();
+  await expect(page.getByTestId("info-page")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("info-page")).toBeHidden();
   // and from a swipe that starts at the left edge
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 5, y: 600 }] });

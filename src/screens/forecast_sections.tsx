@@ -1,5 +1,6 @@
 // The forecast and summary sections as the main screen's section table takes them.
 import type { ReactElement } from "react";
+import { useOpenPage } from "./main_screens/page_context";
 import type { SectionProps } from "./main_screens/sections";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
 import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
@@ -13,13 +14,14 @@ export function RainIndicatorSection({ data, display }: SectionProps): ReactElem
   return <NewRain15MinuteIndicator data={data} display={display} />;
 }
 
-// The alert and air-quality pages are not built yet: their cards open nothing for now.
 export function AlertsSection({ data }: SectionProps): ReactElement | null {
-  return <AlertWidget data={data} />;
+  const openPage = useOpenPage();
+  return <AlertWidget data={data} onOpen={() => openPage("alerts")} />;
 }
 
 export function AirQualitySection({ data }: SectionProps): ReactElement {
-  return <NewAirQuality data={data} />;
+  const openPage = useOpenPage();
+  return <NewAirQuality data={data} onOpen={() => openPage("air quality")} />;
 }
 
 export function ForecastSection({ data }: SectionProps): ReactElement {

@@ -5,5 +5,7 @@ export { ParrallaxBackground, photoSrc } from "./parrallax_background";
 export { FadingWidget, SinceLastUpdate } from "./fading_widget";
 export { MyDrawer, DrawerContext, useOpenDrawer, type DrawerPage, type MyDrawerProps } from "./my_drawer";
 export { SECTION_VIEWS, type SectionProps } from "./sections";
+export { PageStackContext, useOpenPage, type OpenPage } from "./page_context";
+export { DETAIL_PAGES, type DetailPageProps } from "./page_stack";
 export { usePullToRefresh, useDisplayMetrics } from "./hooks";
 export { headerHeight, parseLayoutOrder, SECTION_NAMES, type SectionName } from "./layout";

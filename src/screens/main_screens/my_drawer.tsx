@@ -33,8 +33,8 @@ export interface MyDrawerProps {
   readonly onOpenChange: (open: boolean) => void;
   /**
    * Opens one of the drawer's pages. The settings page is given `backup_primary`,
-   * `backup_backcolor` and `image`; the about and donation pages the other colours. Until those
-   * pages exist the entries only close the drawer.
+   * `backup_backcolor` and `image`; the about and donation pages the other colours. Without it
+   * the entries only close the drawer.
    */
   readonly onNavigate?: (page: DrawerPage, drawer: MyDrawerProps) => void;
 }

@@ -28,10 +28,7 @@ export function NewAqiDataPoints({
   );
 }
 
-/**
- * The "air quality" card. `onOpen` opens the air-quality page; until that page exists the card
- * is given none and a tap only gives its haptic.
- */
+/** The "air quality" card; `onOpen` opens the air-quality page. */
 export function NewAirQuality({ data, onOpen }: { data: WeatherData; onOpen?: () => void }): ReactElement {
   const l = useLocalizations();
   const s = data.settings;

@@ -6,8 +6,8 @@ import { SectionIcon } from "../ui_helper/section_icons";
 import { themeVar } from "../ui_helper/theme";
 
 /**
- * The "alerts" section: one card per alert, or nothing at all. `onOpen` opens the alerts page
- * (always from the first alert); until that page exists a tap only gives its haptic.
+ * The "alerts" section: one card per alert, or nothing at all. `onOpen` opens the alerts page,
+ * which always starts from the first alert.
  */
 export function AlertWidget({ data, onOpen }: { data: WeatherData; onOpen?: () => void }): ReactElement | null {
   if (data.alerts.length === 0) return null;

@@ -1,0 +1,1 @@
+export { AlertsPage, alertBadge } from "./alerts_page";

@@ -1,0 +1,2 @@
+export { InfoPage, DonationPage } from "./donation_page";
+export { builtInPhotoCredits, type PhotoCredit } from "./photo_credits";

@@ -1,0 +1,61 @@
+import { assetPhotoCredits } from "../../data/decoders/extra_info";
+import type { ConditionName } from "../../data/weather_refact";
+
+export const CC_BY_SA_3 = "https://creativecommons.org/licenses/by-sa/3.0/";
+
+/** How each built-in photo may be used, and what was changed in it. */
+interface PhotoLicence {
+  readonly title: string;
+  readonly licence: "CC BY-SA 3.0" | "Unsplash License" | "Pexels License" | "CC0 1.0";
+  readonly changes: string;
+}
+
+const LICENCES: Readonly<Record<ConditionName, PhotoLicence>> = {
+  "Clear Night": { title: "Stargazing", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  "Partly Cloudy": { title: "White Clouds", licence: "Unsplash License", changes: "" },
+  "Clear Sky": { title: "Extreme Desert Hike", licence: "CC0 1.0", changes: "" },
+  Overcast: { title: "Beach", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  Haze: { title: "Gran Canaria", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  Rain: { title: "Reflections", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  Sleet: { title: "Icy Grass", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  Drizzle: { title: "Raindrops on clear window", licence: "Unsplash License", changes: "" },
+  Thunderstorm: { title: "Lightning strike on the sky", licence: "Unsplash License", changes: "" },
+  "Heavy Snow": { title: "Winter Fog", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  Fog: { title: "Foggy Forest", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  Snow: { title: "Frozen", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  "Heavy Rain": { title: "Water droplets in tilt-shift lens", licence: "Pexels License", changes: "" },
+  "Cloudy Night": { title: "Night Seascape", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+};
+
+export interface PhotoCredit {
+  /** The credit line, e.g. "Beach" by Renato Giordanelli, CC BY-SA 3.0, resized/cropped. */
+  readonly text: string;
+  /** Where the credit leads: the photo's page, else the photographer's, else the licence; "" for none. */
+  readonly link: string;
+}
+
+function creditLine(title: string, name: string, licence: PhotoLicence["licence"], changes: string): string {
+  const by = name === "" ? `"${title}"` : `"${title}" by ${name}`;
+  return [by, licence, changes].filter((part) => part !== "").join(", ");
+}
+
+/**
+ * One credit per built-in photo, the condition photos in table order and then the error screen's
+ * background. CC BY-SA asks for the author, the title, a link to the licence and the changes made.
+ */
+export function builtInPhotoCredits(): PhotoCredit[] {
+  const credits = (Object.keys(assetPhotoCredits) as ConditionName[]).map((condition) => {
+    const [photoUrl, name, userUrl] = assetPhotoCredits[condition];
+    const { title, licence, changes } = LICENCES[condition];
+    const fallback = licence === "CC BY-SA 3.0" ? CC_BY_SA_3 : "";
+    return { text: creditLine(title, name, licence, changes), link: photoUrl || userUrl || fallback };
+  });
+  credits.push({
+    text: creditLine("Mountains", "JamesPickles", "CC BY-SA 3.0", "converted to greyscale and resized/cropped"),
+    link: CC_BY_SA_3,
+  });
+  return credits;
+}
+
+export const CC_BY_SA_NOTICE =
+  "The photos marked CC BY-SA 3.0 were changed as stated and are shared under the same licence.";
