@@ -7,6 +7,8 @@ import type { LoadOutcome } from "./load_types";
 import { StaggeredDotsWave } from "./loading_dots";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
+import { useDrawerPages } from "./app_pages";
+import type { NavigateHandler } from "../screens/main_screens";
 import "./home_page.css";
 
 const DIM_FILL = 0xb2000000;
@@ -16,6 +18,7 @@ const DIM_ANIMATION = 0xffffffff;
 export function HomePage({ locale }: { locale: string }) {
   const [startColors] = useState(getStartBackColor);
   const [state, setState] = useState<HomeState>({ shownView: null, isLoading: false, isStartup: false });
+  const [drawerPage, onNavigate] = useDrawerPages();
 
   useEffect(() => {
     const controller = new HomeController({
@@ -33,7 +36,7 @@ export function HomePage({ locale }: { locale: string }) {
   const animation = state.isStartup ? startColors[1] : DIM_ANIMATION;
   return (
     <div className="home-page">
-      {state.shownView && <ShownView outcome={state.shownView} />}
+      {state.shownView && <ShownView outcome={state.shownView} onNavigate={onNavigate} />}
       {state.isLoading && (
         <div
           className="loading-overlay"
@@ -44,13 +47,14 @@ export function HomePage({ locale }: { locale: string }) {
           <StaggeredDotsWave color={argbToCss(animation)} size={40} />
         </div>
       )}
+      {drawerPage}
     </div>
   );
 }
 
-function ShownView({ outcome }: { outcome: LoadOutcome }) {
+function ShownView({ outcome, onNavigate }: { outcome: LoadOutcome; onNavigate: NavigateHandler }) {
   const seams = loadSeams();
-  if (outcome.kind === "weather") return seams.renderWeatherPage(outcome.data, outcome.updateLocation);
+  if (outcome.kind === "weather") return seams.renderWeatherPage(outcome.data, outcome.updateLocation, onNavigate);
   // An error screen for another place is a new screen, not an update of the old one.
   const key = outcome.props.key === undefined ? "error" : `error:${outcome.props.key}`;
   return <Fragment key={key}>{seams.renderErrorScreen(outcome.props)}</Fragment>;
