@@ -199,3 +199,38 @@ test.describe("settings", () => {
     expect(await stored(page, "settingCustom color")).toBe('"#3949ab"');
   });
 });
+
+for (const [device, tag] of [
+  ["phone", ""],
+  ["tablet", " @tablet"],
+] as const) {
+  test(`screenshots of the settings pages on a ${device}${tag}`, async ({ page, upstream }, info) => {
+    test.skip(info.project.name !== device, "one device per project");
+    test.setTimeout(60_000);
+    await startAt(page, upstream, { "settingColor source": "custom" });
+    await openHub(page);
+    // Measures of the hub's group cards: 25 from the sides.
+    const card = await page.getByRole("button", { name: /^Units/ }).boundingBox();
+    expect(card?.x).toBe(25);
+    await page.screenshot({ path: `test-results/shots/settings-hub-${device}.png` });
+    for (const [group, id] of [
+      ["Units", "units-page"],
+      ["General", "general-page"],
+      ["Language", "language-page"],
+      ["Appearance", "appearance-page"],
+      ["Layout", "layout-page"],
+    ] as const) {
+      await page.getByRole("button", { name: new RegExp(`^${group}`) }).click();
+      await expect(page.getByTestId(id)).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/shots/settings-${id}-${device}.png` });
+      if (id === "general-page") {
+        await page.getByRole("button", { name: /Font size/ }).click();
+        await page.screenshot({ path: `test-results/shots/settings-dropdown-${device}.png` });
+        await page.keyboard.press("Escape");
+      }
+      await page.goBack();
+      await expect(page.getByTestId(id)).toBeHidden();
+    }
+  });
+}
