@@ -131,9 +131,12 @@ test.describe("settings", () => {
       "daily",
     ]);
 
-    // Restore and leave by the Back gesture: nothing is stored.
+    // Edit, restore, and leave by the Back gesture: nothing is stored.
     await layout.getByRole("button", { name: "Remove radar" }).click();
     await expect(layout.getByTestId("layout-chips")).toHaveText("radar");
+    await layout.getByRole("button", { name: "Restore" }).click();
+    await expect(rows).toHaveCount(7);
+    await expect(layout.getByTestId("layout-chips")).toHaveText("");
     await page.goBack();
     await expect(layout).toBeHidden();
     expect(await stored(page, "settingLayout order")).toBeNull();
