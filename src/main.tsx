@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyApp } from "./app/my_app";
+import { AppRoot } from "./app/app_root";
 import { shouldLockPortrait } from "./app/startup";
 import { config, installConfig, parseConfig } from "./config";
 import { displayMetrics } from "./platform/display";
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error("no #root element");
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <AppRoot />
     </StrictMode>,
   );
 }

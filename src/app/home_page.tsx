@@ -8,6 +8,8 @@ import { StaggeredDotsWave } from "./loading_dots";
 import { ScreenBoundary } from "./screen_boundary";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
+import { useDrawerPages } from "./app_pages";
+import type { NavigateHandler } from "../screens/main_screens";
 import "./home_page.css";
 
 const DIM_FILL = 0xb2000000;
@@ -17,6 +19,7 @@ const DIM_ANIMATION = 0xffffffff;
 export function HomePage({ locale }: { locale: string }) {
   const [startColors] = useState(getStartBackColor);
   const [state, setState] = useState<HomeState>({ shownView: null, isLoading: false, isStartup: false });
+  const [drawerPage, onNavigate] = useDrawerPages();
 
   useEffect(() => {
     const controller = new HomeController({
@@ -34,7 +37,7 @@ export function HomePage({ locale }: { locale: string }) {
   const animation = state.isStartup ? startColors[1] : DIM_ANIMATION;
   return (
     <div className="home-page">
-      {state.shownView && <ShownView outcome={state.shownView} />}
+      {state.shownView && <ShownView outcome={state.shownView} onNavigate={onNavigate} />}
       {state.isLoading && (
         <div
           className="loading-overlay"
@@ -45,16 +48,17 @@ export function HomePage({ locale }: { locale: string }) {
           <StaggeredDotsWave color={argbToCss(animation)} size={40} />
         </div>
       )}
+      {drawerPage}
     </div>
   );
 }
 
-function ShownView({ outcome }: { outcome: LoadOutcome }) {
+function ShownView({ outcome, onNavigate }: { outcome: LoadOutcome; onNavigate: NavigateHandler }) {
   const seams = loadSeams();
   return (
     <ScreenBoundary key={outcomeKey(outcome)} outcome={outcome} renderErrorScreen={seams.renderErrorScreen}>
       {outcome.kind === "weather"
-        ? seams.renderWeatherPage(outcome.data, outcome.updateLocation)
+        ? seams.renderWeatherPage(outcome.data, outcome.updateLocation, onNavigate)
         : seams.renderErrorScreen(outcome.props)}
     </ScreenBoundary>
   );

@@ -3,7 +3,7 @@ import { getFullData } from "../data/get_full_data";
 import type { WeatherData } from "../data/weather_refact";
 import { getRecommend } from "../search/place_search";
 import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "./load_types";
-import { WeatherPage } from "../screens/main_screens";
+import { WeatherPage, type NavigateHandler } from "../screens/main_screens";
 import { dumbySearch } from "./error_screen";
 
 /**
@@ -13,14 +13,19 @@ import { dumbySearch } from "./error_screen";
 export interface LoadSeams extends LoadDeps {
   readonly getFullData: GetFullData;
   readonly getRecommend: GetRecommend;
-  readonly renderWeatherPage: (data: WeatherData, updateLocation: UpdateLocation) => ReactNode;
+  readonly renderWeatherPage: (
+    data: WeatherData,
+    updateLocation: UpdateLocation,
+    onNavigate?: NavigateHandler,
+  ) => ReactNode;
   readonly renderErrorScreen: (props: ErrorScreenProps) => ReactNode;
 }
 
 export const defaultLoadSeams: LoadSeams = {
   getFullData,
   getRecommend,
-  renderWeatherPage: (data, updateLocation) => createElement(WeatherPage, { data, updateLocation }),
+  renderWeatherPage: (data, updateLocation, onNavigate) =>
+    createElement(WeatherPage, { data, updateLocation, ...(onNavigate ? { onNavigate } : {}) }),
   renderErrorScreen: dumbySearch,
 };
 
