@@ -1,4 +1,5 @@
 import "fake-indexeddb/auto";
+import { defaultSettings } from "../../app/settings";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SettingsMap } from "../../app/settings_types";
@@ -40,20 +41,11 @@ import { teamAnswer } from "./fixtures/om_team_answer";
 
 const l10n = new AppLocalizationsEn("en");
 const SETTINGS: SettingsMap = {
-  Language: "English",
-  Temperature: "˚C",
-  Precipitation: "mm",
+  ...defaultSettings(),
+  // Base units, so the expected numbers read straight off the recorded answers.
   Wind: "kph",
   "Time mode": "24 hour",
-  "Date format": "mm/dd",
-  "Font size": "normal",
-  "Color mode": "auto",
-  "Color source": "image",
   "Image source": "asset",
-  "Custom color": "#c62828",
-  "Search provider": "weatherapi",
-  "Layout order": "sunstatus,rain indicator,alerts,air quality,radar,forecast,daily",
-  "Radar haptics": "on",
 };
 
 const cfg = testConfig();
