@@ -58,12 +58,15 @@ test.describe("error screen", () => {
     expect(upstream.control.requests("open-meteo").length).toBeGreaterThan(0);
   });
 
-  test("the drawer opens from the search bar's menu button", async ({ page }) => {
+  test("the drawer opens from the search bar's menu button and leads to the settings", async ({ page }) => {
     await openApp(page, { storage: { LastPlaceN: "Nowhereville", LastCord: "query" } });
     await expect(page.getByTestId("error-message")).toContainText("Place not found");
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
     await page.getByRole("button", { name: "Menu" }).click();
     await expect(page.getByTestId("my-drawer")).toContainText("SKYMRE");
+    // Its settings entry opens the settings hub, as the main screen's does.
+    await page.getByTestId("my-drawer").getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByTestId("settings-page")).toBeVisible();
   });
 });
 

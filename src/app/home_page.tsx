@@ -9,7 +9,7 @@ import { ScreenBoundary } from "./screen_boundary";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
 import { useDrawerPages } from "./app_pages";
-import type { NavigateHandler } from "../screens/main_screens";
+import { NavigateContext, type NavigateHandler } from "../screens/main_screens";
 import "./home_page.css";
 
 const DIM_FILL = 0xb2000000;
@@ -37,7 +37,11 @@ export function HomePage({ locale }: { locale: string }) {
   const animation = state.isStartup ? startColors[1] : DIM_ANIMATION;
   return (
     <div className="home-page">
-      {state.shownView && <ShownView outcome={state.shownView} onNavigate={onNavigate} />}
+      {state.shownView && (
+        <NavigateContext value={onNavigate}>
+          <ShownView outcome={state.shownView} onNavigate={onNavigate} />
+        </NavigateContext>
+      )}
       {state.isLoading && (
         <div
           className="loading-overlay"

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState, type ReactElement } from "react";
+import { useCallback, useContext, useRef, useState, type ReactElement } from "react";
 import type { PhotoRef } from "../../data/weather_refact";
 import { MySearchParent } from "../../search/search_screens";
 import { usePullToRefresh, useScrollTop, useDisplayMetrics } from "../../screens/main_screens/hooks";
 import { DrawerContext, MyDrawer } from "../../screens/main_screens/my_drawer";
+import { NavigateContext } from "../../screens/main_screens/screen_shell";
 import { ParrallaxBackground } from "../../screens/main_screens/parrallax_background";
 import { providerSelector } from "../../screens/main_ui/provider_selector";
 import { argbToCss, darken } from "../../screens/ui_helper/colors";
@@ -37,6 +38,7 @@ function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
   const [root, setRoot] = useState<HTMLElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const onNavigate = useContext(NavigateContext);
 
   const reload = useCallback(() => void updateLocation(latlon, place, 400), [updateLocation, latlon, place]);
   const pull = usePullToRefresh(scroller, ERROR_PULL_TO_REFRESH, reload);
@@ -113,6 +115,7 @@ function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
             containerLow={colors.containerLow}
             open={drawerOpen}
             onOpenChange={setDrawerOpen}
+            {...(onNavigate ? { onNavigate } : {})}
           />
         </DrawerContext>
       </PortalRootContext>

@@ -4,7 +4,7 @@ export { TabletLayout } from "./tablet_layout";
 export { ParrallaxBackground, photoSrc } from "./parrallax_background";
 export { FadingWidget, SinceLastUpdate } from "./fading_widget";
 export { MyDrawer, DrawerContext, useOpenDrawer, type DrawerPage, type MyDrawerProps } from "./my_drawer";
-export type { NavigateHandler } from "./screen_shell";
+export { NavigateContext, type NavigateHandler } from "./screen_shell";
 export { SECTION_VIEWS, type SectionProps } from "./sections";
 export { PageStackContext, useOpenPage, type OpenPage } from "./page_context";
 export { DETAIL_PAGES, type DetailPageProps } from "./page_stack";

@@ -1,4 +1,12 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import type { CurrentRecord, WeatherData } from "../../data/weather_refact";
 import { PortalRootContext } from "../ui_helper/portal_root";
 import { themeStyle } from "../ui_helper/theme";
@@ -6,6 +14,9 @@ import { useEdgeSwipe } from "./hooks";
 import { DrawerContext, MyDrawer, type MyDrawerProps } from "./my_drawer";
 
 export type NavigateHandler = NonNullable<MyDrawerProps["onNavigate"]>;
+
+/** The app's drawer navigation, for screens that are not handed it as a prop (the error screen). */
+export const NavigateContext = createContext<NavigateHandler | undefined>(undefined);
 
 /** The main screen's root: theme variables, the pop-up mount point, and the drawer with its edge swipe. */
 export function ScreenShell({
