@@ -2,6 +2,7 @@
  * Air quality from the Open-Meteo air-quality service: the small record of every load and the
  * detailed record of the air-quality page, with the United States AQI computed per day.
  */
+import { coordinateText } from "./coordinates";
 import { config } from "../config";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { AqiRecord } from "./aqi_types";
@@ -49,11 +50,6 @@ export function usAqiGrade(index: number): number {
   let grade = 1;
   for (const [k, start] of US_INDEX.slice(0, 6).entries()) if (index >= start) grade = k + 1;
   return grade;
-}
-
-/** Latitude and longitude as sent and used in cache keys: shortest form, whole numbers keep ".0". */
-export function coordinateText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 function airQualityUrl(params: readonly (readonly [string, string])[]): string {

@@ -26,3 +26,8 @@ export function positionCoordinateText(latitude: number, longitude: number): str
 export function positionPlaceName(latitude: number, longitude: number): string {
   return `${latitude.toFixed(2)}, ${longitude.toFixed(2)}`;
 }
+
+/** A coordinate in its shortest round-trip form, whole numbers with ".0" (52 → "52.0"), as the services' queries and cache keys carry it. */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

@@ -1,5 +1,6 @@
 // One Open-Meteo load: the forecast request through the response cache, the indices of today and
 // the present hour inside a possibly old stored answer, and the WeatherData made from it.
+import { coordinateText } from "../../coordinates";
 import type { SettingsMap } from "../../../app/settings_types";
 import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
@@ -12,11 +13,6 @@ import type { WeatherData } from "../../weather_refact";
 import { parseJson, readList, readString } from "../json_reader";
 import { OM15MinutePrecip, OMCurrent, OMDay, OMSunstatus } from "./records";
 import { DAY_MS, HOUR_MS, MINUTE_MS, OMGetLocalTime, startOfDayMs, wallClockMs, wholeUnits } from "./small";
-
-/** A coordinate as the shortest text that reads back to the same number; whole numbers keep ".0". */
-export function coordinateText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 const QUERY: readonly (readonly [key: string, values: readonly string[]])[] = [
   ["minutely_15", ["precipitation"]],
@@ -173,3 +169,5 @@ export async function OMGetWeatherData(
     alerts: [],
   };
 }
+
+export { coordinateText };
