@@ -156,6 +156,29 @@ const ar: Translations = {
   rainExpectedInHours: (n) => `يُتوقع هطول المطر بعد ${hours(n)}`,
   rainInMinutes: (n) => `مطر خلال ${minutes(n)}`,
   rainInHours: (n) => `مطر خلال ${hours(n)}`,
+  // Accessible names, headings and announcements.
+  back: "رجوع",
+  menu: "القائمة",
+  loading: "جارٍ التحميل",
+  clearSearch: "مسح",
+  currentLocation: "الموقع الحالي",
+  collapse: "طي",
+  done: "تم",
+  editFavorites: "تعديل المفضلة",
+  restoreLayout: "استعادة",
+  currentConditions: "الأحوال الحالية",
+  dailyForecast: "التوقعات اليومية",
+  hourlyForecast: "التوقعات بالساعة",
+  sunriseAndSunset: "الشروق والغروب",
+  reorderInstructions:
+    "لالتقاط قسم، اضغط على المسافة أو Enter. حرّكه بمفاتيح الأسهم، ثم اضغط على المسافة أو Enter لإفلاته، أو Escape للإلغاء.",
+  removeX: (name) => `إزالة ${name}`,
+  favoriteX: (name) => `إضافة ${name} إلى المفضلة`,
+  reorderX: (name) => `إعادة ترتيب ${name}`,
+  pickedUpX: (name) => `تم التقاط ${name}.`,
+  movedX: (name, position, total) => `${name} في الموضع ${position} من ${total}.`,
+  droppedX: (name, position, total) => `تم إفلات ${name} في الموضع ${position} من ${total}.`,
+  cancelledX: (name) => `أُلغي نقل ${name}.`,
 };
 
 /** Arabic, written right to left. */

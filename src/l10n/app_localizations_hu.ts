@@ -132,6 +132,29 @@ const hu: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "egy óra múlva eső várható" : `${n} óra múlva eső várható`),
   rainInMinutes: (n) => (n === 1 ? "eső a következő percben" : `eső a következő ${n} percben`),
   rainInHours: (n) => (n === 1 ? "eső a következő órában" : `eső a következő ${n} órában`),
+  // Accessible names, headings and announcements.
+  back: "Vissza",
+  menu: "Menü",
+  loading: "Betöltés",
+  clearSearch: "Törlés",
+  currentLocation: "Jelenlegi hely",
+  collapse: "Összecsukás",
+  done: "Kész",
+  editFavorites: "Kedvencek szerkesztése",
+  restoreLayout: "Visszaállítás",
+  currentConditions: "Jelenlegi időjárás",
+  dailyForecast: "Napi előrejelzés",
+  hourlyForecast: "Óránkénti előrejelzés",
+  sunriseAndSunset: "Napkelte és napnyugta",
+  reorderInstructions:
+    "Egy szakasz megfogásához nyomja meg a Szóközt vagy az Entert. Mozgassa a nyílbillentyűkkel, majd a Szóközzel vagy az Enterrel tegye le, vagy az Escape-pel vonja vissza.",
+  removeX: (name) => `${name} eltávolítása`,
+  favoriteX: (name) => `${name} a kedvencekhez`,
+  reorderX: (name) => `${name} áthelyezése`,
+  pickedUpX: (name) => `${name} megfogva.`,
+  movedX: (name, position, total) => `${name}: ${position}. hely a(z) ${total} közül.`,
+  droppedX: (name, position, total) => `${name} letéve: ${position}. hely a(z) ${total} közül.`,
+  cancelledX: (name) => `${name} áthelyezése megszakítva.`,
 };
 
 /** Hungarian. */

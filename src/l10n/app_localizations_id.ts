@@ -132,6 +132,29 @@ const id: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "hujan diperkirakan dalam satu jam" : `hujan diperkirakan dalam ${n} jam`),
   rainInMinutes: (n) => (n === 1 ? "hujan dalam satu menit ke depan" : `hujan dalam ${n} menit ke depan`),
   rainInHours: (n) => (n === 1 ? "hujan dalam satu jam ke depan" : `hujan dalam ${n} jam ke depan`),
+  // Accessible names, headings and announcements.
+  back: "Kembali",
+  menu: "Menu",
+  loading: "Memuat",
+  clearSearch: "Hapus",
+  currentLocation: "Lokasi saat ini",
+  collapse: "Ciutkan",
+  done: "Selesai",
+  editFavorites: "Edit favorit",
+  restoreLayout: "Pulihkan",
+  currentConditions: "Kondisi saat ini",
+  dailyForecast: "Prakiraan harian",
+  hourlyForecast: "Prakiraan per jam",
+  sunriseAndSunset: "Matahari terbit dan terbenam",
+  reorderInstructions:
+    "Untuk mengambil bagian, tekan Spasi atau Enter. Pindahkan dengan tombol panah, lalu tekan Spasi atau Enter untuk meletakkannya, atau Escape untuk membatalkan.",
+  removeX: (name) => `Hapus ${name}`,
+  favoriteX: (name) => `Favoritkan ${name}`,
+  reorderX: (name) => `Urutkan ulang ${name}`,
+  pickedUpX: (name) => `${name} diambil.`,
+  movedX: (name, position, total) => `${name} di posisi ${position} dari ${total}.`,
+  droppedX: (name, position, total) => `${name} diletakkan di posisi ${position} dari ${total}.`,
+  cancelledX: (name) => `Pemindahan ${name} dibatalkan.`,
 };
 
 /** Indonesian. */

@@ -132,6 +132,29 @@ const ja: Translations = {
   rainExpectedInHours: (n) => `${n}時間後に雨の見込み`,
   rainInMinutes: (n) => `${n}分以内に雨`,
   rainInHours: (n) => `${n}時間以内に雨`,
+  // Accessible names, headings and announcements.
+  back: "戻る",
+  menu: "メニュー",
+  loading: "読み込み中",
+  clearSearch: "クリア",
+  currentLocation: "現在地",
+  collapse: "折りたたむ",
+  done: "完了",
+  editFavorites: "お気に入りを編集",
+  restoreLayout: "元に戻す",
+  currentConditions: "現在の天気",
+  dailyForecast: "日ごとの予報",
+  hourlyForecast: "1時間ごとの予報",
+  sunriseAndSunset: "日の出と日の入り",
+  reorderInstructions:
+    "セクションを持ち上げるにはスペースキーまたはEnterキーを押します。矢印キーで移動し、スペースキーまたはEnterキーで置くか、Escキーで取り消します。",
+  removeX: (name) => `${name}を削除`,
+  favoriteX: (name) => `${name}をお気に入りに追加`,
+  reorderX: (name) => `${name}を並べ替え`,
+  pickedUpX: (name) => `${name}を持ち上げました。`,
+  movedX: (name, position, total) => `${name}は${total}件中${position}番目です。`,
+  droppedX: (name, position, total) => `${name}を${total}件中${position}番目に置きました。`,
+  cancelledX: (name) => `${name}の移動を取り消しました。`,
 };
 
 /** Japanese. */

@@ -143,6 +143,29 @@ const pl: Translations = {
     n === 1 ? "deszcz w ciągu najbliższej minuty" : `deszcz w ciągu najbliższych ${n} ${minutesGenitive(n)}`,
   rainInHours: (n) =>
     n === 1 ? "deszcz w ciągu najbliższej godziny" : `deszcz w ciągu najbliższych ${n} ${hoursGenitive(n)}`,
+  // Accessible names, headings and announcements.
+  back: "Wstecz",
+  menu: "Menu",
+  loading: "Wczytywanie",
+  clearSearch: "Wyczyść",
+  currentLocation: "Bieżąca lokalizacja",
+  collapse: "Zwiń",
+  done: "Gotowe",
+  editFavorites: "Edytuj ulubione",
+  restoreLayout: "Przywróć",
+  currentConditions: "Obecne warunki",
+  dailyForecast: "Prognoza dzienna",
+  hourlyForecast: "Prognoza godzinowa",
+  sunriseAndSunset: "Wschód i zachód słońca",
+  reorderInstructions:
+    "Aby podnieść sekcję, naciśnij Spację lub Enter. Przesuń ją strzałkami, a potem naciśnij Spację lub Enter, aby ją upuścić, albo Escape, aby anulować.",
+  removeX: (name) => `Usuń ${name}`,
+  favoriteX: (name) => `Dodaj ${name} do ulubionych`,
+  reorderX: (name) => `Zmień kolejność: ${name}`,
+  pickedUpX: (name) => `Podniesiono ${name}.`,
+  movedX: (name, position, total) => `${name} jest na pozycji ${position} z ${total}.`,
+  droppedX: (name, position, total) => `Upuszczono ${name} na pozycji ${position} z ${total}.`,
+  cancelledX: (name) => `Anulowano przenoszenie: ${name}.`,
 };
 
 /** Polish. */

@@ -138,6 +138,29 @@ const ru: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "дождь ожидается через час" : `дождь ожидается через ${n} ${hours(n)}`),
   rainInMinutes: (n) => (n === 1 ? "дождь в ближайшую минуту" : `дождь в ближайшие ${n} ${minutes(n)}`),
   rainInHours: (n) => (n === 1 ? "дождь в ближайший час" : `дождь в ближайшие ${n} ${hours(n)}`),
+  // Accessible names, headings and announcements.
+  back: "Назад",
+  menu: "Меню",
+  loading: "Загрузка",
+  clearSearch: "Очистить",
+  currentLocation: "Текущее местоположение",
+  collapse: "Свернуть",
+  done: "Готово",
+  editFavorites: "Изменить избранное",
+  restoreLayout: "Восстановить",
+  currentConditions: "Текущая погода",
+  dailyForecast: "Прогноз по дням",
+  hourlyForecast: "Почасовой прогноз",
+  sunriseAndSunset: "Восход и закат",
+  reorderInstructions:
+    "Чтобы взять раздел, нажмите Пробел или Enter. Перемещайте его стрелками, затем нажмите Пробел или Enter, чтобы отпустить, или Escape для отмены.",
+  removeX: (name) => `Удалить ${name}`,
+  favoriteX: (name) => `Добавить ${name} в избранное`,
+  reorderX: (name) => `Переместить ${name}`,
+  pickedUpX: (name) => `Раздел ${name} взят.`,
+  movedX: (name, position, total) => `${name}: позиция ${position} из ${total}.`,
+  droppedX: (name, position, total) => `${name}: отпущен на позиции ${position} из ${total}.`,
+  cancelledX: (name) => `Перемещение ${name} отменено.`,
 };
 
 /** Russian. */

@@ -140,6 +140,29 @@ const ta: Translations = {
   rainInMinutes: (n) =>
     n === 1 ? "அடுத்த ஒரு நிமிடத்தில் மழை" : `அடுத்த ${n} ${count(n, { one: "நிமிடத்தில்", other: "நிமிடங்களில்" })} மழை`,
   rainInHours: (n) => (n === 1 ? "அடுத்த ஒரு மணிநேரத்தில் மழை" : `அடுத்த ${n} மணிநேரத்தில் மழை`),
+  // Accessible names, headings and announcements.
+  back: "பின்செல்",
+  menu: "பட்டி",
+  loading: "ஏற்றுகிறது",
+  clearSearch: "அழி",
+  currentLocation: "தற்போதைய இடம்",
+  collapse: "சுருக்கு",
+  done: "முடிந்தது",
+  editFavorites: "பிடித்தவற்றைத் திருத்து",
+  restoreLayout: "மீட்டமை",
+  currentConditions: "தற்போதைய நிலைமை",
+  dailyForecast: "தினசரி முன்னறிவிப்பு",
+  hourlyForecast: "மணிநேர முன்னறிவிப்பு",
+  sunriseAndSunset: "சூரிய உதயமும் அஸ்தமனமும்",
+  reorderInstructions:
+    "ஒரு பகுதியை எடுக்க Space அல்லது Enter அழுத்தவும். அம்புக்குறி விசைகளால் நகர்த்தி, வைக்க Space அல்லது Enter அழுத்தவும், ரத்துசெய்ய Escape அழுத்தவும்.",
+  removeX: (name) => `${name} ஐ நீக்கு`,
+  favoriteX: (name) => `${name} ஐப் பிடித்தவையில் சேர்`,
+  reorderX: (name) => `${name} ஐ மறுவரிசைப்படுத்து`,
+  pickedUpX: (name) => `${name} எடுக்கப்பட்டது.`,
+  movedX: (name, position, total) => `${name} ${total} இல் ${position} ஆவது இடத்தில் உள்ளது.`,
+  droppedX: (name, position, total) => `${name} ${total} இல் ${position} ஆவது இடத்தில் வைக்கப்பட்டது.`,
+  cancelledX: (name) => `${name} நகர்த்துதல் ரத்துசெய்யப்பட்டது.`,
 };
 
 /** Tamil. */

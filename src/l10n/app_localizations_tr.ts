@@ -133,6 +133,29 @@ const tr: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "bir saat içinde yağmur bekleniyor" : `${n} saat içinde yağmur bekleniyor`),
   rainInMinutes: (n) => (n === 1 ? "önümüzdeki bir dakikada yağmur" : `önümüzdeki ${n} dakikada yağmur`),
   rainInHours: (n) => (n === 1 ? "önümüzdeki bir saatte yağmur" : `önümüzdeki ${n} saatte yağmur`),
+  // Accessible names, headings and announcements.
+  back: "Geri",
+  menu: "Menü",
+  loading: "Yükleniyor",
+  clearSearch: "Temizle",
+  currentLocation: "Geçerli konum",
+  collapse: "Daralt",
+  done: "Bitti",
+  editFavorites: "Favorileri düzenle",
+  restoreLayout: "Geri yükle",
+  currentConditions: "Şu anki hava",
+  dailyForecast: "Günlük tahmin",
+  hourlyForecast: "Saatlik tahmin",
+  sunriseAndSunset: "Gün doğumu ve gün batımı",
+  reorderInstructions:
+    "Bir bölümü almak için Boşluk veya Enter tuşuna basın. Ok tuşlarıyla taşıyın, bırakmak için Boşluk veya Enter'a, iptal için Escape'e basın.",
+  removeX: (name) => `${name} öğesini kaldır`,
+  favoriteX: (name) => `${name} favorilere ekle`,
+  reorderX: (name) => `${name} sırasını değiştir`,
+  pickedUpX: (name) => `${name} alındı.`,
+  movedX: (name, position, total) => `${name}, ${total} içinde ${position}. sırada.`,
+  droppedX: (name, position, total) => `${name}, ${total} içinde ${position}. sıraya bırakıldı.`,
+  cancelledX: (name) => `${name} taşıma işlemi iptal edildi.`,
 };
 
 /** Turkish. */

@@ -138,6 +138,29 @@ const uk: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "дощ очікується за годину" : `дощ очікується за ${n} ${hours(n)}`),
   rainInMinutes: (n) => (n === 1 ? "дощ у найближчу хвилину" : `дощ у найближчі ${n} ${minutes(n)}`),
   rainInHours: (n) => (n === 1 ? "дощ у найближчу годину" : `дощ у найближчі ${n} ${hours(n)}`),
+  // Accessible names, headings and announcements.
+  back: "Назад",
+  menu: "Меню",
+  loading: "Завантаження",
+  clearSearch: "Очистити",
+  currentLocation: "Поточне місцезнаходження",
+  collapse: "Згорнути",
+  done: "Готово",
+  editFavorites: "Редагувати обране",
+  restoreLayout: "Відновити",
+  currentConditions: "Поточна погода",
+  dailyForecast: "Прогноз на дні",
+  hourlyForecast: "Погодинний прогноз",
+  sunriseAndSunset: "Схід і захід сонця",
+  reorderInstructions:
+    "Щоб узяти розділ, натисніть Пробіл або Enter. Переміщуйте його стрілками, потім натисніть Пробіл або Enter, щоб відпустити, або Escape, щоб скасувати.",
+  removeX: (name) => `Вилучити ${name}`,
+  favoriteX: (name) => `Додати ${name} до обраного`,
+  reorderX: (name) => `Перемістити ${name}`,
+  pickedUpX: (name) => `Розділ ${name} взято.`,
+  movedX: (name, position, total) => `${name}: позиція ${position} з ${total}.`,
+  droppedX: (name, position, total) => `${name}: відпущено на позиції ${position} з ${total}.`,
+  cancelledX: (name) => `Переміщення ${name} скасовано.`,
 };
 
 /** Ukrainian. */

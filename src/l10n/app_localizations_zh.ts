@@ -132,6 +132,28 @@ const zh: Translations = {
   rainExpectedInHours: (n) => `预计${n}小时后有雨`,
   rainInMinutes: (n) => `未来${n}分钟内有雨`,
   rainInHours: (n) => `未来${n}小时内有雨`,
+  // Accessible names, headings and announcements.
+  back: "返回",
+  menu: "菜单",
+  loading: "加载中",
+  clearSearch: "清除",
+  currentLocation: "当前位置",
+  collapse: "收起",
+  done: "完成",
+  editFavorites: "编辑收藏",
+  restoreLayout: "恢复",
+  currentConditions: "当前天气",
+  dailyForecast: "每日预报",
+  hourlyForecast: "逐小时预报",
+  sunriseAndSunset: "日出和日落",
+  reorderInstructions: "按空格键或回车键拿起一个板块。用方向键移动，再按空格键或回车键放下，或按 Esc 取消。",
+  removeX: (name) => `移除${name}`,
+  favoriteX: (name) => `收藏${name}`,
+  reorderX: (name) => `调整${name}的顺序`,
+  pickedUpX: (name) => `已拿起${name}。`,
+  movedX: (name, position, total) => `${name}位于第${position}个，共${total}个。`,
+  droppedX: (name, position, total) => `已将${name}放在第${position}个，共${total}个。`,
+  cancelledX: (name) => `已取消移动${name}。`,
 };
 
 /** Chinese. */

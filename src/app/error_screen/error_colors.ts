@@ -1,4 +1,5 @@
 import { getColors } from "../../data/decoders/extra_info";
+import { readableColors } from "../../data/decoders/extra_info/readable";
 import type { Argb } from "../../data/weather_refact";
 import type { SettingsMap } from "../settings_types";
 
@@ -24,7 +25,7 @@ export interface ErrorScreenColors {
 }
 
 export function errorScreenColors(settings: SettingsMap): ErrorScreenColors {
-  const list = getColors(ERROR_PRIMARY, ERROR_BACK, settings);
+  const list = readableColors(getColors(ERROR_PRIMARY, ERROR_BACK, settings));
   // In the modes "light" and "dark" the list has 9 entries; every index read here is below 9.
   const at = (i: number): Argb => list[i] ?? 0xff000000;
   // The stored mode itself, not the resolved one: "auto" is not light here.
