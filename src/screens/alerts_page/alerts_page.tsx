@@ -2,7 +2,7 @@ import { Fragment, useCallback, type ReactElement } from "react";
 import type { AlertRecord } from "../../data/alert_types";
 import type { WeatherData } from "../../data/weather_refact";
 import { WavePainter } from "../painters/wave";
-import { argbToCss, darken } from "../ui_helper/colors";
+import { argbToCss, darken, onFill } from "../ui_helper/colors";
 import { comfortatext } from "../ui_helper/comfortatext";
 import { DetailFrame } from "../ui_helper/detail_frame";
 import { useLocalizations } from "../ui_helper/localizations";
@@ -16,7 +16,9 @@ export function alertBadge(label: string, value: string, data: WeatherData): Rea
   return (
     <span className="alert-badge">
       {comfortatext(`${label}:`, s, themeVar("onSurface"), 15)}
-      <span className="alert-badge-pill">{comfortatext(value, s, themeVar("onPrimaryLight"), 13)}</span>
+      <span className="alert-badge-pill">
+        {comfortatext(value, s, onFill(data.current.onPrimaryLight, data.current.primaryLight), 13)}
+      </span>
     </span>
   );
 }

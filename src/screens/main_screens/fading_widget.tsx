@@ -4,6 +4,7 @@ import type { SettingsMap } from "../../app/settings_types";
 import type { WeatherData } from "../../data/weather_refact";
 import { clock } from "../../platform/clock";
 import { launchUrl } from "../../platform/url_opener";
+import { onFill } from "../ui_helper/colors";
 import { comfortatext } from "../ui_helper/comfortatext";
 import { Icon } from "../ui_helper/icons";
 import { useLocalizations } from "../ui_helper/localizations";
@@ -73,8 +74,10 @@ export function SinceLastUpdate({
 }): ReactElement {
   const t = useLocalizations();
   const { settings, isonline, current } = data;
-  const text = isonline ? themeVar("onSurface") : themeVar("onPrimaryLight");
-  const accent = isonline ? themeVar("primary") : themeVar("onPrimaryLight");
+  // Offline, the band is filled with primaryLight; its label follows that fill.
+  const onBand = onFill(current.onPrimaryLight, current.primaryLight);
+  const text = isonline ? themeVar("onSurface") : onBand;
+  const accent = isonline ? themeVar("primary") : onBand;
   const offline = isonline ? null : (
     <>
       <Icon name="offlineDownload" size={13} color={accent} />

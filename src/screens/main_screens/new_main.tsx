@@ -8,6 +8,7 @@ import { providerSelector } from "../main_ui/provider_selector";
 import { coordinateText, type UpdateLocation } from "../update_location";
 import { photoBackdrop } from "../ui_helper/colors";
 import { comfortatext } from "../ui_helper/comfortatext";
+import { useLocalizations } from "../ui_helper/localizations";
 import { themeVar } from "../ui_helper/theme";
 import { FadingWidget } from "./fading_widget";
 import { usePullToRefresh, useScrollTop } from "./hooks";
@@ -38,7 +39,8 @@ export function NewMain({
   onNavigate?: NavigateHandler | undefined;
 }): ReactElement {
   const { current, settings } = data;
-  const scroller = useRef<HTMLDivElement>(null);
+  const t = useLocalizations();
+  const scroller = useRef<HTMLElement>(null);
   const latlon = coordinateText(data);
 
   const reload = useCallback(
@@ -58,12 +60,14 @@ export function NewMain({
       <div className="new-main-photo" style={{ height: photoBoxHeight(header, scrollTop - pull.distance) }}>
         <ParrallaxBackground key={data.place} image={current.image} color={photoBackdrop(current.surface)} />
       </div>
-      <div ref={scroller} className="new-main-scroll" data-testid="main-scroll">
+      <main ref={scroller} className="new-main-scroll" data-testid="main-scroll">
         <div
           className={pull.settling ? "new-main-list settling" : "new-main-list"}
           style={{ transform: pull.distance > 0 || pull.settling ? `translateY(${pull.distance}px)` : undefined }}
         >
           <div className="new-main-header" style={{ height: header }}>
+            <h1 className="visually-hidden">{data.place}</h1>
+            <h2 className="visually-hidden">{t.currentConditions}</h2>
             <div className="new-main-now" data-testid="current-now">
               {comfortatext(`${current.temp}°`, settings, themeVar("colorPop"), 69, { weight: 300 })}
               {comfortatext(current.text, settings, themeVar("descColor"), 32, { weight: 600 })}
@@ -103,7 +107,7 @@ export function NewMain({
           </div>
           <div className="end-space" />
         </div>
-      </div>
+      </main>
     </ScreenShell>
   );
 }

@@ -28,24 +28,39 @@ function inertOthers(el: HTMLElement): () => void {
   };
 }
 
+export interface ModalOptions {
+  /** Whether the element is open as a modal now; true by default (for as long as it is mounted). */
+  readonly active?: boolean;
+  /** Where focus goes on close when the control that opened the page has been replaced. */
+  readonly returnFocus?: () => HTMLElement | null | undefined;
+}
+
 /**
- * Makes the element behind `ref` a modal page for as long as it is mounted. `onClose` runs on
+ * Makes the element behind `ref` a modal page while it is mounted and active. `onClose` runs on
  * Escape (not when a menu inside has the key: menus stop it themselves).
  */
-export function useModal(ref: RefObject<HTMLElement | null>, onClose: () => void): void {
+export function useModal(
+  ref: RefObject<HTMLElement | null>,
+  onClose: () => void,
+  { active = true, returnFocus }: ModalOptions = {},
+): void {
   const close = useRef(onClose);
+  const fallback = useRef(returnFocus);
   useEffect(() => {
     close.current = onClose;
+    fallback.current = returnFocus;
   });
   useEffect(() => {
     const root = ref.current;
-    if (!root) return;
+    if (!root || !active) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const undoInert = inertOthers(root);
     if (!root.contains(document.activeElement)) (focusables(root)[0] ?? root).focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || root.inert) return;
-      if (e.key === "Escape") {
+      // A keyboard drag in progress takes Escape as its own cancel.
+      const dragging = e.target instanceof HTMLElement && e.target.getAttribute("aria-pressed") === "true";
+      if (e.key === "Escape" && !dragging) {
         e.preventDefault();
         close.current();
         return;
@@ -72,7 +87,8 @@ export function useModal(ref: RefObject<HTMLElement | null>, onClose: () => void
       root.removeEventListener("keydown", onKey);
       undoInert();
       // The opener may be gone (the app restarted under the page); then focus stays where it lands.
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      const target = opener?.isConnected ? opener : fallback.current?.();
+      target?.focus({ preventScroll: true });
     };
-  }, [ref]);
+  }, [ref, active]);
 }

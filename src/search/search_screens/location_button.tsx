@@ -25,7 +25,7 @@ export function LocationButton({
       <button
         type="button"
         className="location-button filled"
-        aria-label="Current location"
+        aria-label={state.localizations.currentLocation}
         aria-pressed
         data-testid="location-button"
         style={{ background: cssColor(state.accentColor) }}
@@ -38,7 +38,7 @@ export function LocationButton({
     <button
       type="button"
       className="location-button outlined"
-      aria-label="Current location"
+      aria-label={state.localizations.currentLocation}
       aria-pressed={false}
       data-testid="location-button"
       style={{ background: cssColor(state.color), borderColor: cssColor(state.titleColor) }}

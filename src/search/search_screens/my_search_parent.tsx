@@ -3,6 +3,7 @@ import type { SettingsMap } from "../../app/settings_types";
 import { debugLog } from "../../platform/log";
 import { preferences, type Preferences } from "../../platform/preferences";
 import type { ScreenColor } from "../../screens/ui_helper/comfortatext";
+import { useLocalizations } from "../../screens/ui_helper/localizations";
 import type { UpdateLocation } from "../../app/load_types";
 import { getFavorites } from "../favorites";
 import { MySearchWidget } from "./my_search_widget";
@@ -32,6 +33,7 @@ type Store =
 
 /** The search bar's holder: asks once for the preferences store and reads the favourites from it. */
 export function MySearchParent(props: MySearchParentProps): ReactElement {
+  const t = useLocalizations();
   const [store, setStore] = useState<Store>({ kind: "waiting" });
 
   useEffect(() => {
@@ -55,7 +57,7 @@ export function MySearchParent(props: MySearchParentProps): ReactElement {
   if (store.kind === "waiting") {
     return (
       <div className="search-area search-area-centred">
-        <div className="search-progress" role="progressbar" aria-label="Loading" />
+        <div className="search-progress" role="progressbar" aria-label={t.loading} />
       </div>
     );
   }

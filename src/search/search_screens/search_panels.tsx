@@ -51,7 +51,7 @@ export function defaultSearchScreen(state: SearchBarState): ReactElement {
           key={isEditing ? "check" : "pencil"}
           type="button"
           className="favorites-edit scale-in"
-          aria-label={isEditing ? "Done" : "Edit favorites"}
+          aria-label={isEditing ? state.localizations.done : state.localizations.editFavorites}
           aria-pressed={isEditing}
           style={{ background: cssColor(fill) }}
           onClick={() => {
@@ -83,7 +83,7 @@ export function defaultSearchScreen(state: SearchBarState): ReactElement {
               <button
                 type="button"
                 className="search-row-icon"
-                aria-label={`Remove ${placeFields(record).name}`}
+                aria-label={state.localizations.removeX(placeFields(record).name)}
                 onClick={() => {
                   state.haptics.mediumImpact();
                   state.updateFav(removeFavoriteAt(state.favorites, index));
@@ -126,7 +126,7 @@ export function recommendSearchScreen(state: SearchBarState): ReactElement {
             <button
               type="button"
               className="search-row-icon"
-              aria-label={`Favorite ${placeFields(record).name}`}
+              aria-label={state.localizations.favoriteX(placeFields(record).name)}
               aria-pressed={favourite}
               onClick={() => {
                 const { list, added } = toggleFavorite(state.favorites, record);
