@@ -2,6 +2,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { createContext, useContext, type ReactElement } from "react";
 import type { SettingsMap } from "../../app/settings_types";
 import type { Argb, PhotoRef } from "../../data/weather_refact";
+import { config } from "../../config";
 import { haptics } from "../../platform/haptics";
 import { argbToCss } from "../ui_helper/colors";
 import { comfortatext } from "../ui_helper/comfortatext";
@@ -60,13 +61,13 @@ export function MyDrawer(props: MyDrawerProps): ReactElement {
           aria-describedby={undefined}
           data-testid="my-drawer"
         >
-          <Dialog.Title className="visually-hidden">Skymere</Dialog.Title>
+          <Dialog.Title className="visually-hidden">{t.skymere}</Dialog.Title>
           <div className="my-drawer-header" style={{ background: argbToCss(containerLow) }}>
             {comfortatext("SKYMRE", settings, primary, 40)}
           </div>
           <div style={{ height: 15 }} />
           <nav>
-            {ENTRIES.map(({ page, icon }) => (
+            {ENTRIES.filter(({ page }) => page !== "donate" || config().links.donation !== "").map(({ page, icon }) => (
               <button
                 key={page}
                 type="button"
