@@ -1,7 +1,8 @@
-import { useCallback, useRef, type ReactElement } from "react";
+import { useCallback, useRef, type CSSProperties, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { systemBrightness } from "../../platform/brightness";
 import type { DisplayMetrics } from "../../platform/display";
+import { prefersReducedMotion } from "../../platform/motion";
 import { Circles } from "../main_ui/circles";
 import { phoneCircleRowSize } from "../main_ui/circle_geometry";
 import { providerSelector } from "../main_ui/provider_selector";
@@ -24,6 +25,15 @@ export const PHONE_PULL_TO_REFRESH = 130;
 /** The key that gives every load and provider switch a fresh phone screen. */
 export function newMainKey(data: WeatherData): string {
   return `${data.place}, ${data.provider} ${data.updatedTime.toISOString()}`;
+}
+
+/**
+ * The photo box shrinks with the scroll, which zooms the cover-fitted photo; with reduced motion
+ * it keeps its size and moves up with the list instead.
+ */
+function photoStyle(header: number, offset: number): CSSProperties {
+  if (!prefersReducedMotion()) return { height: photoBoxHeight(header, offset) };
+  return { height: header, transform: `translateY(${-Math.max(0, offset)}px)` };
 }
 
 /** The phone layout: stretchy photo header, current conditions and the sections of "Layout order". */
@@ -57,7 +67,7 @@ export function NewMain({
 
   return (
     <ScreenShell data={data} className="new-main" onNavigate={onNavigate}>
-      <div className="new-main-photo" style={{ height: photoBoxHeight(header, scrollTop - pull.distance) }}>
+      <div className="new-main-photo" style={photoStyle(header, scrollTop - pull.distance)}>
         <ParrallaxBackground key={data.place} image={current.image} color={photoBackdrop(current.surface)} />
       </div>
       <main ref={scroller} className="new-main-scroll" data-testid="main-scroll">
