@@ -10,6 +10,7 @@ import {
 import type { CurrentRecord, WeatherData } from "../../data/weather_refact";
 import { PortalRootContext } from "../ui_helper/portal_root";
 import { themeStyle } from "../ui_helper/theme";
+import { useThemeColor } from "../ui_helper/theme_color";
 import { useEdgeSwipe } from "./hooks";
 import { DrawerContext, MyDrawer, type MyDrawerProps } from "./my_drawer";
 
@@ -42,6 +43,7 @@ export function ScreenShell({
   }, []);
   useEdgeSwipe(rootRef, openDrawer);
   const c: CurrentRecord = data.current;
+  useThemeColor(c.surface);
   return (
     <div
       ref={attach}
