@@ -47,7 +47,7 @@ function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
   const reload = useCallback(() => void updateLocation(latlon, place, 400), [updateLocation, latlon, place]);
   const pull = usePullToRefresh(scroller, ERROR_PULL_TO_REFRESH, reload);
   const scrollTop = useScrollTop(scroller);
-  const header = errorHeaderHeight(display.height);
+  const header = errorHeaderHeight(display.height, display.width);
   useThemeColor(colors.surface);
 
   return (

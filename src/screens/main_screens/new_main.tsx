@@ -62,7 +62,7 @@ export function NewMain({
 
   const sections = parseLayoutOrder(settings["Layout order"] ?? DEFAULT_LAYOUT_ORDER);
   const light = resolveColorMode(settings["Color mode"] ?? "auto", systemBrightness() === "dark") === "light";
-  const header = headerHeight(display.height);
+  const header = headerHeight(display.height, display.width);
   const width = display.width;
 
   return (

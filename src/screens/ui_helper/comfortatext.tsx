@@ -5,6 +5,7 @@ import { argbToCss } from "./colors";
 import { textSize } from "./font_size";
 import "./fonts";
 import "./comfortatext.css";
+import "./touch_targets.css";
 
 export interface ComfortatextOptions {
   readonly align?: "left" | "right" | "center" | "start" | "end";
