@@ -34,7 +34,8 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
     <div className="description-circle" style={{ width: g.labelBoxWidth }} data-testid="description-circle">
       <div
         className="description-circle-square"
-        style={{ width: g.diameter, height: g.diameter, borderWidth: RING_BORDER, borderColor: c }}
+        // An inset shadow, not a border: Chromium rounds border widths down to whole pixels.
+        style={{ width: g.diameter, height: g.diameter, boxShadow: `inset 0 0 0 ${RING_BORDER}px ${c}` }}
       >
         <div className="description-circle-value">
           {comfortatext(text, settings, c, g.valueSize)}

@@ -41,7 +41,10 @@ export function RainWidget({
     <div
       className="rain-widget"
       data-testid="rain-widget"
-      style={{ border: `${frame.width}px solid ${frame.useFrameColor ? frameColor : themeVar("primaryLight")}` }}
+      // An inset shadow keeps the 2.6 and 1.6 px frames at their width; a border would be 2 and 1 px.
+      style={{
+        boxShadow: `inset 0 0 0 ${frame.width}px ${frame.useFrameColor ? frameColor : themeVar("primaryLight")}`,
+      }}
     >
       <MyChart values={values} data={data} trackColor={trackColor} />
       <div className="rain-widget-labels">
