@@ -42,13 +42,13 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
           {comfortatext(extra, settings, c, g.unitSize)}
         </div>
         {chevron && (
-          // Positioned against the ring's centre (the square's padding box is inside the border).
+          // Positioned against the ring's centre; the ring is an inset shadow, so the square has no border.
           <span
             className="description-circle-chevron"
             data-testid="wind-chevron"
             style={{
-              left: g.diameter / 2 - RING_BORDER + chevron.x - CHEVRON_SIZE / 2,
-              top: g.diameter / 2 - RING_BORDER + chevron.y - CHEVRON_SIZE / 2,
+              left: g.diameter / 2 + chevron.x - CHEVRON_SIZE / 2,
+              top: g.diameter / 2 + chevron.y - CHEVRON_SIZE / 2,
               transform: `rotate(${dir}deg)`,
             }}
           >

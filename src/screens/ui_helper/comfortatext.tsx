@@ -6,6 +6,7 @@ import { textSize } from "./font_size";
 import "./fonts";
 import "./comfortatext.css";
 import "./touch_targets.css";
+import "./rtl_mirror.css";
 
 export interface ComfortatextOptions {
   readonly align?: "left" | "right" | "center" | "start" | "end";
