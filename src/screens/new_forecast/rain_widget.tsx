@@ -3,6 +3,7 @@ import type { HourRecord, WeatherData } from "../../data/weather_refact";
 import { BarChartPainter } from "../painters/bar_chart";
 import { comfortatext } from "../ui_helper/comfortatext";
 import { PaintedCanvas } from "../ui_helper/painted_canvas";
+import { useLocalizations } from "../ui_helper/localizations";
 import { themeVar } from "../ui_helper/theme";
 import { rainTimeLabels, rainWidgetFrame, rainWidgetValues } from "./measures";
 
@@ -11,16 +12,25 @@ export function MyChart({
   values,
   data,
   trackColor,
+  label,
 }: {
   values: readonly number[];
   data: WeatherData;
   trackColor: string;
+  label?: string;
 }): ReactElement {
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number) => BarChartPainter(ctx, w, h, values, data, trackColor),
     [values, data, trackColor],
   );
-  return <PaintedCanvas paint={paint} aspectRatio={2.2} testId="rain-chart" />;
+  return <PaintedCanvas paint={paint} aspectRatio={2.2} testId="rain-chart" {...(label ? { label } : {})} />;
+}
+
+/** The chart in words: "Precipitation: 13:00 0.2 mm, 14:00 1.1 mm, …", the hours with rain only. */
+export function rainChartText(title: string, hours: readonly HourRecord[], data: WeatherData): string {
+  const unit = data.settings["Precipitation"] ?? "";
+  const wet = hours.filter((h) => h.precip > 0).map((h) => `${h.time} ${h.precip} ${unit}`);
+  return `${title}: ${wet.join(", ")}`;
 }
 
 /** A day's precipitation by hour, with four time labels under it. Colours are CSS colours. */
@@ -35,6 +45,7 @@ export function RainWidget({
   trackColor: string;
   frameColor: string;
 }): ReactElement {
+  const l = useLocalizations();
   const values = useMemo(() => rainWidgetValues(hours), [hours]);
   const frame = rainWidgetFrame(data.settings["Color mode"]);
   return (
@@ -46,7 +57,7 @@ export function RainWidget({
         boxShadow: `inset 0 0 0 ${frame.width}px ${frame.useFrameColor ? frameColor : themeVar("primaryLight")}`,
       }}
     >
-      <MyChart values={values} data={data} trackColor={trackColor} />
+      <MyChart values={values} data={data} trackColor={trackColor} label={rainChartText(l.precipitaion, hours, data)} />
       <div className="rain-widget-labels">
         {rainTimeLabels(data.settings["Time mode"]).map((t) => (
           <span key={t}>{comfortatext(t, data.settings, themeVar("outline"), 14)}</span>
