@@ -19,6 +19,8 @@ function inertOthers(el: HTMLElement): () => void {
     for (const sibling of parent.children) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
       if (sibling.tagName === "SCRIPT" || sibling.tagName === "STYLE") continue;
+      // Live regions (a drag-and-drop's announcements, say) must still be heard.
+      if (sibling.matches("[aria-live]") || sibling.querySelector("[aria-live]")) continue;
       sibling.inert = true;
       changed.push(sibling);
     }
