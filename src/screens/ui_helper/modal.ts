@@ -57,7 +57,9 @@ export function useModal(
     if (!root || !active) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const undoInert = inertOthers(root);
-    if (!root.contains(document.activeElement)) (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    // The page itself takes the focus (no ring on a control the user did not pick); Tab goes on
+    // to its first control. A page that focuses a field of its own keeps that.
+    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || root.inert) return;
       // A keyboard drag in progress takes Escape as its own cancel.
@@ -76,7 +78,7 @@ export function useModal(
         return;
       }
       const active = document.activeElement;
-      if (e.shiftKey && (active === first || !root.contains(active))) {
+      if (e.shiftKey && (active === first || active === root || !root.contains(active))) {
         e.preventDefault();
         last.focus();
       } else if (!e.shiftKey && (active === last || !root.contains(active))) {
