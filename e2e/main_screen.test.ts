@@ -153,7 +153,10 @@ async function countOverlays(page: Page): Promise<() => Promise<number>> {
     new MutationObserver((records) => {
       for (const r of records) {
         for (const n of r.addedNodes) {
-          if (n instanceof HTMLElement && n.dataset["testid"] === "loading-overlay") w.__overlays++;
+          // The first overlay comes in with the page's first render, inside the added tree.
+          if (!(n instanceof HTMLElement)) continue;
+          if (n.dataset["testid"] === "loading-overlay") w.__overlays++;
+          else w.__overlays += n.querySelectorAll('[data-testid="loading-overlay"]').length;
         }
       }
     }).observe(document, { childList: true, subtree: true });

@@ -108,7 +108,7 @@ export function SinceLastUpdate({
     return (
       <div className="since-last-update" style={{ color: text }} data-testid="credit-line">
         {offline}
-        <BuiltInCreditLine credit={builtIn} pieces={credit} settings={settings} text={text} />
+        <BuiltInCreditLine credit={builtIn} pieces={credit} settings={settings} text={text} appName={appName} />
       </div>
     );
   }
@@ -139,21 +139,25 @@ function BuiltInCreditLine({
   pieces,
   settings,
   text,
+  appName,
 }: {
   credit: BuiltInCredit;
   pieces: readonly string[];
   settings: SettingsMap;
   text: string;
+  appName: string;
 }): ReactElement {
   const plain = (s: string) => comfortatext(s, settings, text, 12.5);
+  // Unsplash asks for its referral query on every link back to it.
+  const link = (url: string) => (credit.service === "Unsplash" && url !== "" ? referralLink(url, appName) : url);
   if (credit.service !== "") {
     return (
       <>
-        <CreditLink text={pieces[0] ?? ""} url={credit.photoUrl} settings={settings} />
+        <CreditLink text={pieces[0] ?? ""} url={link(credit.photoUrl)} settings={settings} />
         {plain(pieces[1] ?? "")}
-        <CreditLink text={credit.name} url={credit.userUrl} settings={settings} />
+        <CreditLink text={credit.name} url={link(credit.userUrl)} settings={settings} />
         {plain(pieces[3] ?? "")}
-        <CreditLink text={credit.service} url={SERVICE_HOMES[credit.service]} settings={settings} />
+        <CreditLink text={credit.service} url={link(SERVICE_HOMES[credit.service])} settings={settings} />
       </>
     );
   }
