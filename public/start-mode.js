@@ -5,7 +5,7 @@
   try {
     var raw = localStorage.getItem("settingColor mode");
     if (raw !== null) mode = JSON.parse(raw);
-  } catch (e) {
+  } catch {
     mode = "auto";
   }
   var dark = mode === "auto" ? matchMedia("(prefers-color-scheme: dark)").matches : mode !== "light";

@@ -1,4 +1,4 @@
-import { useLocalizations } from "../screens/ui_helper/localizations";
+import { useLocalizations } from "../ui/localizations";
 import "./loading_dots.css";
 
 /** Three dots that grow and shrink one after another. */

@@ -2,11 +2,11 @@
 // with a heading that only screen readers see, so the screen can be walked section by section.
 import type { ReactElement, ReactNode } from "react";
 import { useOpenPage } from "./main_screens/page_context";
-import type { SectionProps } from "./main_screens/sections";
+import type { SectionProps } from "./main_screens/section_props";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
 import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
 import { RadarSmall } from "./radar";
-import { useLocalizations } from "./ui_helper/localizations";
+import { useLocalizations } from "../ui/localizations";
 
 function Titled({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (

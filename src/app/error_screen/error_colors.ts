@@ -1,7 +1,7 @@
 import { getColors } from "../../data/decoders/extra_info";
 import { readableColors } from "../../data/decoders/extra_info/readable";
 import type { Argb } from "../../data/weather_refact";
-import type { SettingsMap } from "../settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 
 /** The two fixed colours the error screen derives its colour list from. */
 export const ERROR_PRIMARY: Argb = 0xffc2b9c2;

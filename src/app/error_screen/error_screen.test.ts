@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { getColors } from "../../data/decoders/extra_info";
+import { defaultSettings } from "../../settings/settings";
 import { readableColors } from "../../data/decoders/extra_info/readable";
-import { defaultSettings } from "../settings";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
 import { dumbySearch } from "./dumby_search";
 import { maskApiKeys } from "./mask_keys";

@@ -1,6 +1,6 @@
-import type { Argb } from "../../data/weather_refact";
-import { argbToCss, darken, lightAccent } from "../../data/decoders/extra_info";
-import { readableOn } from "../../data/decoders/extra_info/readable";
+import type { Argb } from "../data/weather_refact";
+import { argbToCss, darken, lightAccent } from "../data/decoders/extra_info";
+import { readableOn } from "../data/decoders/extra_info/readable";
 
 export { argbToCss, darken, lightAccent };
 

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import type { Argb } from "../../data/weather_refact";
+import type { Argb } from "../data/weather_refact";
 
 /** Sets the page's `theme-color` (the browser's bar and the task switcher) to a screen's colour. */
 export function useThemeColor(color: Argb): void {
