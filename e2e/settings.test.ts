@@ -35,8 +35,8 @@ const back = (page: Page, pageId: string, name = "Back") =>
   page.getByTestId(pageId).getByRole("button", { name }).click();
 
 /** Closes the hub by its back arrow and waits for the fresh app's load. */
-async function closeHub(page: Page): Promise<void> {
-  await back(page, "settings-page");
+async function closeHub(page: Page, backName = "Back"): Promise<void> {
+  await back(page, "settings-page", backName);
   await expect(page.getByTestId("settings-page")).toBeHidden();
   await expect(page.getByTestId("loading-overlay")).toBeHidden({ timeout: LOAD });
   await expect(page.getByTestId("weather-screen")).toBeVisible();
@@ -109,7 +109,7 @@ test.describe("settings", () => {
     await expect(page.getByRole("button", { name: new RegExp(`^${hu.units}`) })).toBeVisible();
     // The main screen underneath is still in English until the app restarts.
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
-    await closeHub(page);
+    await closeHub(page, hu.back);
     await expect(page.locator("html")).toHaveAttribute("lang", "hu");
     await expect(page.getByTestId("current-now")).toContainText(hu.clearSky);
   });
