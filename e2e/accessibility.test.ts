@@ -268,3 +268,21 @@ test.describe("a built-in photo's credit", () => {
     });
   }
 });
+
+test("reduced motion keeps the photo and the sun wave still", async ({ page, upstream }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await start(page, upstream);
+  const photo = page.locator(".new-main-photo .parrallax-background-photo");
+  expect(await photo.evaluate((e) => e.getAnimations().length)).toBe(0);
+  const wave = page.getByTestId("sun-wave");
+  const drawn = () => wave.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+  const first = await drawn();
+  await page.clock.runFor(700);
+  expect(await drawn()).toBe(first);
+  // Scrolled, the photo box moves up whole instead of shrinking (which zooms the photo).
+  const box = page.locator(".new-main-photo");
+  const height = (await box.boundingBox())!.height;
+  await page.getByTestId("main-scroll").evaluate((e) => e.scrollTo(0, 150));
+  await expect.poll(async () => (await box.boundingBox())!.y).toBeCloseTo(-150, 0);
+  expect((await box.boundingBox())!.height).toBeCloseTo(height, 0);
+});
