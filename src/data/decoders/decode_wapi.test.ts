@@ -288,8 +288,8 @@ describe("alerts", () => {
       },
       {
         headline: "Wind Advisory",
-        start: "Tue 4:00pm", // 12:00 at −04:00, shown in UTC
-        end: "Wed 12:00am",
+        start: "Tue 12:00pm",
+        end: "Tue 8:00pm",
         desc: "Gusts up to 50 mph.",
         event: "Wind Advisory",
         urgency: "--",
@@ -305,7 +305,10 @@ describe("alerts", () => {
     ["2024-05-06T00:30:00", "Mon 12:30am"],
     ["2024-05-06T12:00:00", "Mon 12:00pm"],
     ["2024-05-06T12:00:00Z", "Mon 12:00pm"],
-    ["2024-05-06T01:00:00+02:00", "Sun 11:00pm"],
+    // The place's own offset is in the text: its clock reads as written.
+    ["2021-01-05T21:47:00-05:00", "Tue 9:47pm"],
+    ["2024-05-06T01:00:00+02:00", "Mon 1:00am"],
+    ["2024-05-06T23:30:00+0530", "Mon 11:30pm"],
   ])("effective %s starts %s", (effective, start) => {
     const alert = { headline: "h", event: "e", desc: "d", effective, expires: effective };
     expect(WapiAlert.fromJson(alert, l10n).start).toBe(start);
