@@ -40,6 +40,11 @@ describe.each(catalogues)("%s catalogue", (code, l) => {
     }
   });
 
+  it("names the day after tomorrow in words, not by the product's name", () => {
+    expect(l.skymere.toLowerCase()).not.toContain("skymere");
+    expect(l.skymere).not.toBe(l.tomorrow);
+  });
+
   it("keeps the pieces the update line and the photo credit are split into", () => {
     const justNow = l.updatedJustNow.split(",");
     expect(justNow).toHaveLength(2);

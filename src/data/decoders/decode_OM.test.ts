@@ -205,7 +205,7 @@ describe("load", () => {
     expect(data.days.map((d) => d.name).slice(0, 5)).toEqual([
       "Today",
       "Tomorrow",
-      "Skymere",
+      "Day after tomorrow",
       "Tue, 10/6",
       "Wed, 10/7",
     ]);

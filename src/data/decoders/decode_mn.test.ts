@@ -116,7 +116,7 @@ describe("load of the genuine Oslo answer", () => {
     expect(data.days.map((d) => d.name)).toEqual([
       "Today",
       "Tomorrow",
-      "Skymere",
+      "Day after tomorrow",
       "Thu, 10/15",
       "Fri, 10/16",
       "Sat, 10/17",

@@ -77,7 +77,7 @@ describe("load", () => {
   it("decodes a fresh answer at 11:10 into today from the present hour on", async () => {
     const data = await load(team(), "2026-10-12T15:10:00Z");
     expect(data).toMatchObject({ provider: "weatherapi", place: "New York", localtime: "11:10", isonline: true });
-    expect(data.days.map((d) => d.name)).toEqual(["Today", "Tomorrow", "Skymere"]);
+    expect(data.days.map((d) => d.name)).toEqual(["Today", "Tomorrow", "Day after tomorrow"]);
     const today = data.days[0]!;
     expect(today.hourly.map((h) => h.time)).toEqual(
       Array.from({ length: 13 }, (_, i) => `${String(11 + i).padStart(2, "0")}:00`),
