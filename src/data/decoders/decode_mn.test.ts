@@ -27,6 +27,7 @@ import oslo from "./fixtures/gladys-oslo-complete-2026-10-12.json";
 import sydney from "./fixtures/gladys-sydney-complete-2026-10-12.json";
 import sunDoc from "./fixtures/metno-weatherapi-docs-sunrise3-sun-example-oslo.json";
 import { timeZoneDbAnswer, timeZoneDbFailed } from "./fixtures/timezonedb_team_answer";
+import { wapiGetWindDir } from "./decode_wapi";
 import { TimeZoneDbFailure } from "./timezonedb";
 
 const l10n = new AppLocalizationsEn("en");
@@ -268,6 +269,39 @@ describe("condition vote", () => {
     const day = MetNDay.fromJson(sydney, SETTINGS, 0, 9, 0, -11, l10n);
     expect(day.hourly.map((h) => h.time)).toEqual(Array.from({ length: 9 }, (_, i) => `0${2 + i}:00`.slice(-5)));
     expect(day).toMatchObject({ text: "Rain", icon: textMaterialIcon.Rain, precip_prob: 0, total_precip: 4.2 });
+  });
+});
+
+describe("a day's wind direction", () => {
+  /** Hourly steps from 00:00 UTC, one per direction, otherwise alike. */
+  const stepsFrom = (directions: readonly number[]) => ({
+    properties: {
+      timeseries: directions.map((d, i) => ({
+        time: `2026-10-13T${String(i).padStart(2, "0")}:00:00Z`,
+        data: {
+          instant: { details: { air_temperature: 5, wind_speed: 3, wind_from_direction: d } },
+          next_1_hours: { summary: { symbol_code: "cloudy" }, details: { precipitation_amount: 0 } },
+        },
+      })),
+    },
+  });
+
+  it.each([
+    [[350, 10], 0],
+    [[10, 350], 0],
+    [[355, 5, 15], 5],
+    [[270, 280, 290], 280],
+    [
+      [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 210, 220, 230],
+      115,
+    ],
+    [[340, 350, 0, 10, 20, 30], 5],
+    [[359.6], 0],
+    [[90, 270], 0], // no mean direction
+  ])("hours from %j make a day from %d°, for MET Norway and WeatherAPI", (directions, expected) => {
+    const day = MetNDay.fromJson(stepsFrom(directions), SETTINGS, 0, directions.length, 1, 0, l10n);
+    expect(day.wind_dir).toBe(expected);
+    expect(wapiGetWindDir(directions)).toBe(expected);
   });
 });
 

@@ -20,6 +20,7 @@ export {
   metNVote,
 } from "./records";
 export {
+  circularMeanDegrees,
   hourlyOutlook,
   metN24HourTime,
   metNCalculateHourDif,

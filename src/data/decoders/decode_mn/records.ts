@@ -42,6 +42,7 @@ import {
   within,
 } from "../json_reader";
 import {
+  circularMeanDegrees,
   hourlyOutlook,
   metN24HourTime,
   metNcalculateFeelsLike,
@@ -161,7 +162,7 @@ export const MetNDay = {
       precip_prob: Math.max(...hours.map((h) => h.precip_prob)),
       total_precip: oneDecimal(hours.reduce((s, h) => s + h.precip, 0)),
       windspeed: roundHalfAway(mean(hours.map((h) => h.wind))),
-      wind_dir: roundHalfAway(mean(hours.map((h) => h.wind_dir))),
+      wind_dir: circularMeanDegrees(hours.map((h) => h.wind_dir)),
       mm_precip: hours.reduce((s, h) => s + h.raw_precip, 0),
       uv: Math.max(...hours.map((h) => h.uv)),
     };

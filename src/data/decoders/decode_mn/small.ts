@@ -116,6 +116,24 @@ export function mod(value: number, n: number): number {
   return ((value % n) + n) % n;
 }
 
+/**
+ * The mean direction of compass angles in whole degrees, 0 … 359: the direction of the summed
+ * unit vectors, so 350° and 10° give north (0°), not the 180° of a plain average. Opposite
+ * directions that cancel out exactly have no mean; they read as 0.
+ */
+export function circularMeanDegrees(degrees: readonly number[]): number {
+  let x = 0;
+  let y = 0;
+  for (const d of degrees) {
+    const r = (d * Math.PI) / 180;
+    x += Math.cos(r);
+    y += Math.sin(r);
+  }
+  // Rounding noise of the sines and cosines is far below a degree; below it there is no direction.
+  if (Math.hypot(x, y) < 1e-9 * Math.max(1, degrees.length)) return 0;
+  return mod(roundHalfAway((Math.atan2(y, x) * 180) / Math.PI), 360);
+}
+
 /** Hours between UTC and the place: the present UTC hour minus the place's hour (−23 … 23). */
 export function metNCalculateHourDif(localNow: Date): number {
   return new Date(clock().nowMs()).getUTCHours() - localNow.getUTCHours();
