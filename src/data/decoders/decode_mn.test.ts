@@ -9,7 +9,6 @@ import { textMaterialIcon } from "../weather_refact";
 import {
   MetN15MinutePrecip,
   metN24HourTime,
-  metNCalculateHourDif,
   metNcalculateFeelsLike,
   MetNDay,
   metNDropPast,
@@ -227,30 +226,65 @@ describe("dropping the past", () => {
   });
 });
 
-describe("hour offset and labels", () => {
+const HOUR = 3_600_000;
+
+describe("the place's offset", () => {
   it.each([
-    ["23:30 UTC, 01:30 at the place", "2026-10-12T23:30:00Z", 2 * 60, 22, "2pm", "14:00"],
-    ["01:30 UTC, 20:30 at the place", "2026-10-12T01:30:00Z", -5 * 60, -19, "7am", "07:00"],
-    // Half an hour off: only whole hours move, the step keeps its minutes (17:30 shows 17:00).
-    ["10:00 UTC, 15:30 at the place", "2026-10-12T10:00:00Z", 5.5 * 60, -5, "5pm", "17:00"],
-  ])("%s", (_, nowUtc, zoneMinutes, offset, twelve, twentyFour) => {
-    clock.set(Date.parse(nowUtc));
-    const localNow = new Date(clock.nowMs() + zoneMinutes * 60_000);
-    expect(metNCalculateHourDif(localNow)).toBe(offset);
-    expect(metNTimeCorrect("2026-10-12T12:00:00Z", offset)).toBe(twelve);
-    expect(metN24HourTime("2026-10-12T12:00:00Z", offset)).toBe(twentyFour);
+    ["India", 5.5, "5:30pm", "17:30"],
+    ["Nepal", 5.75, "5:45pm", "17:45"],
+    ["Newfoundland", -2.5, "9:30am", "09:30"],
+    ["Hawaii", -10, "2am", "02:00"],
+    ["Tonga", 13, "1am", "01:00"],
+    ["Oslo", 2, "2pm", "14:00"],
+  ])("a step at 12:00 UTC in %s (UTC%+d) reads %s and %s", (_, hours, twelve, twentyFour) => {
+    expect(metNTimeCorrect("2026-10-12T12:00:00Z", hours * HOUR)).toBe(twelve);
+    expect(metN24HourTime("2026-10-12T12:00:00Z", hours * HOUR)).toBe(twentyFour);
   });
 
   it.each([
-    ["mm/dd", "2024-09-05T10:00:00Z", -2, "Thu, 9/5"],
-    ["dd/mm", "2024-09-05T10:00:00Z", -2, "Thu, 5/9"],
-    ["mm/dd", "2024-09-05T22:00:00Z", -3, "Fri, 9/6"],
-    // Offsets taken across midnight: 22 is UTC+2 and 13 is UTC+11.
-    ["mm/dd", "2024-09-05T10:00:00Z", 22, "Thu, 9/5"],
-    ["mm/dd", "2024-09-05T15:00:00Z", 13, "Fri, 9/6"],
-  ])("day 4 with %s and a first step at %s, offset %d, is %s", (format, time, offset, label) => {
+    ["mm/dd", "2024-09-05T10:00:00Z", 2, "Thu, 9/5"],
+    ["dd/mm", "2024-09-05T10:00:00Z", 2, "Thu, 5/9"],
+    ["mm/dd", "2024-09-05T22:00:00Z", 3, "Fri, 9/6"],
+    ["mm/dd", "2024-09-05T15:00:00Z", 11, "Fri, 9/6"],
+    ["mm/dd", "2024-09-05T12:00:00Z", 13, "Fri, 9/6"],
+    ["mm/dd", "2024-09-05T05:00:00Z", -10, "Wed, 9/4"],
+  ])("day 4 with %s and a first step at %s, UTC%+d, is %s", (format, time, hours, label) => {
     const json = { properties: { timeseries: [{ time }] } };
-    expect(metNGetName(4, { ...SETTINGS, "Date format": format }, json, 0, offset, l10n)).toBe(label);
+    expect(metNGetName(4, { ...SETTINGS, "Date format": format }, json, 0, hours * HOUR, l10n)).toBe(label);
+  });
+
+  it.each(["2026-10-12T10:10:00Z", "2026-10-12T10:40:00Z"])(
+    "in India at %s the hours keep their half hours, load after load",
+    async (nowUtc) => {
+      const data = await load(oslo, nowUtc, 5.5 * 60);
+      // The first step, 15:00 UTC, is 20:30 at the place; tomorrow's 12:00 UTC is 17:30.
+      expect(data.days[0]!.hourly.map((h) => h.time)).toEqual(["20:30", "21:30", "22:30", "23:30"]);
+      expect(data.days[1]!.hourly[0]!.time).toBe("00:30");
+      expect(data.days[1]!.hourly[17]!.time).toBe("17:30");
+      // The documented sunrise 09:16 and sunset 15:10 (read as UTC) at the place.
+      expect(data.sunstatus).toMatchObject({ sunrise: "14:46", sunset: "20:40" });
+    },
+  );
+
+  it.each([
+    ["+13", 13 * 60, "04:00", 20, "Fri, 10/16"],
+    ["−10", -10 * 60, "05:00", 19, "Thu, 10/15"],
+  ])("the genuine Sydney answer at a UTC%s place has that place's hours and dates", async (_, zone, first, n, day3) => {
+    const data = await load(sydney, "2026-10-12T15:12:55Z", zone);
+    const today = data.days[0]!;
+    expect(today.hourly[0]!.time).toBe(first);
+    expect(today.hourly).toHaveLength(n);
+    // The days of the hourly block start at the place's midnight.
+    expect([data.days[1]!.hourly[0]!.time, data.days[2]!.hourly[0]!.time]).toEqual(["00:00", "00:00"]);
+    expect(data.days.map((d) => d.name).slice(0, 4)).toEqual(["Today", "Tomorrow", "Day after tomorrow", day3]);
+  });
+
+  it("does not move the labels when the device clock runs a few minutes fast", async () => {
+    // The device reads 16:01 UTC; TimeZoneDB, right, says 17:58 in Oslo.
+    bodies.timezonedb = timeZoneDbAnswer("2026-10-12 17:58:00");
+    const data = await load(oslo, "2026-10-12T16:01:00Z");
+    expect(data.days[0]!.hourly[0]!.time).toBe("17:00");
+    expect(data.localtime).toBe("17:58");
   });
 });
 
@@ -266,7 +300,7 @@ describe("condition vote", () => {
   });
 
   it("lets three hours of rain outvote two of heavy rain in the genuine Sydney night", () => {
-    const day = MetNDay.fromJson(sydney, SETTINGS, 0, 9, 0, -11, l10n);
+    const day = MetNDay.fromJson(sydney, SETTINGS, 0, 9, 0, 11 * 3_600_000, l10n);
     expect(day.hourly.map((h) => h.time)).toEqual(Array.from({ length: 9 }, (_, i) => `0${2 + i}:00`.slice(-5)));
     expect(day).toMatchObject({ text: "Rain", icon: textMaterialIcon.Rain, precip_prob: 0, total_precip: 4.2 });
   });
@@ -389,13 +423,22 @@ describe("sun status", () => {
     bodies.sunrise = sun("2026-06-01T04:12+00:00", "2026-06-01T19:40+00:00");
     const [h = 0, m = 0] = at.split(":").map(Number);
     const localNow = new Date(Date.UTC(2026, 5, 1, h, m, 30));
-    const status = await MetNSunstatus.fromJson({ ...SETTINGS, "Time mode": mode }, -2, localNow, localNow, 50, 8);
+    const status = await MetNSunstatus.fromJson(
+      { ...SETTINGS, "Time mode": mode },
+      2 * 3_600_000,
+      localNow,
+      localNow,
+      50,
+      8,
+    );
     expect(status).toEqual({ sunrise: rise, sunset: set, sunstatus: share });
   });
 
   it("fails on a sunrise without a time (the polar night)", async () => {
     bodies.sunrise = JSON.stringify({ properties: { sunrise: null, sunset: null } });
-    const error = await MetNSunstatus.fromJson(SETTINGS, -2, new Date(0), new Date(0), 78, 15).catch((e: unknown) => e);
+    const error = await MetNSunstatus.fromJson(SETTINGS, 2 * 3_600_000, new Date(0), new Date(0), 78, 15).catch(
+      (e: unknown) => e,
+    );
     expect(error).toMatchObject({ name: "DecodeFailure", field: "properties.sunrise.time" });
   });
 });

@@ -9,11 +9,11 @@ import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { RainviewerRadar } from "../../radar";
 import type { WeatherData } from "../../weather_refact";
-import { HOUR_MS, wholeUnits } from "../decode_OM";
+import { DAY_MS, HOUR_MS, wholeUnits } from "../decode_OM";
 import { parseJson, readObject, readString, within } from "../json_reader";
-import { timeZoneDbLocalTime } from "../timezonedb";
+import { timeZoneDbLocalTime, type PlaceClock } from "../timezonedb";
 import { MetN15MinutePrecip, MetNCurrent, MetNDay, metNCoordinate, metNSteps, MetNSunstatus } from "./records";
-import { metNCalculateHourDif, metNLocalHour } from "./small";
+import { metNLocalTime } from "./small";
 
 export const METN_PROVIDER = "met norway";
 
@@ -33,8 +33,8 @@ export async function MetNMakeRequest(
   return [parseJson(file.text, "met norway forecast"), file.lastModified, fresh];
 }
 
-/** The place's present wall clock (UTC fields are the place's clock). */
-export function MetNGetLocalTime(lat: number, lon: number): Promise<Date> {
+/** The place's present wall clock (UTC fields are the place's clock) and its offset from UTC. */
+export function MetNGetLocalTime(lat: number, lon: number): Promise<PlaceClock> {
   return timeZoneDbLocalTime(lat, lon);
 }
 
@@ -47,25 +47,23 @@ export function metNDropPast(json: unknown, elapsed: number): unknown {
 }
 
 /**
- * Where each local day starts: a step whose local hour does not rise above the previous one's
+ * Where each local day starts: a step on another date of the place's clock than the one before
  * opens a new day. The steps after the last such start make no day, so the forecast's last,
  * incomplete day is left out. Answers [start, end) pairs.
  */
-export function metNDayBounds(json: unknown, hourOffset: number): [start: number, end: number][] {
+export function metNDayBounds(json: unknown, utcOffsetMs: number): [start: number, end: number][] {
   const steps = metNSteps(json);
   const bounds: [number, number][] = [];
   let first = 0;
   let previous = 0;
   steps.forEach((step, j) => {
-    const hour = metNLocalHour(
-      within(`properties.timeseries[${j}]`, () => readString(step, "time")),
-      hourOffset,
-    );
-    if (j > 0 && hour - previous < 1) {
+    const local = within(`properties.timeseries[${j}]`, () => metNLocalTime(readString(step, "time"), utcOffsetMs));
+    const day = Math.floor(local.getTime() / DAY_MS);
+    if (j > 0 && day !== previous) {
       bounds.push([first, j]);
       first = j;
     }
-    previous = hour;
+    previous = day;
   });
   return bounds;
 }
@@ -79,17 +77,16 @@ export async function MetNGetWeatherData(
   lon: number,
 ): Promise<WeatherData> {
   const [answer, fetchTime, fresh] = await MetNMakeRequest(backupName, lat, lon);
-  const localNow = await MetNGetLocalTime(lat, lon);
-  const hourOffset = metNCalculateHourDif(localNow);
-  const sunstatus = await MetNSunstatus.fromJson(settings, hourOffset, localNow, fetchTime, lat, lon);
+  const { localNow, utcOffsetMs } = await MetNGetLocalTime(lat, lon);
+  const sunstatus = await MetNSunstatus.fromJson(settings, utcOffsetMs, localNow, fetchTime, lat, lon);
 
   // The answer's first step is the hour in which it was downloaded: drop the hours gone since.
   const placeAtFetch = localNow.getTime() - (clock().nowMs() - fetchTime.getTime());
   const elapsed = wholeUnits(Math.floor(placeAtFetch / HOUR_MS) * HOUR_MS, localNow.getTime(), HOUR_MS);
   const json = metNDropPast(answer, elapsed);
 
-  const days = metNDayBounds(json, hourOffset).map(([start, end], dayIndex) =>
-    MetNDay.fromJson(json, settings, start, end, dayIndex, hourOffset, localizations),
+  const days = metNDayBounds(json, utcOffsetMs).map(([start, end], dayIndex) =>
+    MetNDay.fromJson(json, settings, start, end, dayIndex, utcOffsetMs, localizations),
   );
 
   const radar = await RainviewerRadar.getData();

@@ -86,7 +86,7 @@ function periodPath(step: unknown): "data.next_1_hours" | "data.next_6_hours" {
 }
 
 export const MetNHour = {
-  fromJson(step: unknown, settings: SettingsMap, hourOffset: number, localizations: AppLocalizations): MetNHour {
+  fromJson(step: unknown, settings: SettingsMap, utcOffsetMs: number, localizations: AppLocalizations): MetNHour {
     const time = readString(step, "time");
     stepTimeMs(time, "time");
     const rawTemp = readNumber(step, "data.instant.details.air_temperature");
@@ -100,7 +100,8 @@ export const MetNHour = {
       temp: roundHalfAway(temperature(settings, rawTemp)),
       icon: oMIconCorrection(condition),
       iconSize: oMIconSizeCorrection(condition),
-      time: settings["Time mode"] === "24 hour" ? metN24HourTime(time, hourOffset) : metNTimeCorrect(time, hourOffset),
+      time:
+        settings["Time mode"] === "24 hour" ? metN24HourTime(time, utcOffsetMs) : metNTimeCorrect(time, utcOffsetMs),
       text: metNTextCorrection(symbol, true, localizations),
       precip: precipitation(settings, rawPrecip),
       precip_prob: roundHalfAway(probability),
@@ -138,14 +139,14 @@ export const MetNDay = {
     start: number,
     end: number,
     dayIndex: number,
-    hourOffset: number,
+    utcOffsetMs: number,
     localizations: AppLocalizations,
   ): MetNDay {
     const steps = metNSteps(json);
     const hours: MetNHour[] = [];
     for (let i = start; i < end; i++) {
       hours.push(
-        within(`properties.timeseries[${i}]`, () => MetNHour.fromJson(steps[i], settings, hourOffset, localizations)),
+        within(`properties.timeseries[${i}]`, () => MetNHour.fromJson(steps[i], settings, utcOffsetMs, localizations)),
       );
     }
     if (hours.length === 0) throw new RangeError(`day ${dayIndex} has no steps`);
@@ -155,7 +156,7 @@ export const MetNDay = {
       text: translated(condition, localizations),
       icon: oMIconCorrection(condition),
       iconSize: oMIconSizeCorrection(condition),
-      name: metNGetName(dayIndex, settings, json, start, hourOffset, localizations),
+      name: metNGetName(dayIndex, settings, json, start, utcOffsetMs, localizations),
       minmaxtemp: `${Math.min(...temps)}°/${Math.max(...temps)}°`,
       hourly: hours,
       hourly_for_precip: hours,
@@ -209,7 +210,7 @@ export function metNSunriseUrl(lat: number, lon: number, fetchTime: Date): strin
 export const MetNSunstatus = {
   async fromJson(
     settings: SettingsMap,
-    hourOffset: number,
+    utcOffsetMs: number,
     localNow: Date,
     fetchTime: Date,
     lat: number,
@@ -219,12 +220,14 @@ export const MetNSunstatus = {
     const [file] = await XCustomCacheManager.fetchData(metNSunriseUrl(lat, lon, fetchTime), key);
     const answer = parseJson(file.text, "met norway sunrise");
     const now = localNow.getTime();
-    // The service answers in UTC; the hours move to the place's clock on the present day.
+    // The service answers in UTC; the times move to the place's clock on the present day.
     const atToday = ([h, m]: readonly [number, number]) => {
-      const hour = mod(h - hourOffset, 24);
+      const minutes = mod(h * 60 + m + Math.round(utcOffsetMs / MINUTE_MS), 24 * 60);
+      const hour = Math.floor(minutes / 60);
+      const minute = minutes % 60;
       const date = new Date(now);
-      date.setUTCHours(hour, m);
-      return { hour, minute: m, ms: date.getTime() };
+      date.setUTCHours(hour, minute);
+      return { hour, minute, ms: date.getTime() };
     };
     const rise = atToday(sunClock(answer, "properties.sunrise.time"));
     const set = atToday(sunClock(answer, "properties.sunset.time"));
