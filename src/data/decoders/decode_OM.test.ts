@@ -423,7 +423,10 @@ describe("the model's horizon", () => {
   });
 
   it.each([
-    ["current.apparent_temperature", (a: Answer) => (a["current"]!["apparent_temperature"] = null)],
+    [
+      "current.apparent_temperature",
+      (a: Answer) => ((a["current"] as Record<string, unknown>)["apparent_temperature"] = null),
+    ],
     ["hourly.temperature_2m[14]", (a: Answer) => (a["hourly"]!["temperature_2m"]![14] = null)],
     ["hourly.precipitation[3]", (a: Answer) => (a["hourly"]!["precipitation"]![3] = null)],
     ["daily.uv_index_max[0]", (a: Answer) => (a["daily"]!["uv_index_max"]![0] = null)],

@@ -195,20 +195,65 @@ describe("dropping the past", () => {
     expect(data.isonline).toBe(false);
   });
 
-  it("removes exactly the elapsed steps, and fails once none is left", () => {
-    const answer = { properties: { meta: {}, timeseries: ["a", "b", "c"] } };
-    expect(metNDropPast(answer, 2)).toEqual({ properties: { meta: {}, timeseries: ["c"] } });
-    expect(answer.properties.timeseries).toHaveLength(3);
-    for (const elapsed of [3, 4]) {
-      expect(() => metNDropPast(answer, elapsed)).toThrow(new NetworkFailure("Cached data expired"));
-    }
+  it("drops the steps by their times, keeping the one under way", () => {
+    const step = (time: string, ...blocks: (1 | 6)[]) => ({
+      time,
+      data: Object.fromEntries(blocks.map((h) => [`next_${h}_hours`, {}])),
+    });
+    const steps = [
+      step("2026-10-14T17:00:00Z", 1, 6),
+      step("2026-10-14T18:00:00Z", 1, 6),
+      step("2026-10-15T00:00:00Z", 6),
+      step("2026-10-15T06:00:00Z"),
+    ];
+    const answer = { properties: { meta: {}, timeseries: steps } };
+    const from = (nowUtc: string) =>
+      (metNDropPast(answer, Date.parse(nowUtc)) as typeof answer).properties.timeseries.map((s) => s.time);
+    expect(from("2026-10-14T17:00:00Z")).toEqual(steps.map((s) => s.time));
+    // The last hourly step's six-hour block still runs; then the six-hour step under way.
+    expect(from("2026-10-14T20:00:00Z")[0]).toBe("2026-10-14T18:00:00Z");
+    expect(from("2026-10-15T05:00:00Z")[0]).toBe("2026-10-15T00:00:00Z");
+    expect(from("2026-10-15T06:00:00Z")).toEqual(["2026-10-15T06:00:00Z"]);
+    expect(answer.properties.timeseries).toHaveLength(4);
+    expect(() => metNDropPast(answer, Date.parse("2026-10-15T07:00:00Z"))).toThrow(
+      new NetworkFailure("Cached data expired"),
+    );
+  });
+
+  it.each([
+    // Past the hourly block (it ends with 18:00 UTC, 20:00 at the place), in its six-hour steps.
+    ["2026-10-14T20:30:00Z", "20:00", 8, "Wed, 10/21"],
+    ["2026-10-15T03:30:00Z", "02:00", 7, "Wed, 10/21"],
+    ["2026-10-21T20:00:00Z", "20:00", 1, "Today"],
+  ])("an answer stored at 17:05 and reused offline at %s starts at %s with %d days", async (nowUtc, first, n, last) => {
+    forecastStoredAt(OSLO_STORED);
+    const data = await load(oslo, nowUtc);
+    expect(data.days[0]!.hourly[0]!.time).toBe(first);
+    expect(data.days).toHaveLength(n);
+    expect(data.days[n - 1]!.name).toBe(last);
+    expect(data.minutely_15_precip.precips).toHaveLength(25);
+    expect(data.isonline).toBe(false);
+  });
+
+  it("reads a six-hour step under way for the present conditions and the outlook", async () => {
+    forecastStoredAt(OSLO_STORED);
+    // 2.8 mm from 06:00 UTC and 2.3 mm from 12:00 UTC on the 16th: a sixth of each per hour.
+    const data = await load(oslo, "2026-10-16T08:10:00Z");
+    expect(data.current).toMatchObject({ precip: 0.5, uv: 0 });
+    const outlook = data.minutely_15_precip;
+    expect(outlook.precips.slice(0, 15)).toEqual(new Array(15).fill(0.125));
+    expect(outlook.precips.slice(20)).toEqual(new Array(5).fill(0.1));
+    expect(outlook.t_minus).toBe(l10n.rainInHours(6));
   });
 
   it("fails the load with 'Cached data expired' when every step has passed", async () => {
     forecastStoredAt(OSLO_STORED);
-    const error = await load(oslo, "2026-10-23T00:00:00Z").catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NetworkFailure);
-    expect((error as Error).message).toBe("Cached data expired");
+    for (const nowUtc of ["2026-10-23T00:00:00Z", "2026-10-22T06:30:00Z"]) {
+      // The second leaves steps, but only of the forecast's last, incomplete day.
+      const error = await load(oslo, nowUtc).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NetworkFailure);
+      expect((error as Error).message).toBe("Cached data expired");
+    }
   });
 
   it("keeps the place's clock when TimeZoneDB's answer was stored apart from the forecast", async () => {
@@ -445,10 +490,9 @@ describe("sun status", () => {
 
 describe("answer validation", () => {
   it.each([
-    // The first step's hour then comes from its six-hour block; the outlook still needs the hour.
     [
       "properties.timeseries[0].data.next_1_hours.details.precipitation_amount",
-      editedOslo((s) => delete s[0]!.data.next_1_hours),
+      editedOslo((s) => ((s[0]!.data.next_1_hours as { details: unknown }).details = {})),
     ],
     [
       "properties.timeseries[5].data.instant.details.air_temperature",

@@ -16,6 +16,7 @@ export {
   MetNHour,
   MetNSunstatus,
   metNCoordinate,
+  metNPeriodHours,
   metNSunriseUrl,
   metNVote,
 } from "./records";

@@ -20,6 +20,7 @@ import {
   coordinateText,
   currentLook,
   DAY_MS,
+  HOUR_MS,
   MINUTE_MS,
   OMamPmTime,
   oMIconCorrection,
@@ -83,6 +84,13 @@ function periodPath(step: unknown): "data.next_1_hours" | "data.next_6_hours" {
   if (readOptionalObject(step, "data.next_1_hours")) return "data.next_1_hours";
   if (readOptionalObject(step, "data.next_6_hours")) return "data.next_6_hours";
   throw new DecodeFailure("data.next_1_hours", "missing, and no data.next_6_hours either");
+}
+
+/** The hours a step's period block spans: 1, 6, or 0 for the last step, which has none. */
+export function metNPeriodHours(step: unknown): number {
+  if (readOptionalObject(step, "data.next_1_hours")) return 1;
+  if (readOptionalObject(step, "data.next_6_hours")) return 6;
+  return 0;
 }
 
 export const MetNHour = {
@@ -173,9 +181,23 @@ export const MetNDay = {
 const OUTLOOK_HOURS = 6;
 
 export const MetN15MinutePrecip = {
-  /** Quarter hours interpolated from the coming six one-hour amounts. */
-  fromJson(json: unknown, settings: SettingsMap, localizations: AppLocalizations): MetN15MinutePrecip {
+  /**
+   * Quarter hours interpolated from the coming six one-hour amounts. An answer reused past its
+   * hourly block has six-hour steps only: each of their hours then gets a sixth of the step's
+   * amount, from the present hour (`hourStartUtcMs`) on.
+   */
+  fromJson(
+    json: unknown,
+    settings: SettingsMap,
+    localizations: AppLocalizations,
+    hourStartUtcMs?: number,
+  ): MetN15MinutePrecip {
     const steps = metNSteps(json);
+    const hourly =
+      steps.length >= OUTLOOK_HOURS && steps.slice(0, OUTLOOK_HOURS).every((s) => metNPeriodHours(s) === 1);
+    if (!hourly && steps.some((s, i) => i < OUTLOOK_HOURS && metNPeriodHours(s) === 6)) {
+      return hourlyOutlook(spreadAmounts(steps, hourStartUtcMs), settings, localizations);
+    }
     const amounts: number[] = [];
     for (let i = 0; i < OUTLOOK_HOURS; i++) {
       const path = `properties.timeseries[${i}]`;
@@ -187,6 +209,31 @@ export const MetN15MinutePrecip = {
     return hourlyOutlook(amounts, settings, localizations);
   },
 };
+
+/**
+ * The coming six hours' amounts (mm, one decimal): each hour from the one-hour block that covers
+ * it, else a sixth of the six-hour block that does, else nothing.
+ */
+function spreadAmounts(steps: readonly unknown[], hourStartUtcMs: number | undefined): number[] {
+  const blocks = steps.flatMap((step, i) =>
+    within(`properties.timeseries[${i}]`, () => {
+      const start = stepTimeMs(readString(step, "time"), "time");
+      return ([1, 6] as const).flatMap((hours) => {
+        const path = `data.next_${hours}_hours`;
+        if (!readOptionalObject(step, path)) return [];
+        const mm = readNumber(step, `${path}.details.precipitation_amount`);
+        return [{ hours, start, end: start + hours * HOUR_MS, perHour: mm / hours }];
+      });
+    }),
+  );
+  const from = hourStartUtcMs ?? blocks[0]?.start ?? 0;
+  return Array.from({ length: OUTLOOK_HOURS }, (_, h) => {
+    const t = from + h * HOUR_MS;
+    const covering = blocks.filter((b) => b.start <= t && t < b.end);
+    const block = covering.find((b) => b.hours === 1) ?? covering[0];
+    return oneDecimal(block?.perHour ?? 0);
+  });
+}
 
 /** The UTC hour and minute of a sunrise-service time ("2022-12-18T08:16+00:00"). */
 function sunClock(answer: unknown, path: string): readonly [hour: number, minute: number] {
@@ -254,12 +301,20 @@ export const MetNCurrent = {
     localizations: AppLocalizations,
     lat: number,
     lon: number,
+    hourStartUtcMs?: number,
   ): Promise<MetNCurrent> {
     const step = metNSteps(json)[0];
     // Every field is read before the photo is asked for, so a bad answer costs no photo search.
     const [condition, values] = within("properties.timeseries[0]", () => {
-      readObject(step, "data.next_1_hours");
-      const symbol = readString(step, "data.next_1_hours.summary.symbol_code");
+      // Reused past its hourly block, the answer's present step is a six-hour one: its hourly
+      // rate stands for the coming hour, and it carries no UV.
+      const hourGone =
+        hourStartUtcMs !== undefined && stepTimeMs(readString(step, "time"), "time") + HOUR_MS <= hourStartUtcMs;
+      const sixHours =
+        metNPeriodHours(step) === 6 || (hourGone && readOptionalObject(step, "data.next_6_hours") !== undefined);
+      const block = sixHours ? "data.next_6_hours" : "data.next_1_hours";
+      readObject(step, block);
+      const symbol = readString(step, `${block}.summary.symbol_code`);
       const tempC = readNumber(step, "data.instant.details.air_temperature");
       const humidity = readNumber(step, "data.instant.details.relative_humidity");
       const windKmh = readNumber(step, "data.instant.details.wind_speed") * KMH_PER_MS;
@@ -271,11 +326,15 @@ export const MetNCurrent = {
           feels_like: roundHalfAway(temperature(settings, metNcalculateFeelsLike(tempC, humidity, windKmh))),
           humidity: roundHalfAway(humidity),
           precip: oneDecimal(
-            precipitation(settings, readNumber(step, "data.next_1_hours.details.precipitation_amount")),
+            precipitation(settings, readNumber(step, `${block}.details.precipitation_amount`) / (sixHours ? 6 : 1)),
           ),
           wind: roundHalfAway(windSpeed(settings, windKmh)),
           wind_dir: roundHalfAway(readNumber(step, "data.instant.details.wind_from_direction")),
-          uv: roundHalfAway(readNumber(step, "data.instant.details.ultraviolet_index_clear_sky")),
+          uv: roundHalfAway(
+            sixHours
+              ? readNumberOr(step, "data.instant.details.ultraviolet_index_clear_sky", 0)
+              : readNumber(step, "data.instant.details.ultraviolet_index_clear_sky"),
+          ),
         },
       ] as const;
     });
