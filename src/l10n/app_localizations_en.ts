@@ -153,4 +153,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   rainInHours(n: number): string {
     return `rain in the next ${n === 1 ? "hour" : `${n} hours`}`;
   }
+  readonly polarDay: string = "The sun does not set today";
+  readonly polarNight: string = "The sun does not rise today";
 }

@@ -50,9 +50,15 @@ const OSLO_STORED = "2026-10-12T15:05:01Z";
 
 let loadNumber = 0;
 /** One load of `answer` at `nowUtc`, at a place `zoneOffsetMinutes` from UTC. */
-function load(answer: unknown, nowUtc: string, zoneOffsetMinutes = 120, settings: SettingsMap = SETTINGS) {
+function load(
+  answer: unknown,
+  nowUtc: string,
+  zoneOffsetMinutes = 120,
+  settings: SettingsMap = SETTINGS,
+  sunProperties?: unknown,
+) {
   bodies.metno = JSON.stringify(answer);
-  bodies.sunrise = JSON.stringify(sunDoc);
+  bodies.sunrise = JSON.stringify(sunProperties === undefined ? sunDoc : { properties: sunProperties });
   bodies.zoneOffsetMinutes = zoneOffsetMinutes;
   clock.set(Date.parse(nowUtc));
   loadNumber += 1;
@@ -479,12 +485,45 @@ describe("sun status", () => {
     expect(status).toEqual({ sunrise: rise, sunset: set, sunstatus: share });
   });
 
-  it("fails on a sunrise without a time (the polar night)", async () => {
-    bodies.sunrise = JSON.stringify({ properties: { sunrise: null, sunset: null } });
-    const error = await MetNSunstatus.fromJson(SETTINGS, 2 * 3_600_000, new Date(0), new Date(0), 78, 15).catch(
+  const polarDay = { sunrise: { azimuth: null, time: null }, sunset: { azimuth: null, time: null } };
+  it.each([
+    ["visible at noon", { ...polarDay, solarnoon: { disc_centre_elevation: 12.1, visible: true } }, "day", 1],
+    ["hidden at noon", { ...polarDay, solarnoon: { disc_centre_elevation: -4.9, visible: false } }, "night", 0],
+    [
+      "below the horizon at noon",
+      { sunrise: null, sunset: null, solarnoon: { disc_centre_elevation: -1 } },
+      "night",
+      0,
+    ],
+  ])("a day without sunrise or sunset, the sun %s, loads as polar %s", async (_, properties, state, share) => {
+    bodies.sunrise = JSON.stringify({ properties });
+    const status = await MetNSunstatus.fromJson(SETTINGS, HOUR, new Date(0), new Date(0), 78.2, 15.6);
+    expect(status).toEqual({ sunrise: "--", sunset: "--", sunstatus: share, polar: state });
+  });
+
+  it.each([
+    // The midnight sun's first day: up at 00:40 UTC and not down before the place's midnight.
+    [{ sunrise: { time: "2026-05-20T00:40+00:00" }, sunset: { time: null } }, "02:40", "--", 560 / 1279],
+    [{ sunrise: { time: null }, sunset: { time: "2026-07-22T21:50+00:00" } }, "--", "23:50", 720 / 1430],
+  ])("a day with one of the two (%j) counts from or to midnight", async (properties, rise, set, share) => {
+    bodies.sunrise = JSON.stringify({ properties });
+    const localNow = new Date(Date.UTC(2026, 4, 20, 12, 0, 30));
+    const status = await MetNSunstatus.fromJson(SETTINGS, 2 * HOUR, localNow, localNow, 69.6, 19);
+    expect(status).toEqual({ sunrise: rise, sunset: set, sunstatus: share });
+  });
+
+  it("loads the genuine Oslo answer under a polar night", async () => {
+    const data = await load(oslo, OSLO_STORED, 120, SETTINGS, { ...polarDay, solarnoon: { visible: false } });
+    expect(data.sunstatus).toEqual({ sunrise: "--", sunset: "--", sunstatus: 0, polar: "night" });
+    expect(data.days).toHaveLength(10);
+  });
+
+  it("fails on a polar day the service does not say up or down", async () => {
+    bodies.sunrise = JSON.stringify({ properties: polarDay });
+    const error = await MetNSunstatus.fromJson(SETTINGS, HOUR, new Date(0), new Date(0), 78, 15).catch(
       (e: unknown) => e,
     );
-    expect(error).toMatchObject({ name: "DecodeFailure", field: "properties.sunrise.time" });
+    expect(error).toMatchObject({ name: "DecodeFailure", field: "properties.solarnoon.disc_centre_elevation" });
   });
 });
 

@@ -242,8 +242,44 @@ describe("sun texts", () => {
     expect(amPmTime(text)).toBe(twelve);
   });
 
+  /** The team answer with its first day's sun texts and flags as given. */
+  const polar = (astro: Record<string, unknown>, isDay?: 0 | 1) => {
+    const answer = team() as { forecast: { forecastday: { astro: object; hour: { is_day: number }[] }[] } };
+    const day = answer.forecast.forecastday[0]!;
+    day.astro = astro;
+    if (isDay !== undefined) for (const h of day.hour) h.is_day = isDay;
+    return answer;
+  };
+  const noSun = { sunrise: "No sunrise", sunset: "No sunset" };
+
+  it.each([
+    ["the sun up", polar({ ...noSun, is_sun_up: 1 }), { sunrise: "--", sunset: "--", sunstatus: 1, polar: "day" }],
+    ["the sun down", polar({ ...noSun, is_sun_up: 0 }), { sunrise: "--", sunset: "--", sunstatus: 0, polar: "night" }],
+    ["daytime hours only", polar(noSun, 1), { sunrise: "--", sunset: "--", sunstatus: 1, polar: "day" }],
+    ["night hours only", polar(noSun, 0), { sunrise: "--", sunset: "--", sunstatus: 0, polar: "night" }],
+    // The midnight sun's first day: up at 01:30 and not down again before midnight.
+    [
+      "no sunset",
+      polar({ sunrise: "01:30 AM", sunset: "No sunset" }),
+      { sunrise: "01:30", sunset: "--", sunstatus: 570 / 1349 },
+    ],
+    [
+      "no sunrise",
+      polar({ sunrise: "No sunrise", sunset: "11:30 PM" }),
+      { sunrise: "--", sunset: "23:30", sunstatus: 660 / 1410 },
+    ],
+  ])("a day without sunrise or sunset, with %s, loads its polar state", (_, answer, status) => {
+    expect(WapiSunstatus.fromJson(answer, SETTINGS, new Date(Date.UTC(2026, 5, 21, 11)))).toEqual(status);
+  });
+
+  it("loads a polar day in full", async () => {
+    const data = await load(polar({ ...noSun, is_sun_up: 1 }, 1), "2026-10-12T15:10:00Z");
+    expect(data.sunstatus.polar).toBe("day");
+    expect(data.days).toHaveLength(3);
+  });
+
   it("fails on a sunrise that is not a 12-hour time", () => {
-    const answer = team({ sunrise: "No sunrise" });
+    const answer = team({ sunrise: "at dawn" });
     expect(() => WapiSunstatus.fromJson(answer, SETTINGS, new Date(0))).toThrow(
       expect.objectContaining({ name: "DecodeFailure", field: "forecast.forecastday[0].astro.sunrise" }),
     );

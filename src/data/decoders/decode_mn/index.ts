@@ -31,6 +31,8 @@ export {
   metNTimeCorrect,
   metNWeatherToText,
   mod,
+  NO_SUN_TIME,
+  polarSunstatus,
   sunShare,
   weekdayText,
 } from "./small";

@@ -14,6 +14,7 @@ import {
   type DayRecord,
   type HourRecord,
   type Minutely15Record,
+  type PolarState,
   type SunstatusRecord,
 } from "../../weather_refact";
 import {
@@ -26,6 +27,7 @@ import {
   oMIconCorrection,
   oMIconSizeCorrection,
   precipitation,
+  startOfDayMs,
   temperature,
   translated,
   windSpeed,
@@ -40,6 +42,7 @@ import {
   readObject,
   readOptionalObject,
   readString,
+  readStringOr,
   within,
 } from "../json_reader";
 import {
@@ -51,6 +54,8 @@ import {
   metNTextCorrection,
   metNTimeCorrect,
   mod,
+  NO_SUN_TIME,
+  polarSunstatus,
   stepTimeMs,
   sunShare,
 } from "./small";
@@ -267,6 +272,10 @@ export const MetNSunstatus = {
     const [file] = await XCustomCacheManager.fetchData(metNSunriseUrl(lat, lon, fetchTime), key);
     const answer = parseJson(file.text, "met norway sunrise");
     const now = localNow.getTime();
+    const riseTime = readStringOr(answer, "properties.sunrise.time", "");
+    const setTime = readStringOr(answer, "properties.sunset.time", "");
+    // Where the sun does not rise or set that day the service answers null times.
+    if (riseTime === "" && setTime === "") return polarSunstatus(metNPolarState(answer));
     // The service answers in UTC; the times move to the place's clock on the present day.
     const atToday = ([h, m]: readonly [number, number]) => {
       const minutes = mod(h * 60 + m + Math.round(utcOffsetMs / MINUTE_MS), 24 * 60);
@@ -276,21 +285,35 @@ export const MetNSunstatus = {
       date.setUTCHours(hour, minute);
       return { hour, minute, ms: date.getTime() };
     };
-    const rise = atToday(sunClock(answer, "properties.sunrise.time"));
-    const set = atToday(sunClock(answer, "properties.sunset.time"));
-    // Far north in summer the sunset falls after midnight: it belongs to the same evening.
-    const setMs = set.ms < rise.ms ? set.ms + DAY_MS : set.ms;
     const text = ({ hour, minute }: { hour: number; minute: number }) =>
       settings["Time mode"] === "24 hour"
         ? `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`
         : OMamPmTime(`T${hour}:${minute}`);
+    // On the first or last day of a polar day one of the two is missing: the sun was up since
+    // midnight, or stays up until the next.
+    const midnight = startOfDayMs(now);
+    const rise = riseTime === "" ? null : atToday(sunClock(answer, "properties.sunrise.time"));
+    const set = setTime === "" ? null : atToday(sunClock(answer, "properties.sunset.time"));
+    const riseMs = rise?.ms ?? midnight;
+    let setMs = set?.ms ?? midnight + DAY_MS;
+    // Far north in summer the sunset falls after midnight: it belongs to the same evening.
+    if (setMs < riseMs) setMs += DAY_MS;
     return {
-      sunrise: text(rise),
-      sunset: text(set),
-      sunstatus: sunShare(wholeUnits(rise.ms, now, MINUTE_MS), wholeUnits(rise.ms, setMs, MINUTE_MS)),
+      sunrise: rise ? text(rise) : NO_SUN_TIME,
+      sunset: set ? text(set) : NO_SUN_TIME,
+      sunstatus: sunShare(wholeUnits(riseMs, now, MINUTE_MS), wholeUnits(riseMs, setMs, MINUTE_MS)),
     };
   },
 };
+
+/** Up or down all day: the sun's visibility at its highest, as the service reports it. */
+function metNPolarState(answer: unknown): PolarState {
+  const noon = readOptionalObject(answer, "properties.solarnoon");
+  const visible = noon?.["visible"];
+  if (typeof visible === "boolean") return visible ? "day" : "night";
+  const elevation = readNumber(answer, "properties.solarnoon.disc_centre_elevation");
+  return elevation > 0 ? "day" : "night";
+}
 
 export const MetNCurrent = {
   /** The present conditions: the first remaining step and its coming hour. */

@@ -3,7 +3,7 @@
 import type { SettingsMap } from "../../../app/settings_types";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { DecodeFailure } from "../../failures";
-import { roundHalfAway, type ConditionName } from "../../weather_refact";
+import { roundHalfAway, type ConditionName, type PolarState, type SunstatusRecord } from "../../weather_refact";
 import { precipitation, translated } from "../decode_OM";
 import { readList, readString, within } from "../json_reader";
 
@@ -195,6 +195,17 @@ export function metNGetName(
   const day = local.getUTCDate();
   const numbers = settings["Date format"] === "mm/dd" ? `${month}/${day}` : `${day}/${month}`;
   return `${weekdayText(local, localizations)}, ${numbers}`;
+}
+
+/** The text of a sunrise or sunset that does not happen today. */
+export const NO_SUN_TIME = "--";
+
+/**
+ * The sun status of a day without sunrise and sunset: all of the day lit when the sun stays
+ * up, none of it when it stays down.
+ */
+export function polarSunstatus(state: PolarState): SunstatusRecord {
+  return { sunrise: NO_SUN_TIME, sunset: NO_SUN_TIME, sunstatus: state === "day" ? 1 : 0, polar: state };
 }
 
 /** The share of daylight gone, 0 … 1; an empty span (sunrise = sunset) counts as all gone once past. */
