@@ -29,7 +29,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config: ServerConfig = options.distDir ? { ...base, distDir: resolve(options.distDir) } : base;
   const secrets = secretsOf(config);
 
-  const app = Fastify({ logger: withMaskedUrls(options.logger ?? false, secrets), trustProxy: config.trustProxy });
+  const app = Fastify({
+    logger: withMaskedUrls(options.logger ?? false, secrets),
+    trustProxy: proxyTrust(config.trustProxy),
+  });
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
@@ -86,6 +89,11 @@ function withMaskedUrls(logger: LoggerOption, secrets: readonly string[]): Logge
       }),
     },
   };
+}
+
+/** A hop count as the function Fastify runs it as (its types take no number). */
+function proxyTrust(t: ServerConfig["trustProxy"]): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof t === "number" ? (_address, hop) => hop < t : t;
 }
 
 /** Build output whose name carries its content hash, so it can be cached for good. */
