@@ -72,14 +72,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
 /**
  * Request log lines carry the browser-facing URL only (the relay never logs the upstream one),
- * with any configured key masked in case a browser sent it.
+ * with any configured key masked in case a browser sent it; every finished line is masked once
+ * more on its way out, whatever it carries.
  */
 function withMaskedUrls(logger: LoggerOption, secrets: readonly string[]): LoggerOption {
   if (logger === false) return false;
   const base = logger === true ? {} : logger;
+  const out = base.stream ?? process.stdout;
   return {
     level: "info",
     ...base,
+    stream: { write: (line: string) => void out.write(maskSecrets(line, secrets)) },
     serializers: {
       ...base.serializers,
       req: (r: { method: string; url: string; ip?: string }) => ({
