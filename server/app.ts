@@ -4,7 +4,8 @@ import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import { relative, resolve, sep } from "node:path";
 import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env, type ServerConfig } from "./config";
-import { cspDirectives } from "./csp";
+import { sendAppPage } from "./app_page";
+import { cspDirectives, PERMISSIONS_POLICY } from "./csp";
 import { relayPlugin } from "./relay";
 
 export interface ServerOptions {
@@ -34,10 +35,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: proxyTrust(config.trustProxy),
   });
 
+  // Each response gets its own nonces, added to script-src and style-src; the page hands the
+  // style one to the libraries that inject a <style> element.
   await app.register(helmet, {
+    enableCSPNonces: true,
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
     crossOriginEmbedderPolicy: false,
     frameguard: { action: "deny" },
+  });
+  app.addHook("onRequest", async (_req, reply) => {
+    reply.header("permissions-policy", PERMISSIONS_POLICY);
   });
   await app.register(compress, { encodings: ["br", "gzip"] });
 
@@ -50,6 +57,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(relayPlugin, { prefix: "/relay", config });
 
   const root = resolve(config.distDir);
+  app.get("/", (_req, reply) => sendAppPage(root, reply));
+  app.get("/index.html", (_req, reply) => sendAppPage(root, reply));
   await app.register(fastifyStatic, {
     root,
     cacheControl: false,
@@ -62,7 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?", 1)[0] ?? "";
     if (isNavigation(req.method, req.headers) && !path.startsWith("/assets/") && !path.startsWith("/relay/")) {
-      return reply.sendFile("index.html");
+      return sendAppPage(root, reply);
     }
     return reply.code(404).send({ error: "not found" });
   });
