@@ -22,7 +22,7 @@ interface RelayRoute {
 }
 
 const MiB = 1024 * 1024;
-/** Every relayed service answers JSON, its errors included. */
+/** The app asks every relayed service for JSON, and nothing else may come back. */
 const FORECAST: UpstreamLimits = { maxBytes: 4 * MiB, types: ["application/json"] };
 const SMALL: UpstreamLimits = { maxBytes: 1 * MiB, types: ["application/json"] };
 
