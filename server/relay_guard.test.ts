@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Writable } from "node:stream";
-import { brotliCompressSync, createGzip, deflateSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, deflateSync, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { parseTrustProxy, type Env } from "./config";
@@ -113,19 +113,10 @@ function flood(res: ServerResponse, total: number, headers: Record<string, strin
   });
 }
 
-/** A gzip body that inflates to `size` zero bytes, built in steps so it never sits in memory whole. */
-async function gzipBomb(size: number): Promise<Buffer> {
-  const gzip = createGzip({ level: 9 });
-  const parts: Buffer[] = [];
-  gzip.on("data", (c: Buffer) => parts.push(c));
-  const ended = new Promise((done) => gzip.on("end", done));
-  const zeros = Buffer.alloc(MiB);
-  for (let written = 0; written < size; written += zeros.length) {
-    if (!gzip.write(zeros)) await new Promise((done) => gzip.once("drain", done));
-  }
-  gzip.end();
-  await ended;
-  return Buffer.concat(parts);
+/** A gzip body that inflates to `size` zero bytes: one compressed MiB, repeated as gzip members. */
+function gzipBomb(size: number): Buffer {
+  const member = gzipSync(Buffer.alloc(MiB), { level: 9 });
+  return Buffer.concat(Array.from({ length: Math.ceil(size / MiB) }, () => member));
 }
 
 describe("redirects", () => {
@@ -176,8 +167,9 @@ describe("bounded bodies", () => {
   });
 
   it("refuses a gzip body that inflates to 200 MB, with memory flat", async () => {
-    const bomb = await gzipBomb(200 * MiB);
+    const bomb = gzipBomb(200 * MiB);
     expect(bomb.length).toBeLessThan(MiB);
+    expect(gunzipSync(bomb.subarray(0, bomb.length / 100)).length).toBe(2 * MiB);
     const server = await relay();
     upstream.handler = (_req, res) =>
       res.writeHead(200, { "content-type": "application/json", "content-encoding": "gzip" }).end(bomb);
