@@ -91,8 +91,13 @@ describe("Open-Meteo place records", () => {
     ],
     [
       "country_code alone is not a country",
-      { name: "X", country_code: "NO" },
-      '{"name":"X","country_code":"NO","region":"","country":""}',
+      { name: "X", latitude: 1, longitude: 2, country_code: "NO" },
+      '{"name":"X","lat":1,"lon":2,"country_code":"NO","region":"","country":""}',
+    ],
+    [
+      "a region or country that is no text reads as empty",
+      { name: "Y", latitude: 1, longitude: 2, admin1: null, country: { code: "NO" } },
+      '{"name":"Y","lat":1,"lon":2,"admin1":null,"country":"","region":""}',
     ],
     [
       "the renaming reaches values too",
@@ -101,6 +106,23 @@ describe("Open-Meteo place records", () => {
     ],
   ])("%s", (_, result, record) => {
     expect(omPlaceRecords(JSON.stringify({ results: [result] }))).toEqual([record]);
+  });
+
+  it("leaves out a result without a name to show or coordinates to load", () => {
+    const good = { name: "Bergen", latitude: 60.39, longitude: 5.32 };
+    const results = [
+      null,
+      { ...good, name: null },
+      { ...good, name: { en: "Bergen" } },
+      { ...good, name: " " },
+      { ...good, latitude: "60.39" },
+      { ...good, longitude: 181 },
+      [good],
+      good,
+    ];
+    expect(omPlaceRecords(JSON.stringify({ results })).map((r) => JSON.parse(r) as unknown)).toEqual([
+      { name: "Bergen", lat: 60.39, lon: 5.32, region: "", country: "" },
+    ]);
   });
 
   it.each([
@@ -171,6 +193,12 @@ describe("getWapiRecomend", () => {
     const [req] = server.requests;
     expect(req?.url).toBe(`${ORIGIN}/relay/weatherapi/v1/search.json?q=Oslo+1%2B1`);
     expect(req?.headers).toEqual({ "cache-control": "private, max-age=120" });
+  });
+
+  it("leaves out a place without a name to show or coordinates to load", async () => {
+    const answer = [null, { ...oslo, name: null }, { ...oslo, name: {} }, { ...oslo, lat: null }, oslo];
+    serve((url) => textResponse(url, JSON.stringify(answer)));
+    expect(await getWapiRecomend("Oslo")).toEqual([JSON.stringify(oslo)]);
   });
 
   it("gives an empty list on a network failure and passes every other failure on", async () => {

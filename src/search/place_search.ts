@@ -7,6 +7,7 @@ import { config } from "../config";
 import { cacheManager } from "../data/caching";
 import { NetworkFailure } from "../platform/failures";
 import { debugLog } from "../platform/log";
+import { isSoundPlace } from "./place_record";
 
 /** The "Search provider" option that selects WeatherAPI; every other value means Open-Meteo. */
 export const WEATHERAPI_SEARCH = "weatherapi";
@@ -46,21 +47,32 @@ export async function getOMReccomend(query: string): Promise<string[]> {
  * The place records of an Open-Meteo geocoding answer. The service names the region "admin1"
  * and the coordinates "latitude"/"longitude"; the records use the WeatherAPI names instead.
  * Throws when the answer has no "results" array (the service leaves it out when nothing matches).
+ * A result without a name or coordinates is left out.
  */
 export function omPlaceRecords(answer: string): string[] {
   const results = (JSON.parse(answer) as { results?: unknown }).results;
   if (!Array.isArray(results)) throw new Error("the geocoding answer has no results");
-  return results.map((result) => {
-    if (typeof result !== "object" || result === null || Array.isArray(result)) {
-      throw new Error("a geocoding result is not an object");
-    }
-    const place = result as Record<string, unknown>;
+  return results.flatMap((result) => {
+    // The service's own coordinate names, checked before the renaming below.
+    const named = isObject(result) ? { ...result, lat: result["latitude"], lon: result["longitude"] } : result;
+    if (!isSoundPlace(named) || !isObject(result)) return [];
+    const place = result;
     const text = JSON.stringify(place);
-    place["region"] = text.includes('"admin1"') ? (place["admin1"] ?? null) : "";
+    place["region"] = text.includes('"admin1"') ? textOrEmpty(place["admin1"]) : "";
     if (!text.includes('"country"')) place["country"] = "";
+    else place["country"] = textOrEmpty(place["country"]);
     // Over the whole text, values included: a name holding "latitude" changes too.
-    return JSON.stringify(place).replaceAll("latitude", "lat").replaceAll("longitude", "lon");
+    return [JSON.stringify(place).replaceAll("latitude", "lat").replaceAll("longitude", "lon")];
   });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A region or country the screens can show: the service's text, or empty for anything else. */
+function textOrEmpty(value: unknown): string {
+  return typeof value === "string" ? value : "";
 }
 
 /**
@@ -78,5 +90,5 @@ export async function getWapiRecomend(query: string): Promise<string[]> {
   }
   const answer = JSON.parse(text) as unknown;
   if (!Array.isArray(answer)) throw new Error("the WeatherAPI search answer is not a list");
-  return answer.map((place) => JSON.stringify(place));
+  return answer.filter(isSoundPlace).map((place) => JSON.stringify(place));
 }
