@@ -165,23 +165,6 @@ describe("getOMReccomend", () => {
     serve(route);
     expect(await getOMReccomend("Nowhereville")).toEqual([]);
   });
-
-  it("gives up after 3 seconds", async () => {
-    let arrived: () => void = () => undefined;
-    const asked = new Promise<void>((r) => (arrived = r));
-    serve(() => {
-      arrived();
-      return new Promise(() => undefined);
-    });
-    let result: string[] | null = null;
-    const pending = getOMReccomend("Slow").then((r) => (result = r));
-    await asked;
-    await fakeClock.advance(2999);
-    expect(result).toBeNull();
-    await fakeClock.advance(1);
-    await pending;
-    expect(result).toEqual([]);
-  });
 });
 
 describe("getWapiRecomend", () => {
@@ -210,6 +193,28 @@ describe("getWapiRecomend", () => {
     await expect(getWapiRecomend("Oslo")).rejects.toBeInstanceOf(HttpStatusFailure);
     serve((url) => textResponse(url, '{"error":{"code":1006}}'));
     await expect(getWapiRecomend("Bergen")).rejects.toThrow("not a list");
+  });
+});
+
+describe("either search", () => {
+  it.each([
+    ["open-meteo", getOMReccomend],
+    ["weatherapi", getWapiRecomend],
+  ])("%s gives up after 3 seconds with no place", async (_, search) => {
+    let arrived: () => void = () => undefined;
+    const asked = new Promise<void>((r) => (arrived = r));
+    serve(() => {
+      arrived();
+      return new Promise(() => undefined);
+    });
+    let result: string[] | null = null;
+    const pending = search("Slow").then((r) => (result = r));
+    await asked;
+    await fakeClock.advance(2999);
+    expect(result).toBeNull();
+    await fakeClock.advance(1);
+    await pending;
+    expect(result).toEqual([]);
   });
 });
 

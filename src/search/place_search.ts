@@ -5,7 +5,7 @@
  */
 import { config } from "../config";
 import { cacheManager } from "../data/caching";
-import { NetworkFailure } from "../platform/failures";
+import { NetworkFailure, TimeoutFailure } from "../platform/failures";
 import { debugLog } from "../platform/log";
 import { isSoundPlace } from "./place_record";
 
@@ -13,8 +13,8 @@ import { isSoundPlace } from "./place_record";
 export const WEATHERAPI_SEARCH = "weatherapi";
 /** Search answers may be reused by any cache on the way for two minutes. */
 const SEARCH_HEADERS = { "cache-control": "private, max-age=120" } as const;
-/** A geocoding search that takes longer than this finds nothing. */
-export const OM_SEARCH_TIME_LIMIT_MS = 3000;
+/** A place search that takes longer than this finds nothing, with either service. */
+export const SEARCH_TIME_LIMIT_MS = 3000;
 
 /** The suggestions for `query` from the service the "Search provider" option names. */
 export async function getRecommend(query: string, searchProvider: string): Promise<string[]> {
@@ -34,7 +34,7 @@ export async function getOMReccomend(query: string): Promise<string[]> {
     const file = await cacheManager.getSingleFile(url, {
       key: `${query}, open-meteo search`,
       headers: SEARCH_HEADERS,
-      timeoutMs: OM_SEARCH_TIME_LIMIT_MS,
+      timeoutMs: SEARCH_TIME_LIMIT_MS,
     });
     return omPlaceRecords(file.text);
   } catch (e) {
@@ -77,15 +77,21 @@ function textOrEmpty(value: unknown): string {
 
 /**
  * WeatherAPI search through the app server's relay, which adds the key. A network failure is
- * an empty list; an error status or an answer that is not a list reaches the caller.
+ * an empty list, and so is a search past the time limit, as a slow network counts as none; an
+ * error status or an answer that is not a list reaches the caller.
  */
 export async function getWapiRecomend(query: string): Promise<string[]> {
   const url = `${config().weatherapiBase}/v1/search.json?${new URLSearchParams([["q", query]]).toString()}`;
   let text: string;
   try {
-    text = (await cacheManager.getSingleFile(url, { key: url, headers: SEARCH_HEADERS })).text;
+    const file = await cacheManager.getSingleFile(url, {
+      key: url,
+      headers: SEARCH_HEADERS,
+      timeoutMs: SEARCH_TIME_LIMIT_MS,
+    });
+    text = file.text;
   } catch (e) {
-    if (e instanceof NetworkFailure) return [];
+    if (e instanceof NetworkFailure || e instanceof TimeoutFailure) return [];
     throw e;
   }
   const answer = JSON.parse(text) as unknown;
