@@ -138,8 +138,15 @@ describe("checkWeatherData", () => {
     return copy as WeatherData;
   }
 
-  it("gives a sound record back unchanged", () => {
+  it("gives a sound record back unchanged, a polar day or night without sun times included", () => {
     expect(checkWeatherData(good)).toBe(good);
+    for (const [polar, sunstatus] of [
+      ["day", 1],
+      ["night", 0],
+    ] as const) {
+      const polarSun = broken((d) => (d.sunstatus = { sunrise: "--", sunset: "--", sunstatus, polar }));
+      expect(checkWeatherData(polarSun)).toBe(polarSun);
+    }
   });
 
   it.each<[string, (d: Json) => void, string]>([
@@ -163,6 +170,12 @@ describe("checkWeatherData", () => {
     ["a colour that is no ARGB value", (d) => (d.current.surface = -1), "current.surface"],
     ["a sunrise without minutes", (d) => (d.sunstatus.sunrise = "6am"), "sunstatus.sunrise"],
     ["a share of daylight past 1", (d) => (d.sunstatus.sunstatus = 1.5), "sunstatus.sunstatus"],
+    [
+      "a polar night half gone",
+      (d) => (d.sunstatus = { sunrise: "--", sunset: "--", sunstatus: 0.5, polar: "night" }),
+      "sunstatus.sunstatus: 0.5 in a polar night",
+    ],
+    ["sun times missing outside the polar days", (d) => (d.sunstatus.sunset = "--"), "sunstatus.sunset"],
     ["an air-quality grade of 7", (d) => (d.aqi.aqi_index = 7), "aqi.aqi_index"],
     ["a radar label without its frame", (d) => d.radar.images.pop(), "radar.times"],
     ["a radar label that is no time", (d) => (d.radar.times[0] = "NaNh NaNm"), "radar.times[0]"],

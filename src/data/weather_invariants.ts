@@ -9,6 +9,7 @@ import {
   textMaterialIcon,
   type DayRecord,
   type HourRecord,
+  type SunstatusRecord,
   type WeatherData,
 } from "./weather_refact";
 
@@ -98,6 +99,28 @@ function sunTime(path: string, label: string, mode: string | undefined): void {
   if (!ok) fail(path, `not a clock time: ${JSON.stringify(label)}`);
 }
 
+/** "--" stands for the sunrise and sunset that a polar day or night does not have. */
+const NO_SUN_TIME = "--";
+
+function checkSun(data: WeatherData): void {
+  const sun: SunstatusRecord & { readonly polar?: unknown } = data.sunstatus;
+  const mode = data.settings["Time mode"];
+  const rise = text("sunstatus.sunrise", sun.sunrise);
+  const set = text("sunstatus.sunset", sun.sunset);
+  within("sunstatus.sunstatus", sun.sunstatus, 0, 1);
+  if (sun.polar === undefined) {
+    sunTime("sunstatus.sunrise", rise, mode);
+    sunTime("sunstatus.sunset", set, mode);
+    return;
+  }
+  // The sun stays up all day (all of it gone by) or down all day (none of it).
+  const share = sun.polar === "day" ? 1 : sun.polar === "night" ? 0 : undefined;
+  if (share === undefined) fail("sunstatus.polar", `neither day nor night: ${JSON.stringify(sun.polar)}`);
+  if (sun.sunstatus !== share) fail("sunstatus.sunstatus", `${sun.sunstatus} in a polar ${String(sun.polar)}`);
+  if (rise !== NO_SUN_TIME) fail("sunstatus.sunrise", `${JSON.stringify(rise)} in a polar ${String(sun.polar)}`);
+  if (set !== NO_SUN_TIME) fail("sunstatus.sunset", `${JSON.stringify(set)} in a polar ${String(sun.polar)}`);
+}
+
 function checkHours(path: string, hours: readonly HourRecord[], mode: string | undefined, min: number): void {
   list(path, hours, min, MAX_HOURS);
   let previous = -1;
@@ -170,7 +193,6 @@ function checkCurrent(data: WeatherData): void {
 }
 
 function checkRest(data: WeatherData): void {
-  const mode = data.settings["Time mode"];
   text("place", data.place);
   text("backupName", data.backupName);
   within("lat", data.lat, -90, 90);
@@ -179,9 +201,7 @@ function checkRest(data: WeatherData): void {
   if (!local || Number(local[1]) > 23 || Number(local[2]) > 59) {
     fail("localtime", `not a clock time: ${JSON.stringify(data.localtime)}`);
   }
-  sunTime("sunstatus.sunrise", text("sunstatus.sunrise", data.sunstatus.sunrise), mode);
-  sunTime("sunstatus.sunset", text("sunstatus.sunset", data.sunstatus.sunset), mode);
-  within("sunstatus.sunstatus", data.sunstatus.sunstatus, 0, 1);
+  checkSun(data);
 
   const { aqi } = data;
   whole("aqi.aqi_index", aqi.aqi_index);
