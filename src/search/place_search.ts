@@ -53,9 +53,9 @@ export function omPlaceRecords(answer: string): string[] {
   const results = (JSON.parse(answer) as { results?: unknown }).results;
   if (!Array.isArray(results)) throw new Error("the geocoding answer has no results");
   return results.flatMap((result) => {
-    // The service's own coordinate names, checked before the renaming below.
-    const named = isObject(result) ? { ...result, lat: result["latitude"], lon: result["longitude"] } : result;
-    if (!isSoundPlace(named) || !isObject(result)) return [];
+    if (!isObject(result)) return [];
+    // Checked under the service's own coordinate names, before the renaming below.
+    if (!isSoundPlace({ ...result, lat: result["latitude"], lon: result["longitude"] })) return [];
     const place = result;
     const text = JSON.stringify(place);
     place["region"] = text.includes('"admin1"') ? textOrEmpty(place["admin1"]) : "";
