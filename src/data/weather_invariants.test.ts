@@ -8,6 +8,7 @@ import oslo from "./decoders/fixtures/gladys-oslo-complete-2026-10-12.json";
 import radarFrames from "./decoders/fixtures/gladys-rainviewer-weather-maps-2026-11.json";
 import sunDoc from "./decoders/fixtures/metno-weatherapi-docs-sunrise3-sun-example-oslo.json";
 import { teamAnswer } from "./decoders/fixtures/om_team_answer";
+import wapi2021 from "./decoders/fixtures/iprak-weatherapi-forecast-1day-aqi-2021-no-location.json";
 import { wapiTeamAnswer } from "./decoders/fixtures/wapi_team_answer";
 import { DecodeFailure } from "./failures";
 import { getFullData } from "./get_full_data";
@@ -114,6 +115,14 @@ describe("answers that decode but cannot be shown fail naming the field", () => 
     expect([DecodeFailure, NetworkFailure].some((kind) => failure instanceof kind)).toBe(true);
   });
 
+  it("loads WeatherAPI's last hour of its last day, which leaves no quarter hours to show", async () => {
+    bodies.weatherapi = JSON.stringify({ ...wapi2021, alerts: { alert: [] } });
+    bodies.zoneOffsetMinutes = 60;
+    clock.set(Date.parse("2021-08-28T22:10:00Z"));
+    const data = await getFullData(SETTINGS, "Place", "Place", "51.5, -0.1", "weatherapi", l10n);
+    expect(data.minutely_15_precip.precips).toEqual([]);
+  });
+
   it("fails on a radar frame time past the last date", async () => {
     const frames = structuredClone(radarFrames) as Json;
     frames.radar.past[11].time = 9007199254740992;
@@ -184,6 +193,11 @@ describe("checkWeatherData", () => {
     ["a radar label that is no time", (d) => (d.radar.times[0] = "NaNh NaNm"), "radar.times[0]"],
     ["a local time of 24:00", (d) => (d.localtime = "24:0"), "localtime"],
     ["a negative rain amount", (d) => (d.minutely_15_precip.precips[0] = -0.1), "minutely_15_precip.precips[0]"],
+    [
+      "a MET Norway outlook short of its six hours",
+      (d) => ((d.provider = "met norway"), (d.minutely_15_precip.precips = [0, 0, 0, 0, 0])),
+      "minutely_15_precip.precips: only 5 entries",
+    ],
     ["a list where a record belongs", (d) => (d.days = [null]), "WeatherData: not a weather record"],
   ])("names %s", (_, edit, message) => {
     expect(() => checkWeatherData(broken(edit))).toThrow(DecodeFailure);

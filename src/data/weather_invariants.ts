@@ -3,6 +3,7 @@
 // temperature that overflows to Infinity only after the unit conversion, an hour text without a
 // clock part, an answer cut short so that no whole day is left. One check over the finished
 // record stops all of them before a screen draws "NaNpm" or "Infinity°" or an empty forecast.
+import { MET_NORWAY_PROVIDER, OPEN_METEO_PROVIDER } from "../settings/settings_providers";
 import { DecodeFailure } from "./failures";
 import {
   COLOR_LIST_NAMES,
@@ -165,10 +166,14 @@ function checkOutlook(data: WeatherData): void {
   const path = "minutely_15_precip.precips";
   text("minutely_15_precip.t_minus", t_minus);
   if (precip_sum < 0) fail("minutely_15_precip.precip_sum", "negative");
-  if (data.provider === "open-meteo") {
+  if (data.provider === OPEN_METEO_PROVIDER) {
+    // The service's own quarter hours, the steps gone by counted as dry: never none.
     list(path, precips, 1, Infinity);
-  } else if (precips.length === 0 || precips.length > HOURLY_OUTLOOK_POINTS || precips.length % 5 !== 0) {
-    // Interpolated from hourly amounts, five points a pair; MET Norway always has its six hours.
+  } else if (data.provider === MET_NORWAY_PROVIDER) {
+    // Always interpolated from six hourly amounts, five points a pair.
+    list(path, precips, HOURLY_OUTLOOK_POINTS, HOURLY_OUTLOOK_POINTS);
+  } else if (precips.length > HOURLY_OUTLOOK_POINTS || precips.length % 5 !== 0) {
+    // WeatherAPI's hours may run out at the end of an old answer: 5 × (hours − 1) points.
     fail(path, `${precips.length} points`);
   }
   precips.forEach((v, i) => {
