@@ -155,4 +155,8 @@ export interface AppLocalizations {
   movedX(name: string, position: number, total: number): string;
   droppedX(name: string, position: number, total: number): string;
   cancelledX(name: string): string;
+  /** The sun card's text when the sun stays up all day (polar day). */
+  readonly polarDay: string;
+  /** The sun card's text when the sun stays down all day (polar night). */
+  readonly polarNight: string;
 }

@@ -179,6 +179,9 @@ const ar: Translations = {
   movedX: (name, position, total) => `${name} في الموضع ${position} من ${total}.`,
   droppedX: (name, position, total) => `تم إفلات ${name} في الموضع ${position} من ${total}.`,
   cancelledX: (name) => `أُلغي نقل ${name}.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "الشمس لا تغرب اليوم",
+  polarNight: "الشمس لا تشرق اليوم",
 };
 
 /** Arabic, written right to left. */

@@ -164,6 +164,9 @@ const bg: Translations = {
   movedX: (name, position, total) => `${name} е на позиция ${position} от ${total}.`,
   droppedX: (name, position, total) => `${name} е пуснат на позиция ${position} от ${total}.`,
   cancelledX: (name) => `Преместването на ${name} е отменено.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Днес слънцето не залязва",
+  polarNight: "Днес слънцето не изгрява",
 };
 
 /** Bulgarian. */

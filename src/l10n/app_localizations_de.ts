@@ -168,6 +168,9 @@ const de: Translations = {
   movedX: (name, position, total) => `${name} ist an Position ${position} von ${total}.`,
   droppedX: (name, position, total) => `${name} an Position ${position} von ${total} abgelegt.`,
   cancelledX: (name) => `Verschieben von ${name} abgebrochen.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Die Sonne geht heute nicht unter",
+  polarNight: "Die Sonne geht heute nicht auf",
 };
 
 /** German. */

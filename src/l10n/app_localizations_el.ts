@@ -167,6 +167,9 @@ const el: Translations = {
   movedX: (name, position, total) => `${name}: θέση ${position} από ${total}.`,
   droppedX: (name, position, total) => `${name}: αφέθηκε στη θέση ${position} από ${total}.`,
   cancelledX: (name) => `Η μετακίνηση ${name} ακυρώθηκε.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Ο ήλιος δεν δύει σήμερα",
+  polarNight: "Ο ήλιος δεν ανατέλλει σήμερα",
 };
 
 /** Greek. */

@@ -97,7 +97,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly searchProvider: string = "Search provider";
   readonly settings: string = "Settings";
   readonly severity: string = "severity";
-  readonly skymere: string = "Skymere";
+  readonly skymere: string = "Day after tomorrow";
   readonly sleet: string = "Sleet";
   readonly slightlyHazy: string = "slightly hazy";
   readonly snow: string = "Snow";
@@ -191,4 +191,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   cancelledX(name: string): string {
     return `Moving ${name} was cancelled.`;
   }
+  readonly polarDay: string = "The sun does not set today";
+  readonly polarNight: string = "The sun does not rise today";
 }

@@ -166,6 +166,9 @@ const es: Translations = {
   movedX: (name, position, total) => `${name} está en la posición ${position} de ${total}.`,
   droppedX: (name, position, total) => `${name} soltado en la posición ${position} de ${total}.`,
   cancelledX: (name) => `Se canceló el movimiento de ${name}.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Hoy el sol no se pone",
+  polarNight: "Hoy el sol no sale",
 };
 
 /** Spanish. */

@@ -167,6 +167,9 @@ const fr: Translations = {
   movedX: (name, position, total) => `${name} est en position ${position} sur ${total}.`,
   droppedX: (name, position, total) => `${name} déposé en position ${position} sur ${total}.`,
   cancelledX: (name) => `Déplacement de ${name} annulé.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Le soleil ne se couche pas aujourd'hui",
+  polarNight: "Le soleil ne se lève pas aujourd'hui",
 };
 
 /** French. */

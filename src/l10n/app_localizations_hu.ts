@@ -155,6 +155,9 @@ const hu: Translations = {
   movedX: (name, position, total) => `${name}: ${position}. hely a(z) ${total} közül.`,
   droppedX: (name, position, total) => `${name} letéve: ${position}. hely a(z) ${total} közül.`,
   cancelledX: (name) => `${name} áthelyezése megszakítva.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Ma nem nyugszik le a nap",
+  polarNight: "Ma nem kel fel a nap",
 };
 
 /** Hungarian. */

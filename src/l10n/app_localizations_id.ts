@@ -155,6 +155,9 @@ const id: Translations = {
   movedX: (name, position, total) => `${name} di posisi ${position} dari ${total}.`,
   droppedX: (name, position, total) => `${name} diletakkan di posisi ${position} dari ${total}.`,
   cancelledX: (name) => `Pemindahan ${name} dibatalkan.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Matahari tidak terbenam hari ini",
+  polarNight: "Matahari tidak terbit hari ini",
 };
 
 /** Indonesian. */

@@ -166,6 +166,9 @@ const it: Translations = {
   movedX: (name, position, total) => `${name} è in posizione ${position} di ${total}.`,
   droppedX: (name, position, total) => `${name} rilasciato in posizione ${position} di ${total}.`,
   cancelledX: (name) => `Spostamento di ${name} annullato.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Oggi il sole non tramonta",
+  polarNight: "Oggi il sole non sorge",
 };
 
 /** Italian. */

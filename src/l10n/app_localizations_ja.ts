@@ -155,6 +155,9 @@ const ja: Translations = {
   movedX: (name, position, total) => `${name}は${total}件中${position}番目です。`,
   droppedX: (name, position, total) => `${name}を${total}件中${position}番目に置きました。`,
   cancelledX: (name) => `${name}の移動を取り消しました。`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "今日は太陽が沈みません",
+  polarNight: "今日は太陽が昇りません",
 };
 
 /** Japanese. */

@@ -166,6 +166,9 @@ const pl: Translations = {
   movedX: (name, position, total) => `${name} jest na pozycji ${position} z ${total}.`,
   droppedX: (name, position, total) => `Upuszczono ${name} na pozycji ${position} z ${total}.`,
   cancelledX: (name) => `Anulowano przenoszenie: ${name}.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Dziś słońce nie zachodzi",
+  polarNight: "Dziś słońce nie wschodzi",
 };
 
 /** Polish. */

@@ -164,6 +164,9 @@ const pt: Translations = {
   movedX: (name, position, total) => `${name} está na posição ${position} de ${total}.`,
   droppedX: (name, position, total) => `${name} solto na posição ${position} de ${total}.`,
   cancelledX: (name) => `A movimentação de ${name} foi cancelada.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Hoje o sol não se põe",
+  polarNight: "Hoje o sol não nasce",
 };
 
 /** Portuguese. */

@@ -161,6 +161,9 @@ const ru: Translations = {
   movedX: (name, position, total) => `${name}: позиция ${position} из ${total}.`,
   droppedX: (name, position, total) => `${name}: отпущен на позиции ${position} из ${total}.`,
   cancelledX: (name) => `Перемещение ${name} отменено.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Сегодня солнце не заходит",
+  polarNight: "Сегодня солнце не восходит",
 };
 
 /** Russian. */

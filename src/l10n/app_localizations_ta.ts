@@ -163,6 +163,9 @@ const ta: Translations = {
   movedX: (name, position, total) => `${name} ${total} இல் ${position} ஆவது இடத்தில் உள்ளது.`,
   droppedX: (name, position, total) => `${name} ${total} இல் ${position} ஆவது இடத்தில் வைக்கப்பட்டது.`,
   cancelledX: (name) => `${name} நகர்த்துதல் ரத்துசெய்யப்பட்டது.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "இன்று சூரியன் மறைவதில்லை",
+  polarNight: "இன்று சூரியன் உதிப்பதில்லை",
 };
 
 /** Tamil. */

@@ -156,6 +156,9 @@ const tr: Translations = {
   movedX: (name, position, total) => `${name}, ${total} içinde ${position}. sırada.`,
   droppedX: (name, position, total) => `${name}, ${total} içinde ${position}. sıraya bırakıldı.`,
   cancelledX: (name) => `${name} taşıma işlemi iptal edildi.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Bugün güneş batmıyor",
+  polarNight: "Bugün güneş doğmuyor",
 };
 
 /** Turkish. */

@@ -161,6 +161,9 @@ const uk: Translations = {
   movedX: (name, position, total) => `${name}: позиція ${position} з ${total}.`,
   droppedX: (name, position, total) => `${name}: відпущено на позиції ${position} з ${total}.`,
   cancelledX: (name) => `Переміщення ${name} скасовано.`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Сьогодні сонце не заходить",
+  polarNight: "Сьогодні сонце не сходить",
 };
 
 /** Ukrainian. */

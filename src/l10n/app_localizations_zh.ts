@@ -154,6 +154,9 @@ const zh: Translations = {
   movedX: (name, position, total) => `${name}位于第${position}个，共${total}个。`,
   droppedX: (name, position, total) => `已将${name}放在第${position}个，共${total}个。`,
   cancelledX: (name) => `已取消移动${name}。`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "今天太阳不会落下",
+  polarNight: "今天太阳不会升起",
 };
 
 /** Chinese. */

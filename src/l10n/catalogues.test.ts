@@ -28,7 +28,7 @@ const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(
 
 describe.each(catalogues)("%s catalogue", (code, l) => {
   it("answers every key with a text and names its locale", () => {
-    expect(fixedKeys).toHaveLength(135);
+    expect(fixedKeys).toHaveLength(137);
     expect(l.localeName).toBe(code);
     for (const key of fixedKeys) {
       const text = l[key];
@@ -48,6 +48,15 @@ describe.each(catalogues)("%s catalogue", (code, l) => {
       const text = l[key]("radar", 3, 7);
       expect([text.includes("radar"), text.includes("3"), text.includes("7")], key).toEqual([true, true, true]);
     }
+  });
+
+  it("words the sun's two polar states apart", () => {
+    expect(l.polarDay).not.toBe(l.polarNight);
+  });
+
+  it("names the day after tomorrow in words, not by the product's name", () => {
+    expect(l.skymere.toLowerCase()).not.toContain("skymere");
+    expect(l.skymere).not.toBe(l.tomorrow);
   });
 
   it("keeps the pieces the update line and the photo credit are split into", () => {

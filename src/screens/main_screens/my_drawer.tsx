@@ -54,7 +54,7 @@ export function MyDrawer(props: MyDrawerProps): ReactElement {
           aria-describedby={undefined}
           data-testid="my-drawer"
         >
-          <Dialog.Title className="visually-hidden">{t.skymere}</Dialog.Title>
+          <Dialog.Title className="visually-hidden">Skymere</Dialog.Title>
           <div className="my-drawer-header" style={{ background: argbToCss(containerLow) }}>
             {comfortatext("SKYMRE", settings, primary, 40)}
           </div>
