@@ -5,7 +5,11 @@ import helmet from "@fastify/helmet";
 import { relative, resolve, sep } from "node:path";
 import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env, type ServerConfig } from "./config";
 import { cspDirectives } from "./csp";
+import { opsPlugin } from "./ops";
 import { relayPlugin } from "./relay";
+import { RelayCache } from "./relay_cache";
+import { RelayMetrics } from "./relay_metrics";
+import { openSharedStore, type SharedStore } from "./shared_store";
 
 export interface ServerOptions {
   /** The whole configuration; built from `env` when absent. */
@@ -18,6 +22,10 @@ export interface ServerOptions {
   readonly browserConfig?: Record<string, unknown>;
   /** Fastify logger options; off by default. Request lines carry the browser's path only, masked. */
   readonly logger?: LoggerOption;
+  /** The clock the relay's cache dates answers by (tests and the benchmark move it). */
+  readonly clock?: () => number;
+  /** Key prefix in Redis (tests that share one Redis keep apart by it). */
+  readonly redisPrefix?: string;
 }
 
 type LoggerOption = Exclude<FastifyServerOptions["logger"], undefined>;
@@ -44,7 +52,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return published;
   });
 
-  await app.register(relayPlugin, { prefix: "/relay", config });
+  const metrics = new RelayMetrics();
+  const store = await openStore(app, config, metrics, options.redisPrefix);
+  app.addHook("onClose", () => store.close());
+  const cache = config.relayCache
+    ? new RelayCache({
+        store,
+        metrics,
+        clock: options.clock ?? Date.now,
+        upstreamTimeoutMs: config.relayTimeoutMs,
+        paceIntervalMs: config.timezonedbIntervalMs,
+        maxQueueMs: config.relayTimeoutMs,
+      })
+    : undefined;
+  await app.register(opsPlugin, { store, metrics });
+  await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, ...(cache ? { cache } : {}) });
 
   const root = resolve(config.distDir);
   await app.register(fastifyStatic, {
@@ -65,6 +87,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   return app;
+}
+
+/** The shared store, whose losses and returns go to the log and the metrics. */
+async function openStore(
+  app: FastifyInstance,
+  config: ServerConfig,
+  metrics: RelayMetrics,
+  prefix: string | undefined,
+): Promise<SharedStore> {
+  const kind = config.redisUrl ? "redis" : "memory";
+  metrics.storeUp.set({ store: kind }, 1);
+  return openSharedStore(
+    { redisUrl: config.redisUrl, memoryBytes: config.relayCacheBytes, ...(prefix === undefined ? {} : { prefix }) },
+    {
+      up(reachable) {
+        metrics.storeUp.set({ store: kind }, reachable ? 1 : 0);
+        if (reachable) app.log.info("Redis reachable: the relay shares its cache and limits again");
+        else app.log.warn("Redis unreachable: the relay answers from upstream, with this server's own limits");
+      },
+      error(operation) {
+        metrics.storeErrors.inc({ operation });
+      },
+    },
+  );
 }
 
 /**
