@@ -26,6 +26,8 @@ export interface ServerOptions {
   readonly clock?: () => number;
   /** Key prefix in Redis (tests that share one Redis keep apart by it). */
   readonly redisPrefix?: string;
+  /** A shared store made by the caller instead of the configured one; closed with the server. */
+  readonly store?: SharedStore;
 }
 
 type LoggerOption = Exclude<FastifyServerOptions["logger"], undefined>;
@@ -53,7 +55,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   const metrics = new RelayMetrics();
-  const store = await openStore(app, config, metrics, options.redisPrefix);
+  const store = options.store ?? (await openStore(app, config, metrics, options.redisPrefix));
   app.addHook("onClose", () => store.close());
   const cache = config.relayCache
     ? new RelayCache({
