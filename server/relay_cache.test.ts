@@ -232,17 +232,18 @@ describe("relay cache", () => {
 
 describe("TimeZoneDB pace", () => {
   it("queues places one interval apart and answers 503 past the wait bound", async () => {
-    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "400", RELAY_TIMEOUT_MS: "1000" });
+    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "1000", RELAY_TIMEOUT_MS: "2500" });
     const places = [1, 2, 3, 4].map((i) =>
       server.inject(`/relay/timezonedb/v2.1/get-time-zone?format=json&by=position&lat=${i}&lng=10`),
     );
-    const codes = (await Promise.all(places)).map((r) => r.statusCode).sort();
-    expect(codes).toEqual([200, 200, 200, 503]);
+    const done = await Promise.all(places);
+    expect(done.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 503]);
+    expect(done.find((r) => r.statusCode === 503)?.headers["retry-after"]).toBe("3");
     expect(stub.seen).toHaveLength(3);
     const [a, b, c] = stub.seen.map((r) => r.at) as [number, number, number];
-    // Sent 400 ms apart; arrival may lag a little behind each sending.
-    expect(b - a).toBeGreaterThan(250);
-    expect(c - b).toBeGreaterThan(250);
+    // Sent a second apart; an arrival may lag behind its sending on a busy machine.
+    expect(b - a).toBeGreaterThan(500);
+    expect(c - b).toBeGreaterThan(500);
     const metrics = await server.inject("/metrics");
     expect(metrics.body).toContain('skymere_relay_queue_full_total{service="timezonedb"} 1');
   });
