@@ -5,6 +5,7 @@ import helmet from "@fastify/helmet";
 import { relative, resolve, sep } from "node:path";
 import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env, type ServerConfig } from "./config";
 import { cspDirectives } from "./csp";
+import { closeConnectionsWhenClosing } from "./drain";
 import { opsPlugin } from "./ops";
 import { relayPlugin } from "./relay";
 import { RelayCache } from "./relay_cache";
@@ -40,6 +41,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const secrets = secretsOf(config);
 
   const app = Fastify({ logger: withMaskedUrls(options.logger ?? false, secrets), trustProxy: config.trustProxy });
+  closeConnectionsWhenClosing(app);
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
