@@ -45,7 +45,11 @@ interface Place {
 function places(): Place[] {
   const out: Place[] = PLACES.map((p) => ({ name: p.name, lat: p.latitude.toFixed(4), lon: p.longitude.toFixed(4) }));
   for (let i = 0; out.length < PLACE_COUNT; i++) {
-    out.push({ name: `Place ${i}`, lat: (-50 + ((i * 37) % 100)).toFixed(4), lon: (-170 + ((i * 71) % 340)).toFixed(4) });
+    out.push({
+      name: `Place ${i}`,
+      lat: (-50 + ((i * 37) % 100)).toFixed(4),
+      lon: (-170 + ((i * 71) % 340)).toFixed(4),
+    });
   }
   return out.slice(0, PLACE_COUNT);
 }
@@ -216,7 +220,9 @@ for (const s of SERVICES) {
     `${s.padEnd(18)} ${String(withCache.upstream[s]).padStart(9)} ${String(bound(s)).padStart(6)} ${(withCache.upstream[s] / bound(s)).toFixed(2).padStart(6)} ${String(without.upstream[s]).padStart(9)} ${String(withCache.failed[s]).padStart(7)} ${String(without.failed[s]).padStart(17)}`,
   );
 }
-console.log(`${"all".padEnd(18)} ${String(total).padStart(9)} ${String(totalBound).padStart(6)} ${(total / totalBound).toFixed(2).padStart(6)}`);
+console.log(
+  `${"all".padEnd(18)} ${String(total).padStart(9)} ${String(totalBound).padStart(6)} ${(total / totalBound).toFixed(2).padStart(6)}`,
+);
 console.log(
   `\nrelay latency with cache     median ${percentile(withCache.latencies, 0.5).toFixed(1)} ms   p99 ${percentile(withCache.latencies, 0.99).toFixed(1)} ms`,
 );
