@@ -113,7 +113,7 @@ function stopChild(c: Child): Promise<void> {
 
 interface RunResult {
   readonly upstream: Record<Service, number>;
-  readonly latencies: number[];
+  readonly latencies: Record<Service, number[]>;
   readonly failed: Record<Service, number>;
   readonly searched: number;
 }
@@ -152,7 +152,7 @@ async function run(cached: boolean): Promise<RunResult> {
     }
     const searchedNames = new Set(loads.filter((l) => l.search).map((l) => l.place.name));
 
-    const latencies: number[] = [];
+    const latencies = Object.fromEntries(SERVICES.map((s) => [s, [] as number[]])) as Record<Service, number[]>;
     const failed = Object.fromEntries(SERVICES.map((s) => [s, 0])) as Record<Service, number>;
     const one = async (load: (typeof loads)[number]) => {
       const forwarded = `198.18.${load.client >> 8}.${load.client & 255}`;
@@ -163,12 +163,13 @@ async function run(cached: boolean): Promise<RunResult> {
             const res = await fetch(load.server + path, {
               headers: { "x-forwarded-for": forwarded, "accept-language": "en" },
             });
-            await res.arrayBuffer();
-            if (!res.ok) failed[service]++;
+            const body = await res.text();
+            // TimeZoneDB refuses inside a 200.
+            if (!res.ok || (service === "timezonedb" && body.includes('"FAILED"'))) failed[service]++;
           } catch {
             failed[service]++;
           }
-          latencies.push(performance.now() - t0);
+          latencies[service].push(performance.now() - t0);
         }),
       );
     };
@@ -208,24 +209,53 @@ const withCache = await run(true);
 const without = await run(false);
 
 const bound = (s: Service) => (s === "weatherapi-search" ? withCache.searched : PLACE_COUNT) * WINDOWS[s];
-console.log(
-  `\n${"service".padEnd(18)} ${"upstream".padStart(9)} ${"bound".padStart(6)} ${"ratio".padStart(6)} ${"no cache".padStart(9)} ${"not ok".padStart(7)} ${"not ok, no cache".padStart(17)}`,
-);
+const ms = (xs: readonly number[], p: number) => percentile(xs, p).toFixed(0);
+const table: string[][] = [
+  [
+    "service",
+    "upstream",
+    "bound",
+    "ratio",
+    "no cache",
+    "not ok",
+    "no cache",
+    "p50 ms",
+    "p99 ms",
+    "no cache",
+    "no cache",
+  ],
+];
 let total = 0;
 let totalBound = 0;
 for (const s of SERVICES) {
   total += withCache.upstream[s];
   totalBound += bound(s);
-  console.log(
-    `${s.padEnd(18)} ${String(withCache.upstream[s]).padStart(9)} ${String(bound(s)).padStart(6)} ${(withCache.upstream[s] / bound(s)).toFixed(2).padStart(6)} ${String(without.upstream[s]).padStart(9)} ${String(withCache.failed[s]).padStart(7)} ${String(without.failed[s]).padStart(17)}`,
-  );
+  table.push([
+    s,
+    String(withCache.upstream[s]),
+    String(bound(s)),
+    (withCache.upstream[s] / bound(s)).toFixed(2),
+    String(without.upstream[s]),
+    String(withCache.failed[s]),
+    String(without.failed[s]),
+    ms(withCache.latencies[s], 0.5),
+    ms(withCache.latencies[s], 0.99),
+    ms(without.latencies[s], 0.5),
+    ms(without.latencies[s], 0.99),
+  ]);
+}
+table.push(["all", String(total), String(totalBound), (total / totalBound).toFixed(2)]);
+console.log("");
+for (const row of table) console.log(row.map((c, i) => (i === 0 ? c.padEnd(18) : c.padStart(9))).join(" "));
+
+const everything = (r: RunResult) => SERVICES.flatMap((s) => r.latencies[s]);
+for (const [label, r] of [
+  ["with cache", withCache],
+  ["without cache", without],
+] as const) {
+  const all = everything(r);
+  console.log(`relay latency ${label.padEnd(14)} median ${ms(all, 0.5)} ms   p99 ${ms(all, 0.99)} ms`);
 }
 console.log(
-  `${"all".padEnd(18)} ${String(total).padStart(9)} ${String(totalBound).padStart(6)} ${(total / totalBound).toFixed(2).padStart(6)}`,
-);
-console.log(
-  `\nrelay latency with cache     median ${percentile(withCache.latencies, 0.5).toFixed(1)} ms   p99 ${percentile(withCache.latencies, 0.99).toFixed(1)} ms`,
-);
-console.log(
-  `relay latency without cache  median ${percentile(without.latencies, 0.5).toFixed(1)} ms   p99 ${percentile(without.latencies, 0.99).toFixed(1)} ms`,
+  "(TimeZoneDB's pace runs on real time: warming 50 places takes about a minute, which the compressed hour turns into queue waits and 503s)",
 );

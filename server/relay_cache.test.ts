@@ -166,7 +166,6 @@ describe("relay cache", () => {
     ["a 429", "unsplash", { status: 429, body: "[]" }],
     ["a 404", "geocode", { status: 404 }],
     ["a 503", "metno", { status: 503, headers: { expires: new Date(T0 + DAY).toUTCString() } }],
-    ["a FAILED refusal", "timezonedb", { body: '{"status":"FAILED","message":"Rate limit exceeded."}' }],
   ])("does not keep %s (%s)", async (_label, service, answer) => {
     respond = () => answer;
     const server = await relay();
@@ -178,6 +177,23 @@ describe("relay cache", () => {
     expect(stub.seen).toHaveLength(2);
     expect((await server.inject(PATHS[service])).body).toBe(second.body);
     expect(stub.seen).toHaveLength(2);
+  });
+
+  it("tries a TimeZoneDB FAILED answer once more in the next slot, and never keeps it", async () => {
+    const FAILED = { body: '{"status":"FAILED","message":"Rate limit reached.","zoneName":""}' };
+    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "50" });
+    respond = () => FAILED;
+    const refused = await server.inject(PATHS.timezonedb);
+    expect([refused.statusCode, refused.json().status]).toEqual([200, "FAILED"]);
+    expect(stub.seen).toHaveLength(2);
+
+    let calls = 0;
+    respond = (req) => (calls++ === 0 ? FAILED : goodAnswer(req));
+    const retried = await server.inject(PATHS.timezonedb);
+    expect(retried.json().status).toBe("OK");
+    expect(stub.seen).toHaveLength(4);
+    expect((await server.inject(PATHS.timezonedb)).json().status).toBe("OK");
+    expect(stub.seen).toHaveLength(4);
   });
 
   it("keys MET Norway by four-decimal coordinates, which is what goes upstream", async () => {

@@ -72,15 +72,8 @@ export class RelayCache {
     base: Stored | null,
     upstream: UpstreamCall,
   ): Promise<RelayAnswer> {
-    if (policy.paced && this.o.paceIntervalMs > 0) {
-      const wait = await this.o.store.pace(policy.service, this.o.paceIntervalMs, this.o.maxQueueMs);
-      if (wait === null) {
-        this.o.metrics.queueFull.inc({ service: policy.service });
-        const retry = String(Math.ceil(this.o.maxQueueMs / 1000));
-        return queueFull(retry);
-      }
-      if (wait > 0) await sleep(wait);
-    }
+    const paced = policy.paced === true && this.o.paceIntervalMs > 0;
+    if (paced && !(await this.waitForSlot(policy))) return queueFull(this.o.maxQueueMs);
 
     const validators: Record<string, string> = {};
     if (base) {
@@ -88,7 +81,12 @@ export class RelayCache {
       const etag = base.answer.headers["etag"];
       if (etag) validators["if-none-match"] = etag;
     }
-    const fetched = await upstream(validators);
+    let fetched = await upstream(validators);
+    // A paced service that refuses inside a 200 most likely saw two requests closer than its
+    // pace (a late timer here, jitter on the way): one more try in the next free slot.
+    if (paced && fetched.status === 200 && policy.good?.(fetched) === false && (await this.waitForSlot(policy))) {
+      fetched = await upstream(validators);
+    }
 
     if (base && fetched.status === 304) {
       const headers = { ...base.answer.headers };
@@ -99,6 +97,17 @@ export class RelayCache {
     }
     if (fetched.status === 200 && (policy.good?.(fetched) ?? true)) await this.keep(policy, key, fetched);
     return fetched;
+  }
+
+  /** Waits for the paced service's next free slot; false when the queue is past its bound. */
+  private async waitForSlot(policy: CachePolicy): Promise<boolean> {
+    const wait = await this.o.store.pace(policy.service, this.o.paceIntervalMs, this.o.maxQueueMs);
+    if (wait === null) {
+      this.o.metrics.queueFull.inc({ service: policy.service });
+      return false;
+    }
+    if (wait > 0) await sleep(wait);
+    return true;
   }
 
   private async keep(policy: CachePolicy, key: string, answer: RelayAnswer): Promise<void> {
@@ -121,10 +130,10 @@ export class RelayCache {
   }
 }
 
-function queueFull(retryAfter: string): RelayAnswer {
+function queueFull(boundMs: number): RelayAnswer {
   return {
     status: 503,
-    headers: { "content-type": "application/json", "retry-after": retryAfter },
+    headers: { "content-type": "application/json", "retry-after": String(Math.ceil(boundMs / 1000)) },
     body: JSON.stringify({ error: "upstream queue full" }),
   };
 }
