@@ -103,7 +103,12 @@ async function openStore(
   const kind = config.redisUrl ? "redis" : "memory";
   metrics.storeUp.set({ store: kind }, 1);
   return openSharedStore(
-    { redisUrl: config.redisUrl, memoryBytes: config.relayCacheBytes, ...(prefix === undefined ? {} : { prefix }) },
+    {
+      redisUrl: config.redisUrl,
+      redisTimeoutMs: config.redisTimeoutMs,
+      memoryBytes: config.relayCacheBytes,
+      ...(prefix === undefined ? {} : { prefix }),
+    },
     {
       up(reachable) {
         metrics.storeUp.set({ store: kind }, reachable ? 1 : 0);

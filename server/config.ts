@@ -47,6 +47,8 @@ export interface ServerConfig {
   readonly timezonedbIntervalMs: number;
   /** Redis shared by every app server (cache, single flight, pace, rate limits); empty: memory. */
   readonly redisUrl: string;
+  /** Longest wait for one Redis command before the server goes on without it, in milliseconds. */
+  readonly redisTimeoutMs: number;
 
   readonly unsplashAppName: string;
   readonly links: AppConfig["links"];
@@ -121,6 +123,7 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
     relayCacheBytes: whole("RELAY_CACHE_MB", 64, 1) * 1024 * 1024,
     timezonedbIntervalMs: whole("TIMEZONEDB_INTERVAL_MS", 1100, 0),
     redisUrl: redisUrl(text("REDIS_URL")),
+    redisTimeoutMs: whole("REDIS_TIMEOUT_MS", 1000, 1),
 
     unsplashAppName: text("UNSPLASH_APP_NAME", "skymere"),
     links: {

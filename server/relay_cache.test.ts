@@ -55,7 +55,8 @@ afterEach(async () => {
 
 async function relay(extra: Env = {}, store?: MemoryStore): Promise<FastifyInstance> {
   app = await buildServer({
-    env: { ...stubEnv(stub.origin), RELAY_RATE_LIMIT: "1000", ...extra },
+    // No TimeZoneDB pace unless a test sets one.
+    env: { ...stubEnv(stub.origin), RELAY_RATE_LIMIT: "1000", TIMEZONEDB_INTERVAL_MS: "0", ...extra },
     distDir: "does-not-exist",
     clock: () => now,
     ...(store ? { store } : {}),
@@ -246,20 +247,22 @@ describe("relay cache", () => {
   });
 });
 
-describe("TimeZoneDB pace", () => {
+describe("TimeZoneDB pace", { timeout: 20_000 }, () => {
   it("queues places one interval apart and answers 503 past the wait bound", async () => {
-    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "1000", RELAY_TIMEOUT_MS: "2500" });
+    // Slots at 0, 1.5 and 3 s fit the 3.2 s bound; the fourth would, only if the four requests
+    // came more than 1.3 s apart.
+    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "1500", RELAY_TIMEOUT_MS: "3200" });
     const places = [1, 2, 3, 4].map((i) =>
       server.inject(`/relay/timezonedb/v2.1/get-time-zone?format=json&by=position&lat=${i}&lng=10`),
     );
     const done = await Promise.all(places);
     expect(done.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 503]);
-    expect(done.find((r) => r.statusCode === 503)?.headers["retry-after"]).toBe("3");
+    expect(done.find((r) => r.statusCode === 503)?.headers["retry-after"]).toBe("4");
     expect(stub.seen).toHaveLength(3);
     const [a, b, c] = stub.seen.map((r) => r.at) as [number, number, number];
-    // Sent a second apart; an arrival may lag behind its sending on a busy machine.
-    expect(b - a).toBeGreaterThan(500);
-    expect(c - b).toBeGreaterThan(500);
+    // Sent 1.5 s apart; an arrival may lag behind its sending on a busy machine.
+    expect(b - a).toBeGreaterThan(750);
+    expect(c - b).toBeGreaterThan(750);
     const metrics = await server.inject("/metrics");
     expect(metrics.body).toContain('skymere_relay_queue_full_total{service="timezonedb"} 1');
   });

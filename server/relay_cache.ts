@@ -84,7 +84,7 @@ export class RelayCache {
     let fetched = await upstream(validators);
     // A paced service that refuses inside a 200 most likely saw two requests closer than its
     // pace (a late timer here, jitter on the way): one more try in the next free slot.
-    if (paced && fetched.status === 200 && policy.good?.(fetched) === false && (await this.waitForSlot(policy))) {
+    if (paced && fetched.status === 200 && policy.refused?.(fetched) && (await this.waitForSlot(policy))) {
       fetched = await upstream(validators);
     }
 

@@ -17,6 +17,8 @@ export interface CachePolicy {
   readonly paced?: boolean;
   /** Whether a 200 answer is a real answer (a service may refuse with 200). */
   good?(answer: RelayAnswer): boolean;
+  /** Whether a 200 answer is the service's refusal (which a paced service may get for a late timer). */
+  refused?(answer: RelayAnswer): boolean;
   /** The answer as given out at `now`, from a stored one. */
   present?(answer: RelayAnswer, now: number): RelayAnswer;
   /** The browser's query as the upstream and the cache see it. */
@@ -94,6 +96,7 @@ const POLICIES: Readonly<Record<string, CachePolicy>> = {
     paced: true,
     // TimeZoneDB refuses (its rate among others) with HTTP 200 and status "FAILED".
     good: (a) => timeZoneAnswer(a)?.status === "OK",
+    refused: (a) => timeZoneAnswer(a)?.status === "FAILED",
     present: currentClock,
   },
   "metno/weatherapi/locationforecast/2.0/complete": {

@@ -27,7 +27,7 @@ let servers: FastifyInstance[] = [];
 beforeAll(async () => {
   stub = await startStubUpstream((req) => respond(req));
   if (HAVE_REDIS) redis = await startRedis();
-});
+}, 30_000);
 afterAll(async () => {
   await stub.close();
   await redis?.stop();
@@ -42,7 +42,8 @@ afterEach(async () => {
 /** Two app servers given one Redis, under a prefix of their own so tests keep apart. */
 async function pair(extra: Env = {}, url = redis.url, logs?: string[]) {
   const prefix = `test-${randomUUID()}:`;
-  const env = { ...stubEnv(stub.origin), REDIS_URL: url, ...extra };
+  // A busy machine can hold a command up for a while; the tests want Redis, not the fallback.
+  const env = { ...stubEnv(stub.origin), REDIS_URL: url, REDIS_TIMEOUT_MS: "10000", ...extra };
   const logger = logs
     ? {
         level: "warn",
@@ -59,7 +60,8 @@ async function pair(extra: Env = {}, url = redis.url, logs?: string[]) {
   return made as [FastifyInstance, FastifyInstance];
 }
 
-describe.skipIf(!HAVE_REDIS)("two app servers sharing one Redis", () => {
+// Generous bounds: these start processes and wait on real paces, on a machine that may be busy.
+describe.skipIf(!HAVE_REDIS)("two app servers sharing one Redis", { timeout: 30_000 }, () => {
   it("share the per-client limits", async () => {
     const [a, b] = await pair({ RELAY_RATE_LIMIT: "2" });
     const codes = [];
@@ -87,7 +89,12 @@ describe.skipIf(!HAVE_REDIS)("two app servers sharing one Redis", () => {
     let joined = 0;
     const made = await Promise.all(
       [0, 1].map(async () => {
-        const store = await RedisStore.open({ url: redis.url, prefix, events: { up: () => {}, error: () => {} } });
+        const store = await RedisStore.open({
+          url: redis.url,
+          prefix,
+          commandTimeoutMs: 10_000,
+          events: { up: () => {}, error: () => {} },
+        });
         const flight = store.flight.bind(store);
         store.flight = (key, work, lockMs) => {
           joined++;
@@ -113,18 +120,18 @@ describe.skipIf(!HAVE_REDIS)("two app servers sharing one Redis", () => {
   });
 
   it("pace TimeZoneDB together", async () => {
-    // Slots 0 and 2 s are within the 3 s bound, the third is not: alone, each server would
+    // Slots 0 and 3 s are within the 4 s bound, the third is not: alone, each server would
     // have served both of its places.
-    const [a, b] = await pair({ TIMEZONEDB_INTERVAL_MS: "2000", RELAY_TIMEOUT_MS: "3000" });
+    const [a, b] = await pair({ TIMEZONEDB_INTERVAL_MS: "3000", RELAY_TIMEOUT_MS: "4000" });
     const done = await Promise.all([1, 2, 3, 4].map((lat) => (lat % 2 ? a : b).inject(tz(lat))));
     expect(done.map((r) => r.statusCode).sort()).toEqual([200, 200, 503, 503]);
     const [first, second] = stub.seen.map((r) => r.at);
     expect(stub.seen).toHaveLength(2);
-    expect(second! - first!).toBeGreaterThan(1000);
+    expect(second! - first!).toBeGreaterThan(1500);
   });
 });
 
-describe.skipIf(!HAVE_REDIS)("a Redis that goes away", () => {
+describe.skipIf(!HAVE_REDIS)("a Redis that goes away", { timeout: 30_000 }, () => {
   it("leaves both servers answering from upstream, with a warning in the log and the metrics", async () => {
     const own = await startRedis();
     const logs: string[] = [];

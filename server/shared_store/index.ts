@@ -9,6 +9,8 @@ export interface StoreSettings {
   readonly redisUrl: string;
   /** Bound of the in-memory store, in bytes. */
   readonly memoryBytes: number;
+  /** Longest wait for one Redis command. */
+  readonly redisTimeoutMs: number;
   /** Key prefix in Redis. */
   readonly prefix?: string;
 }
@@ -18,6 +20,7 @@ export async function openSharedStore(settings: StoreSettings, events: StoreEven
   return RedisStore.open({
     url: settings.redisUrl,
     events,
+    commandTimeoutMs: settings.redisTimeoutMs,
     ...(settings.prefix === undefined ? {} : { prefix: settings.prefix }),
   });
 }
