@@ -19,8 +19,13 @@ export interface RelayCacheOptions {
   readonly maxQueueMs: number;
 }
 
-interface Stored {
+/** An answer and when it came from upstream (milliseconds since the epoch). */
+interface Given {
   readonly answer: RelayAnswer;
+  readonly fetched: number;
+}
+
+interface Stored extends Given {
   /** Good until (milliseconds since the epoch). */
   readonly fresh: number;
 }
@@ -39,7 +44,7 @@ export class RelayCache {
 
   async answer(policy: CachePolicy, key: string, upstream: UpstreamCall): Promise<RelayAnswer> {
     const stored = await this.read(key);
-    if (stored && stored.fresh > this.o.clock()) return this.give(policy, "hit", stored.answer);
+    if (stored && stored.fresh > this.o.clock()) return this.give(policy, "hit", stored);
 
     let result = "shared";
     const lockMs = this.o.upstreamTimeoutMs + (policy.paced ? this.o.maxQueueMs : 0) + 2000;
@@ -50,7 +55,7 @@ export class RelayCache {
         const latest = (await this.read(key)) ?? stored;
         if (latest && latest.fresh > this.o.clock()) {
           result = "hit";
-          return JSON.stringify(latest.answer);
+          return JSON.stringify(latest);
         }
         const base = policy.revalidate && latest && latest.answer.headers["last-modified"] ? latest : null;
         result = base ? "stale" : "miss";
@@ -58,22 +63,19 @@ export class RelayCache {
       },
       lockMs,
     );
-    return this.give(policy, result, JSON.parse(text) as RelayAnswer);
+    return this.give(policy, result, JSON.parse(text) as Given);
   }
 
-  private give(policy: CachePolicy, result: string, answer: RelayAnswer): RelayAnswer {
+  private give(policy: CachePolicy, result: string, given: Given): RelayAnswer {
     this.o.metrics.cache.inc({ service: policy.service, result });
-    return policy.present && answer.status === 200 ? policy.present(answer, this.o.clock()) : answer;
+    const age = this.o.clock() - given.fetched;
+    if (!policy.present || given.answer.status !== 200 || age < 1000) return given.answer;
+    return policy.present(given.answer, age);
   }
-
-  private async refresh(
-    policy: CachePolicy,
-    key: string,
-    base: Stored | null,
-    upstream: UpstreamCall,
-  ): Promise<RelayAnswer> {
+  private async refresh(policy: CachePolicy, key: string, base: Stored | null, upstream: UpstreamCall): Promise<Given> {
     const paced = policy.paced === true && this.o.paceIntervalMs > 0;
-    if (paced && !(await this.waitForSlot(policy))) return queueFull(this.o.maxQueueMs);
+    if (paced && !(await this.waitForSlot(policy)))
+      return { answer: queueFull(this.o.maxQueueMs), fetched: this.o.clock() };
 
     const validators: Record<string, string> = {};
     if (base) {
@@ -91,12 +93,13 @@ export class RelayCache {
     if (base && fetched.status === 304) {
       const headers = { ...base.answer.headers };
       for (const name of RENEWED) if (fetched.headers[name] !== undefined) headers[name] = fetched.headers[name];
-      const renewed = { ...base.answer, headers };
+      const renewed = { answer: { ...base.answer, headers }, fetched: base.fetched };
       await this.keep(policy, key, renewed);
       return renewed;
     }
-    if (fetched.status === 200 && (policy.good?.(fetched) ?? true)) await this.keep(policy, key, fetched);
-    return fetched;
+    const given = { answer: fetched, fetched: this.o.clock() };
+    if (fetched.status === 200 && (policy.good?.(fetched) ?? true)) await this.keep(policy, key, given);
+    return given;
   }
 
   /** Waits for the paced service's next free slot; false when the queue is past its bound. */
@@ -110,13 +113,13 @@ export class RelayCache {
     return true;
   }
 
-  private async keep(policy: CachePolicy, key: string, answer: RelayAnswer): Promise<void> {
+  private async keep(policy: CachePolicy, key: string, given: Given): Promise<void> {
     const now = this.o.clock();
-    const fresh = policy.freshUntil(answer, now);
+    const fresh = policy.freshUntil(given.answer, now);
     if (fresh === null) return;
-    const revalidatable = policy.revalidate === true && answer.headers["last-modified"] !== undefined;
+    const revalidatable = policy.revalidate === true && given.answer.headers["last-modified"] !== undefined;
     const ttl = Math.max(0, fresh - now) + (revalidatable ? REVALIDATE_FOR_MS : 0);
-    if (ttl > 0) await this.o.store.set(key, JSON.stringify({ answer, fresh } satisfies Stored), ttl);
+    if (ttl > 0) await this.o.store.set(key, JSON.stringify({ ...given, fresh } satisfies Stored), ttl);
   }
 
   private async read(key: string): Promise<Stored | null> {

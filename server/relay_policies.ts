@@ -19,8 +19,8 @@ export interface CachePolicy {
   good?(answer: RelayAnswer): boolean;
   /** Whether a 200 answer is the service's refusal (which a paced service may get for a late timer). */
   refused?(answer: RelayAnswer): boolean;
-  /** The answer as given out at `now`, from a stored one. */
-  present?(answer: RelayAnswer, now: number): RelayAnswer;
+  /** A stored answer as given out `ageMs` after it came from upstream. */
+  present?(answer: RelayAnswer, ageMs: number): RelayAnswer;
   /** The browser's query as the upstream and the cache see it. */
   normalizeQuery?(query: string): string;
   /** Request headers that change the answer, so they belong to the cache key. */
@@ -57,7 +57,7 @@ export function fourDecimalCoordinates(query: string): string {
     .join("&");
 }
 
-type TimeZoneAnswer = Record<string, unknown> & { status?: unknown; zoneEnd?: unknown; gmtOffset?: unknown };
+type TimeZoneAnswer = Record<string, unknown> & { status?: unknown; zoneEnd?: unknown; timestamp?: unknown };
 
 function timeZoneAnswer(answer: RelayAnswer): TimeZoneAnswer | null {
   try {
@@ -75,11 +75,15 @@ function untilZoneEnds(answer: RelayAnswer, now: number): number | null {
   return end !== null && end > now ? end : now + DAY_MS;
 }
 
-/** The place's wall clock at `now`: TimeZoneDB's `timestamp` is local seconds, `formatted` the same as text. */
-function currentClock(answer: RelayAnswer, now: number): RelayAnswer {
+/**
+ * The place's wall clock `ageMs` after TimeZoneDB told it: `timestamp` is the place's local time
+ * in seconds and `formatted` the same as text, both moved on by the answer's age (which is how
+ * the app itself reads a stored clock), so the clock stays in TimeZoneDB's own time.
+ */
+function currentClock(answer: RelayAnswer, ageMs: number): RelayAnswer {
   const parsed = timeZoneAnswer(answer);
-  if (!parsed || typeof parsed.gmtOffset !== "number") return answer;
-  const timestamp = Math.floor(now / 1000) + parsed.gmtOffset;
+  if (!parsed || typeof parsed.timestamp !== "number") return answer;
+  const timestamp = parsed.timestamp + Math.floor(ageMs / 1000);
   const formatted = new Date(timestamp * 1000).toISOString().slice(0, 19).replace("T", " ");
   // Validators of the upstream answer would name a text that is no longer the one sent.
   const { etag: _etag, "last-modified": _lastModified, ...headers } = answer.headers;
