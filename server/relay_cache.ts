@@ -110,6 +110,12 @@ export class RelayCache {
       return false;
     }
     if (wait > 0) await sleep(wait);
+    // Bounded, so that a clock gone odd cannot keep a request here: the slot already spaced it.
+    for (let i = 0; i < 5; i++) {
+      const more = await this.o.store.paceSend(policy.service, this.o.paceIntervalMs);
+      if (more <= 0) break;
+      await sleep(more);
+    }
     return true;
   }
 

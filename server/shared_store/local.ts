@@ -14,6 +14,15 @@ export class LocalFlights {
 /** A pace of one event per interval per name, within this process, on the real clock. */
 export class LocalPace {
   private readonly next = new Map<string, number>();
+  private readonly sent = new Map<string, number>();
+
+  send(name: string, intervalMs: number): number {
+    const now = Date.now();
+    const wait = (this.sent.get(name) ?? -Infinity) + intervalMs - now;
+    if (wait > 0) return wait;
+    this.sent.set(name, now);
+    return 0;
+  }
 
   reserve(name: string, intervalMs: number, maxWaitMs: number): number | null {
     const now = Date.now();

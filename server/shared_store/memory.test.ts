@@ -43,4 +43,16 @@ describe("LocalPace", () => {
     vi.setSystemTime(1_001_500);
     expect(pace.reserve("tz", 1000, 2500)).toBe(1500);
   });
+
+  it("holds a sending back until an interval after the last one, however the slots went", () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const pace = new LocalPace();
+    expect(pace.send("tz", 1000)).toBe(0);
+    // A timer that fired late left the next one too close behind.
+    vi.setSystemTime(1_000_700);
+    expect(pace.send("tz", 1000)).toBe(300);
+    vi.setSystemTime(1_001_000);
+    expect(pace.send("tz", 1000)).toBe(0);
+    expect(pace.send("tz", 1000)).toBe(1000);
+  });
 });

@@ -51,6 +51,10 @@ export class MemoryStore implements SharedStore {
     return this.pacer.reserve(name, intervalMs, maxWaitMs);
   }
 
+  async paceSend(name: string, intervalMs: number): Promise<number> {
+    return this.pacer.send(name, intervalMs);
+  }
+
   async reachable(): Promise<boolean> {
     return true;
   }

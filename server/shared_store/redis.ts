@@ -26,6 +26,15 @@ if wait > tonumber(ARGV[2]) then return -1 end
 redis.call('SET', KEYS[1], slot + interval, 'PX', wait + interval + 1000)
 return wait`;
 
+const MARK_SENT = `
+local t = redis.call('TIME')
+local now = tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000)
+local last = tonumber(redis.call('GET', KEYS[1]) or '-1e15')
+local wait = last + tonumber(ARGV[1]) - now
+if wait > 0 then return wait end
+redis.call('SET', KEYS[1], now, 'PX', tonumber(ARGV[1]) * 2)
+return 0`;
+
 /** How long a finished flight's answer waits for the callers on other servers. */
 const RESULT_MS = 10_000;
 /** A waiter looks again this often in case a notice was lost (a reconnect, a dead holder). */
@@ -44,6 +53,7 @@ interface Commands {
   takeLock(key: string, token: string, ms: number): Promise<string | null>;
   releaseLock(key: string, token: string): Promise<number>;
   reserveSlot(key: string, intervalMs: number, maxWaitMs: number): Promise<number>;
+  markSent(key: string, intervalMs: number): Promise<number>;
 }
 
 /**
@@ -81,6 +91,7 @@ export class RedisStore implements SharedStore {
     this.redis.defineCommand("takeLock", { numberOfKeys: 1, lua: TAKE_LOCK });
     this.redis.defineCommand("releaseLock", { numberOfKeys: 1, lua: RELEASE_LOCK });
     this.redis.defineCommand("reserveSlot", { numberOfKeys: 1, lua: RESERVE_SLOT });
+    this.redis.defineCommand("markSent", { numberOfKeys: 1, lua: MARK_SENT });
     this.subscriber = new Redis(options.url, { ...common, commandTimeout: undefined });
 
     this.redis.on("ready", () => this.report(true));
@@ -222,6 +233,17 @@ export class RedisStore implements SharedStore {
       }
     }
     return this.localPace.reserve(name, intervalMs, maxWaitMs);
+  }
+
+  async paceSend(name: string, intervalMs: number): Promise<number> {
+    if (this.up) {
+      try {
+        return await this.redis.markSent(`${this.prefix}pace-sent:${name}`, intervalMs);
+      } catch (e) {
+        this.failed("pace", e);
+      }
+    }
+    return this.localPace.send(name, intervalMs);
   }
 
   async reachable(): Promise<boolean> {

@@ -24,6 +24,12 @@ export interface SharedStore {
    * `maxWaitMs` away.
    */
   pace(name: string, intervalMs: number, maxWaitMs: number): Promise<number | null>;
+  /**
+   * Just before sending on a reserved slot: 0 when the last event under `name` lies at least
+   * `intervalMs` back (this one is then recorded as sent now), else the milliseconds still to
+   * wait. A timer that fired late, or one that fired early elsewhere, cannot bunch two events.
+   */
+  paceSend(name: string, intervalMs: number): Promise<number>;
   /** The store for @fastify/rate-limit; undefined for the plugin's own in-memory store. */
   readonly rateLimitStore: FastifyRateLimitStoreCtor | undefined;
   /** Whether the store answers now (always true in memory). */
