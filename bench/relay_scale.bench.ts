@@ -7,7 +7,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 import { PLACES } from "../tools/fake-upstream/places";
-import { startRedis } from "../tools/redis/server";
+import { findRedisServer, startRedis } from "../tools/redis/server";
 
 const CLIENTS = 500;
 const PLACE_COUNT = 50;
@@ -202,6 +202,10 @@ function percentile(xs: readonly number[], p: number): number {
   return s.length ? s[Math.min(s.length - 1, Math.floor(p * s.length))]! : NaN;
 }
 
+if (!findRedisServer()) {
+  console.log("skipped: no redis-server (Debian: apt-get install redis-server)");
+  process.exit(0);
+}
 console.log(
   `${CLIENTS} clients, ${PLACE_COUNT} places, ${LOADS_PER_CLIENT} loads each in a simulated hour (${REAL_MS / 1000} s), 2 app servers, one Redis`,
 );
