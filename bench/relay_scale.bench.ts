@@ -163,9 +163,10 @@ async function run(cached: boolean): Promise<RunResult> {
             const res = await fetch(load.server + path, {
               headers: { "x-forwarded-for": forwarded, "accept-language": "en" },
             });
-            const body = await res.text();
-            // TimeZoneDB refuses inside a 200.
-            if (!res.ok || (service === "timezonedb" && body.includes('"FAILED"'))) failed[service]++;
+            // TimeZoneDB refuses inside a 200; the other bodies are only taken in, not decoded.
+            const refused = service === "timezonedb" ? (await res.text()).includes('"FAILED"') : false;
+            if (service !== "timezonedb") await res.arrayBuffer();
+            if (!res.ok || refused) failed[service]++;
           } catch {
             failed[service]++;
           }
