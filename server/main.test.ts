@@ -22,8 +22,10 @@ describe("the server process", () => {
   let port = 0;
 
   beforeAll(async () => {
-    const tsx = new URL("../node_modules/.bin/tsx", import.meta.url).pathname;
-    child = spawn(tsx, [new URL("./main.ts", import.meta.url).pathname], {
+    // As `npm start` runs it: the tsx command line would relay the signal and, when the server
+    // is slow to take it on a busy machine, follow it with SIGKILL.
+    child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      cwd: new URL("..", import.meta.url).pathname,
       env: { ...process.env, ...stubEnv(stub.origin), HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "warn" },
       stdio: ["ignore", "pipe", "inherit"],
     });
