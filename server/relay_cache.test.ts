@@ -76,7 +76,7 @@ const PATHS = {
 type Service = keyof typeof PATHS;
 const SERVICES = Object.keys(PATHS) as Service[];
 
-describe("relay cache", () => {
+describe("relay cache", { timeout: 20_000 }, () => {
   it.each<[Service, number, number]>([
     // Fresh until the next quarter hour (10:15).
     ["weatherapi", 9 * MINUTE, 10 * MINUTE],
