@@ -1,7 +1,7 @@
 // The one test command: installs what is missing, then type-checks, lints, runs the unit tests
 // and the browser tests, and ends with one line "N passed, N failed" over both runners.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync, mkdirSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, mkdirSync, writeFileSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -41,8 +41,38 @@ function ensureChromium() {
   process.exit(1);
 }
 
+function hasRedisServer() {
+  return spawnSync("sh", ["-c", "command -v redis-server"], { stdio: "ignore" }).status === 0;
+}
+
+// The Redis tests start their own redis-server on a free loopback port; without one they are
+// skipped with a note. Debian's package would start a system-wide server on install, which a
+// policy-rc.d that refuses every start prevents for the moment of the install.
+function ensureRedisServer() {
+  if (hasRedisServer() || process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get")) return;
+  console.log("redis-server not found: installing Debian's redis-server with apt-get...");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  const policy = "/usr/sbin/policy-rc.d";
+  const ownPolicy = !existsSync(policy);
+  if (ownPolicy) writeFileSync(policy, "#!/bin/sh\nexit 101\n", { mode: 0o755 });
+  try {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (
+        run("apt-get", ["update"], { env }) === 0 &&
+        run("apt-get", ["install", "-y", "--no-install-recommends", "redis-server"], { env }) === 0
+      )
+        break;
+      spawnSync("sleep", ["10"]);
+    }
+  } finally {
+    if (ownPolicy) rmSync(policy, { force: true });
+  }
+  if (!hasRedisServer()) console.warn("redis-server could not be installed: the Redis tests will be skipped.");
+}
+
 ensureDependencies();
 const chromium = ensureChromium();
+ensureRedisServer();
 process.env.CHROMIUM_PATH = chromium;
 
 rmSync("test-results", { recursive: true, force: true });

@@ -6,7 +6,12 @@ import { relative, resolve, sep } from "node:path";
 import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env, type ServerConfig } from "./config";
 import { sendAppPage } from "./app_page";
 import { cspDirectives, PERMISSIONS_POLICY } from "./csp";
+import { closeConnectionsWhenClosing } from "./drain";
+import { opsPlugin } from "./ops";
 import { relayPlugin } from "./relay";
+import { RelayCache } from "./relay_cache";
+import { RelayMetrics } from "./relay_metrics";
+import { openSharedStore, type SharedStore } from "./shared_store";
 
 export interface ServerOptions {
   /** The whole configuration; built from `env` when absent. */
@@ -19,6 +24,12 @@ export interface ServerOptions {
   readonly browserConfig?: Record<string, unknown>;
   /** Fastify logger options; off by default. Request lines carry the browser's path only, masked. */
   readonly logger?: LoggerOption;
+  /** The clock the relay's cache dates answers by (tests and the benchmark move it). */
+  readonly clock?: () => number;
+  /** Key prefix in Redis (tests that share one Redis keep apart by it). */
+  readonly redisPrefix?: string;
+  /** A shared store made by the caller instead of the configured one; closed with the server. */
+  readonly store?: SharedStore;
 }
 
 type LoggerOption = Exclude<FastifyServerOptions["logger"], undefined>;
@@ -34,6 +45,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: withMaskedUrls(options.logger ?? false, secrets),
     trustProxy: proxyTrust(config.trustProxy),
   });
+  closeConnectionsWhenClosing(app);
 
   // Each response gets its own nonces, added to script-src and style-src; the page hands the
   // style one to the libraries that inject a <style> element.
@@ -54,7 +66,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return published;
   });
 
-  await app.register(relayPlugin, { prefix: "/relay", config });
+  const metrics = new RelayMetrics();
+  const store = options.store ?? (await openStore(app, config, metrics, options.redisPrefix));
+  app.addHook("onClose", () => store.close());
+  const cache = config.relayCache
+    ? new RelayCache({
+        store,
+        metrics,
+        clock: options.clock ?? Date.now,
+        upstreamTimeoutMs: config.relayTimeoutMs,
+        paceIntervalMs: config.timezonedbIntervalMs,
+        maxQueueMs: config.relayTimeoutMs,
+      })
+    : undefined;
+  await app.register(opsPlugin, { store, metrics });
+  await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, ...(cache ? { cache } : {}) });
 
   const root = resolve(config.distDir);
   app.get("/", (_req, reply) => sendAppPage(root, reply));
@@ -77,6 +103,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   return app;
+}
+
+/** The shared store, whose losses and returns go to the log and the metrics. */
+async function openStore(
+  app: FastifyInstance,
+  config: ServerConfig,
+  metrics: RelayMetrics,
+  prefix: string | undefined,
+): Promise<SharedStore> {
+  const kind = config.redisUrl ? "redis" : "memory";
+  metrics.storeUp.set({ store: kind }, 1);
+  return openSharedStore(
+    {
+      redisUrl: config.redisUrl,
+      redisTimeoutMs: config.redisTimeoutMs,
+      memoryBytes: config.relayCacheBytes,
+      ...(prefix === undefined ? {} : { prefix }),
+    },
+    {
+      up(reachable) {
+        metrics.storeUp.set({ store: kind }, reachable ? 1 : 0);
+        if (reachable) app.log.info("Redis reachable: the relay shares its cache and limits again");
+        else app.log.warn("Redis unreachable: the relay answers from upstream, with this server's own limits");
+      },
+      error(operation) {
+        metrics.storeErrors.inc({ operation });
+      },
+    },
+  );
 }
 
 /**

@@ -40,6 +40,16 @@ export interface ServerConfig {
   readonly relayRateLimit: number;
   /** Longest wait for an upstream answer, in milliseconds. */
   readonly relayTimeoutMs: number;
+  /** Whether the relay keeps answers and shares one upstream request among concurrent ones. */
+  readonly relayCache: boolean;
+  /** Bound of the in-memory cache, in bytes (unused with Redis). */
+  readonly relayCacheBytes: number;
+  /** Spacing of TimeZoneDB requests in milliseconds (its free plan allows one a second); 0: no pace. */
+  readonly timezonedbIntervalMs: number;
+  /** Redis shared by every app server (cache, single flight, pace, rate limits); empty: memory. */
+  readonly redisUrl: string;
+  /** Longest wait for one Redis command before the server goes on without it, in milliseconds. */
+  readonly redisTimeoutMs: number;
 
   readonly unsplashAppName: string;
   readonly links: AppConfig["links"];
@@ -110,6 +120,11 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
 
     relayRateLimit: whole("RELAY_RATE_LIMIT", 120, 1),
     relayTimeoutMs: whole("RELAY_TIMEOUT_MS", 10_000, 1),
+    relayCache: parseSwitch("RELAY_CACHE", text("RELAY_CACHE", "on")),
+    relayCacheBytes: whole("RELAY_CACHE_MB", 64, 1) * 1024 * 1024,
+    timezonedbIntervalMs: whole("TIMEZONEDB_INTERVAL_MS", 1100, 0),
+    redisUrl: redisUrl(text("REDIS_URL")),
+    redisTimeoutMs: whole("REDIS_TIMEOUT_MS", 1000, 1),
 
     unsplashAppName: text("UNSPLASH_APP_NAME", "skymere"),
     links: {
@@ -165,6 +180,25 @@ export function parseTrustProxy(v: string): false | number | string[] {
       throw new Error(`TRUST_PROXY: ${JSON.stringify(e)} is not an address, a CIDR or a hop count`);
   }
   return entries;
+}
+
+function parseSwitch(name: string, v: string): boolean {
+  if (v === "on" || v === "true" || v === "1") return true;
+  if (v === "off" || v === "false" || v === "0") return false;
+  throw new Error(`${name} must be on or off`);
+}
+
+function redisUrl(v: string): string {
+  if (v === "") return "";
+  let parsed: URL;
+  try {
+    parsed = new URL(v);
+  } catch {
+    throw new Error("REDIS_URL is not a URL (redis://host:port or rediss://...)");
+  }
+  if (parsed.protocol !== "redis:" && parsed.protocol !== "rediss:")
+    throw new Error("REDIS_URL must be redis: or rediss:");
+  return v;
 }
 
 function isAddressOrRange(entry: string): boolean {

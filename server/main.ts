@@ -29,10 +29,21 @@ async function main(): Promise<void> {
   console.log(`Skymere is running at http://${host}:${port}/`);
   if (upstream) console.log(`Demo mode: every outside service is played by ${upstream.origin}`);
 
+  // On SIGTERM (a deployment replacing this server) new connections are refused and requests in
+  // flight finish before the process exits; one that outlives every upstream bound does not hold
+  // the exit up for ever.
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
+    const deadline = setTimeout(
+      () => {
+        console.error("Requests still in flight after the drain time: exiting anyway");
+        process.exit(1);
+      },
+      2 * config.relayTimeoutMs + 5000,
+    );
+    deadline.unref();
     await app.close();
     await upstream?.close();
     process.exit(0);

@@ -224,8 +224,8 @@ describe("what the relay refuses", () => {
   it("limits each client's rate", async () => {
     const server = await relay({ RELAY_RATE_LIMIT: "2" });
     const codes: number[] = [];
-    for (let i = 0; i < 3; i++) codes.push((await server.inject("/relay/geocode/reverse?lat=1")).statusCode);
-    const other = await server.inject({ url: "/relay/geocode/reverse?lat=1", remoteAddress: "10.0.0.9" });
+    for (let i = 0; i < 3; i++) codes.push((await server.inject(`/relay/geocode/reverse?lat=${i}`)).statusCode);
+    const other = await server.inject({ url: "/relay/geocode/reverse?lat=9", remoteAddress: "10.0.0.9" });
     expect(codes).toEqual([200, 200, 429]);
     expect(other.statusCode).toBe(200);
     expect((await server.inject("/config.json")).statusCode).toBe(200);

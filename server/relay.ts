@@ -2,6 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
 import { maskSecrets, secretsOf, type ServerConfig } from "./config";
 import { isKeyParam } from "./key_params";
+import { notModified, type RelayCache } from "./relay_cache";
+import type { RelayMetrics } from "./relay_metrics";
+import { cachePolicyOf, type RelayAnswer } from "./relay_policies";
+import type { SharedStore } from "./shared_store";
 import { fetchUpstream, UpstreamRefusal, type UpstreamLimits } from "./upstream_body";
 
 /** One relayed path: where it goes and what the server adds on the way. */
@@ -99,15 +103,35 @@ export function upstreamQuery(browserQuery: string, keyParam?: string, key?: str
   return kept.join("&");
 }
 
+export interface RelayOptions {
+  readonly config: ServerConfig;
+  readonly metrics: RelayMetrics;
+  /** Holds the per-client limits (and the cache's state); absent: this process's memory. */
+  readonly store?: SharedStore;
+  /** Absent: every request goes upstream. */
+  readonly cache?: RelayCache;
+}
+
 /** The relay as a Fastify plugin; register it with prefix "/relay". */
-export async function relayPlugin(app: FastifyInstance, opts: { config: ServerConfig }): Promise<void> {
+export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Promise<void> {
   const c = opts.config;
+  const { metrics, cache } = opts;
   const secrets = secretsOf(c);
   const mask = (s: string) => maskSecrets(s, secrets);
+
+  app.addHook("onResponse", async (req, reply) => {
+    const path = (req.routeOptions.url ?? "").replace(/^\/relay\//, "");
+    const service = cachePolicyOf(path)?.service ?? "none";
+    metrics.requests.inc({ service, status: String(reply.statusCode) });
+  });
 
   await app.register(rateLimit, {
     max: c.relayRateLimit,
     timeWindow: 60_000,
+    ...(opts.store?.rateLimitStore ? { store: opts.store.rateLimitStore } : {}),
+    // A store that fails lets the request through: the limits must never refuse users for it.
+    skipOnError: true,
+    onExceeded: () => metrics.rateLimited.inc(),
     errorResponseBuilder: (_req, ctx) => ({
       statusCode: 429,
       error: "Too Many Requests",
@@ -131,16 +155,55 @@ export async function relayPlugin(app: FastifyInstance, opts: { config: ServerCo
 
   async function forward(route: RelayRoute, req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const raw = req.raw.url ?? "";
-    const q = raw.includes("?") ? raw.slice(raw.indexOf("?") + 1) : "";
+    const policy = cachePolicyOf(route.path);
+    const asked = raw.includes("?") ? raw.slice(raw.indexOf("?") + 1) : "";
+    const q = policy?.normalizeQuery?.(asked) ?? asked;
     const query = upstreamQuery(q, route.keyParam, route.key);
     const target = query ? `${route.upstream}?${query}` : route.upstream;
 
     const headers: Record<string, string> = { accept: "application/json", ...route.headers };
-    for (const name of [...VALIDATORS, ...(route.passHeaders ?? [])]) {
+    for (const name of [...(cache ? [] : VALIDATORS), ...(route.passHeaders ?? [])]) {
       const v = req.headers[name];
       if (typeof v === "string") headers[name] = v;
     }
 
+    const service = policy?.service ?? route.path;
+    const call = async (validators: Readonly<Record<string, string>>): Promise<RelayAnswer> => {
+      const stop = metrics.upstreamSeconds.startTimer({ service });
+      const answer = await askUpstream(route, target, { ...headers, ...validators }, req);
+      stop();
+      metrics.upstreamRequests.inc({ service, status: answer.failure ?? String(answer.status) });
+      return answer;
+    };
+
+    let answer: RelayAnswer;
+    if (cache && policy) {
+      // The key is the upstream address without the secret, and the headers the answer varies by.
+      const vary = (policy.vary ?? []).map((name) => `${name}=${String(req.headers[name] ?? "")}`);
+      const key = [`${route.path}?${upstreamQuery(q, route.keyParam, "")}`, ...vary].join("\n");
+      answer = await cache.answer(policy, key, call);
+      if (notModified(answer, req.headers)) answer = { ...answer, status: 304, body: "" };
+    } else {
+      answer = await call({});
+    }
+
+    reply.code(answer.status);
+    for (const name of ANSWER_HEADERS) {
+      const v = answer.headers[name];
+      if (v !== undefined) reply.header(name, mask(v));
+    }
+    if (answer.status === 304 || answer.status === 204) return reply.send();
+    // A Buffer keeps the upstream Content-Type exactly as it came (a string would gain a charset).
+    return reply.send(Buffer.from(mask(answer.body)));
+  }
+
+  /** One upstream request; a failure to get an answer becomes the relay's own 502 or 504. */
+  async function askUpstream(
+    route: RelayRoute,
+    target: string,
+    headers: Record<string, string>,
+    req: FastifyRequest,
+  ): Promise<RelayAnswer & { failure?: string }> {
     let res: Response;
     let body: string;
     try {
@@ -153,21 +216,23 @@ export async function relayPlugin(app: FastifyInstance, opts: { config: ServerCo
     } catch (e) {
       if (e instanceof UpstreamRefusal) {
         req.log.warn({ relay: route.path, failure: e.reason, upstreamStatus: e.status }, "upstream answer refused");
-        return reply.code(502).send({ error: e.message });
+        return relayError(502, e.message, e.reason);
       }
       const timedOut = e instanceof Error && (e.name === "TimeoutError" || e.name === "AbortError");
       req.log.warn({ relay: route.path, failure: timedOut ? "timeout" : "connection" }, "upstream failed");
-      if (timedOut) return reply.code(504).send({ error: "upstream timed out" });
-      return reply.code(502).send({ error: "upstream unreachable" });
+      if (timedOut) return relayError(504, "upstream timed out", "timeout");
+      return relayError(502, "upstream unreachable", "unreachable");
     }
 
-    reply.code(res.status);
+    const kept: Record<string, string> = {};
     for (const name of ANSWER_HEADERS) {
       const v = res.headers.get(name);
-      if (v !== null) reply.header(name, mask(v));
+      if (v !== null) kept[name] = v;
     }
-    if (res.status === 304 || res.status === 204) return reply.send();
-    // A Buffer keeps the upstream Content-Type exactly as it came (a string would gain a charset).
-    return reply.send(Buffer.from(mask(body)));
+    return { status: res.status, headers: kept, body };
   }
+}
+
+function relayError(status: number, error: string, failure: string): RelayAnswer & { failure: string } {
+  return { status, headers: { "content-type": "application/json" }, body: JSON.stringify({ error }), failure };
 }

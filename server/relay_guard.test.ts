@@ -313,7 +313,8 @@ describe("TRUST_PROXY", () => {
     const codes: number[] = [];
     for (let i = 0; i < 5; i++) {
       const res = await server.inject({
-        url: FORECAST,
+        // An address of its own each time, so that every request let through reaches the upstream.
+        url: `${FORECAST}&days=${i + 1}`,
         remoteAddress: "127.0.0.1",
         headers: { "x-forwarded-for": `198.51.100.${i}, 203.0.113.7` },
       });

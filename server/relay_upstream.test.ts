@@ -57,7 +57,7 @@ describe("relay against the fake upstream", () => {
     expect(upstream.control.requests("metno")[0]?.headers["user-agent"]).toContain(FAKE_KEYS.metnoAppId);
   });
 
-  it("passes an entity-tag revalidation through as 304", async () => {
+  it("answers the browser's entity-tag revalidation with 304 from the stored answer", async () => {
     upstream.control.setEtag("weatherapi");
     const url = "/relay/weatherapi/v1/forecast.json?q=London&days=3&aqi=yes&alerts=yes";
     const first = await app.inject({ url });
@@ -65,7 +65,11 @@ describe("relay against the fake upstream", () => {
     expect(typeof etag).toBe("string");
     const again = await app.inject({ url, headers: { "if-none-match": String(etag) } });
     expect(again.statusCode).toBe(304);
-    expect(upstream.control.requests("weatherapi")[1]?.headers["if-none-match"]).toBe(etag);
+    expect(again.headers["etag"]).toBe(etag);
+    const changed = await app.inject({ url, headers: { "if-none-match": '"other"' } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.body).toBe(first.body);
+    expect(upstream.control.requests("weatherapi")).toHaveLength(1);
   });
 
   it.each(["/relay/weatherapi/v1/current.json", "/relay/elsewhere/v1/forecast.json", "/relay/http://127.0.0.1/x"])(

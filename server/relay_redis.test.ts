@@ -1,0 +1,170 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { randomUUID } from "node:crypto";
+import { Writable } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "./app";
+import type { Env } from "./config";
+import { RedisStore } from "./shared_store/redis";
+import { startStubUpstream, stubEnv, type StubAnswer, type StubRequest } from "./test_support/stub_upstream";
+import { findRedisServer, startRedis, type RedisProcess } from "../tools/redis/server";
+
+const HAVE_REDIS = findRedisServer() !== null;
+if (!HAVE_REDIS) console.warn("Redis tests skipped: no redis-server found (Debian: apt-get install redis-server).");
+
+const FORECAST = "/relay/weatherapi/v1/forecast.json?q=59.91,10.75&days=3&aqi=yes&alerts=yes";
+const tz = (lat: number) => `/relay/timezonedb/v2.1/get-time-zone?format=json&by=position&lat=${lat}&lng=10`;
+
+function answer(req: StubRequest): StubAnswer {
+  if (req.url.startsWith("/tzdb/")) return { body: '{"status":"OK","gmtOffset":0,"zoneEnd":null}' };
+  return { body: JSON.stringify({ url: req.url }) };
+}
+
+let respond: (req: StubRequest) => StubAnswer | Promise<StubAnswer> = answer;
+let stub: Awaited<ReturnType<typeof startStubUpstream>>;
+let redis: RedisProcess;
+let servers: FastifyInstance[] = [];
+
+beforeAll(async () => {
+  stub = await startStubUpstream((req) => respond(req));
+  if (HAVE_REDIS) redis = await startRedis();
+}, 30_000);
+afterAll(async () => {
+  await stub.close();
+  await redis?.stop();
+});
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+  stub.seen.length = 0;
+  respond = answer;
+});
+
+/** Two app servers given one Redis, under a prefix of their own so tests keep apart. */
+async function pair(extra: Env = {}, url = redis.url, logs?: string[]) {
+  const prefix = `test-${randomUUID()}:`;
+  // A busy machine can hold a command up for a while; the tests want Redis, not the fallback.
+  const env = { ...stubEnv(stub.origin), REDIS_URL: url, REDIS_TIMEOUT_MS: "10000", ...extra };
+  const logger = logs
+    ? {
+        level: "warn",
+        stream: new Writable({
+          write(chunk: Buffer, _e, done) {
+            logs.push(chunk.toString());
+            done();
+          },
+        }),
+      }
+    : false;
+  const made = await Promise.all([0, 1].map(() => buildServer({ env, distDir: "none", redisPrefix: prefix, logger })));
+  servers.push(...made);
+  return made as [FastifyInstance, FastifyInstance];
+}
+
+// Generous bounds: these start processes and wait on real paces, on a machine that may be busy.
+describe.skipIf(!HAVE_REDIS)("two app servers sharing one Redis", { timeout: 30_000 }, () => {
+  it("share the per-client limits", async () => {
+    const [a, b] = await pair({ RELAY_RATE_LIMIT: "2" });
+    const codes = [];
+    for (const server of [a, a, b])
+      codes.push((await server.inject(`/relay/geocode/reverse?lat=${codes.length}`)).statusCode);
+    expect(codes).toEqual([200, 200, 429]);
+    expect((await b.inject({ url: "/relay/geocode/reverse?lat=9", remoteAddress: "10.0.0.9" })).statusCode).toBe(200);
+  });
+
+  it("share the cache: an answer one gave is a hit on the other", async () => {
+    const [a, b] = await pair();
+    const first = await a.inject(FORECAST);
+    const second = await b.inject(FORECAST);
+    expect(second.body).toBe(first.body);
+    expect(stub.seen).toHaveLength(1);
+    expect((await b.inject("/metrics")).body).toContain(
+      'skymere_relay_cache_requests_total{service="weatherapi",result="hit"} 1',
+    );
+    expect((await b.inject("/healthz")).json()).toEqual({ status: "ok", store: "redis", reachable: true });
+  });
+
+  it("make one upstream request for 20 concurrent requests split between them", async () => {
+    const prefix = `test-${randomUUID()}:`;
+    const env = { ...stubEnv(stub.origin), REDIS_URL: redis.url };
+    let joined = 0;
+    const made = await Promise.all(
+      [0, 1].map(async () => {
+        const store = await RedisStore.open({
+          url: redis.url,
+          prefix,
+          commandTimeoutMs: 10_000,
+          events: { up: () => {}, error: () => {} },
+        });
+        const flight = store.flight.bind(store);
+        store.flight = (key, work, lockMs) => {
+          joined++;
+          return flight(key, work, lockMs);
+        };
+        return buildServer({ env, distDir: "none", store });
+      }),
+    );
+    servers.push(...made);
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    respond = async (req) => {
+      await held;
+      return answer(req);
+    };
+    const answers = Array.from({ length: 20 }, (_, i) => made[i % 2]!.inject(FORECAST));
+    await expect.poll(() => joined, { timeout: 10_000 }).toBe(20);
+    await expect.poll(() => stub.seen.length, { timeout: 10_000 }).toBe(1);
+    release();
+    const done = await Promise.all(answers);
+    expect(done.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    expect(stub.seen).toHaveLength(1);
+  });
+
+  it("pace TimeZoneDB together", async () => {
+    // Slots 0 and 3 s are within the 4 s bound, the third is not: alone, each server would
+    // have served both of its places.
+    const [a, b] = await pair({ TIMEZONEDB_INTERVAL_MS: "3000", RELAY_TIMEOUT_MS: "4000" });
+    const done = await Promise.all([1, 2, 3, 4].map((lat) => (lat % 2 ? a : b).inject(tz(lat))));
+    expect(done.map((r) => r.statusCode).sort()).toEqual([200, 200, 503, 503]);
+    const [first, second] = stub.seen.map((r) => r.at);
+    expect(stub.seen).toHaveLength(2);
+    expect(second! - first!).toBeGreaterThan(1500);
+  });
+});
+
+describe.skipIf(!HAVE_REDIS)("a Redis that goes away", { timeout: 30_000 }, () => {
+  it("leaves both servers answering from upstream, with a warning in the log and the metrics", async () => {
+    const own = await startRedis();
+    const logs: string[] = [];
+    try {
+      const [a, b] = await pair({ RELAY_RATE_LIMIT: "1000" }, own.url, logs);
+      expect((await a.inject(FORECAST)).statusCode).toBe(200);
+      await own.stop();
+      for (const server of [a, b, a, b]) {
+        const res = await server.inject(FORECAST);
+        expect(res.statusCode).toBe(200);
+      }
+      expect(stub.seen.length).toBeGreaterThan(1);
+      expect((await a.inject("/healthz")).json()).toEqual({ status: "ok", store: "redis", reachable: false });
+      expect((await b.inject("/metrics")).body).toContain('skymere_shared_store_up{store="redis"} 0');
+      expect(logs.join("")).toContain("Redis unreachable");
+
+      // Back on the same port, the servers share again.
+      const again = await startRedis(own.port);
+      try {
+        await expect.poll(async () => (await a.inject("/healthz")).json().reachable, { timeout: 15_000 }).toBe(true);
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it("is no reason not to start", async () => {
+    const gone = await startRedis();
+    await gone.stop();
+    const [a] = await pair({}, gone.url);
+    expect((await a.inject(FORECAST)).statusCode).toBe(200);
+    expect((await a.inject("/healthz")).json().reachable).toBe(false);
+  });
+});

@@ -1,0 +1,26 @@
+import { MemoryStore } from "./memory";
+import { RedisStore } from "./redis";
+import type { SharedStore, StoreEvents } from "./types";
+
+export type { SharedStore, StoreEvents } from "./types";
+
+export interface StoreSettings {
+  /** Redis address; empty for this process's memory. */
+  readonly redisUrl: string;
+  /** Bound of the in-memory store, in bytes. */
+  readonly memoryBytes: number;
+  /** Longest wait for one Redis command. */
+  readonly redisTimeoutMs: number;
+  /** Key prefix in Redis. */
+  readonly prefix?: string;
+}
+
+export async function openSharedStore(settings: StoreSettings, events: StoreEvents): Promise<SharedStore> {
+  if (settings.redisUrl === "") return new MemoryStore(settings.memoryBytes);
+  return RedisStore.open({
+    url: settings.redisUrl,
+    events,
+    commandTimeoutMs: settings.redisTimeoutMs,
+    ...(settings.prefix === undefined ? {} : { prefix: settings.prefix }),
+  });
+}

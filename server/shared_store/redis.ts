@@ -1,0 +1,274 @@
+import { randomUUID } from "node:crypto";
+import { Redis } from "ioredis";
+import { LocalFlights, LocalPace } from "./local";
+import { fallbackRateLimitStore } from "./rate_limit_store";
+import type { SharedStore, StoreEvents } from "./types";
+
+/** Takes the lock with our token, or names the token of whoever holds it. */
+const TAKE_LOCK = `
+local holder = redis.call('GET', KEYS[1])
+if holder then return holder end
+redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
+return false`;
+
+const RELEASE_LOCK = `
+if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
+return 0`;
+
+/** The pace's next free slot on Redis's own clock, so that servers with skewed clocks agree. */
+const RESERVE_SLOT = `
+local t = redis.call('TIME')
+local now = tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000)
+local interval = tonumber(ARGV[1])
+local slot = math.max(now, tonumber(redis.call('GET', KEYS[1]) or '0'))
+local wait = slot - now
+if wait > tonumber(ARGV[2]) then return -1 end
+redis.call('SET', KEYS[1], slot + interval, 'PX', wait + interval + 1000)
+return wait`;
+
+const MARK_SENT = `
+local t = redis.call('TIME')
+local now = tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000)
+local last = tonumber(redis.call('GET', KEYS[1]) or '-1e15')
+local wait = last + tonumber(ARGV[1]) - now
+if wait > 0 then return wait end
+redis.call('SET', KEYS[1], now, 'PX', tonumber(ARGV[1]) * 2)
+return 0`;
+
+/** How long a finished flight's answer waits for the callers on other servers. */
+const RESULT_MS = 10_000;
+/** A waiter looks again this often in case a notice was lost (a reconnect, a dead holder). */
+const RECHECK_MS = 250;
+
+export interface RedisStoreOptions {
+  readonly url: string;
+  /** Put before every key and channel, so that several deployments can share one Redis. */
+  readonly prefix?: string;
+  readonly events: StoreEvents;
+  /** Longest wait for one Redis command before the operation falls back to this process. */
+  readonly commandTimeoutMs?: number;
+}
+
+interface Commands {
+  takeLock(key: string, token: string, ms: number): Promise<string | null>;
+  releaseLock(key: string, token: string): Promise<number>;
+  reserveSlot(key: string, intervalMs: number, maxWaitMs: number): Promise<number>;
+  markSent(key: string, intervalMs: number): Promise<number>;
+}
+
+/**
+ * Redis as the shared store: stored answers as keys with a time to live, single flight as a
+ * short lock whose holder publishes its answer, the pace as one slot key, and the limits in
+ * @fastify/rate-limit's Redis store. While Redis is unreachable every operation runs on this
+ * process alone.
+ */
+export class RedisStore implements SharedStore {
+  readonly kind = "redis";
+  readonly rateLimitStore;
+  private readonly redis: Redis & Commands;
+  private readonly subscriber: Redis;
+  private readonly prefix: string;
+  private readonly channel: string;
+  private readonly localFlights = new LocalFlights();
+  private readonly localPace = new LocalPace();
+  private readonly waiters = new Map<string, Set<() => void>>();
+  private wasUp: boolean | null = null;
+  private closing = false;
+
+  private constructor(private readonly options: RedisStoreOptions) {
+    this.prefix = options.prefix ?? "skymere:";
+    this.channel = `${this.prefix}flight-done`;
+    const common = {
+      lazyConnect: true,
+      // A command while disconnected fails at once instead of queueing: callers fall back.
+      enableOfflineQueue: false,
+      maxRetriesPerRequest: 0,
+      commandTimeout: options.commandTimeoutMs ?? 1000,
+      connectTimeout: 2000,
+      retryStrategy: (attempt: number) => Math.min(100 * attempt, 2000),
+    };
+    this.redis = new Redis(options.url, common) as Redis & Commands;
+    this.redis.defineCommand("takeLock", { numberOfKeys: 1, lua: TAKE_LOCK });
+    this.redis.defineCommand("releaseLock", { numberOfKeys: 1, lua: RELEASE_LOCK });
+    this.redis.defineCommand("reserveSlot", { numberOfKeys: 1, lua: RESERVE_SLOT });
+    this.redis.defineCommand("markSent", { numberOfKeys: 1, lua: MARK_SENT });
+    this.subscriber = new Redis(options.url, { ...common, commandTimeout: undefined });
+
+    this.redis.on("ready", () => this.report(true));
+    this.redis.on("close", () => this.report(false));
+    this.redis.on("error", () => this.report(false));
+    this.subscriber.on("error", () => undefined);
+    this.subscriber.on("ready", () => {
+      this.subscriber.subscribe(this.channel).catch((e: unknown) => options.events.error("subscribe", e));
+    });
+    this.subscriber.on("message", (_channel: string, token: string) => this.wake(token));
+
+    this.rateLimitStore = fallbackRateLimitStore(
+      this.redis,
+      `${this.prefix}rate-limit:`,
+      () => this.up,
+      (e) => this.failed("rate-limit", e),
+    );
+  }
+
+  /** Connects (waiting a moment for Redis); an unreachable Redis is reported and retried in the background. */
+  static async open(options: RedisStoreOptions): Promise<RedisStore> {
+    const store = new RedisStore(options);
+    await Promise.all([store.redis.connect(), store.subscriber.connect()]).catch(() => store.report(false));
+    return store;
+  }
+
+  private get up(): boolean {
+    return this.redis.status === "ready";
+  }
+
+  async get(key: string): Promise<string | null> {
+    if (!this.up) return null;
+    try {
+      return await this.redis.get(this.prefix + key);
+    } catch (e) {
+      this.failed("get", e);
+      return null;
+    }
+  }
+
+  async set(key: string, value: string, ttlMs: number): Promise<void> {
+    if (!this.up || ttlMs <= 0) return;
+    try {
+      await this.redis.set(this.prefix + key, value, "PX", Math.ceil(ttlMs));
+    } catch (e) {
+      this.failed("set", e);
+    }
+  }
+
+  flight(key: string, work: () => Promise<string>, lockMs: number): Promise<string> {
+    // One caller per process takes part in the shared flight; the others wait for it here.
+    return this.localFlights.run(key, () => this.sharedFlight(key, work, lockMs));
+  }
+
+  private async sharedFlight(key: string, work: () => Promise<string>, lockMs: number): Promise<string> {
+    const lockKey = `${this.prefix}lock:${key}`;
+    const giveUpAt = Date.now() + lockMs + RECHECK_MS;
+    while (this.up && Date.now() < giveUpAt) {
+      const token = randomUUID();
+      let holder: string | null;
+      try {
+        holder = await this.redis.takeLock(lockKey, token, lockMs);
+      } catch (e) {
+        this.failed("lock", e);
+        break;
+      }
+      if (holder === null) return this.runHolding(lockKey, token, work);
+      const answer = await this.awaitHolder(lockKey, holder, giveUpAt);
+      if (answer !== null) return answer;
+    }
+    return work();
+  }
+
+  private async runHolding(lockKey: string, token: string, work: () => Promise<string>): Promise<string> {
+    try {
+      const answer = await work();
+      try {
+        await this.redis.set(`${this.prefix}result:${token}`, answer, "PX", RESULT_MS);
+        await this.redis.publish(this.channel, token);
+      } catch (e) {
+        this.failed("publish", e);
+      }
+      return answer;
+    } finally {
+      await this.redis.releaseLock(lockKey, token).catch((e: unknown) => this.failed("unlock", e));
+    }
+  }
+
+  /** The holder's answer; null once it let go of the lock without one (or time ran out). */
+  private async awaitHolder(lockKey: string, holder: string, giveUpAt: number): Promise<string | null> {
+    const resultKey = `${this.prefix}result:${holder}`;
+    for (;;) {
+      // Listen before reading, so that a notice sent in between is not missed.
+      const woken = this.nextNotice(holder, Math.min(RECHECK_MS, giveUpAt - Date.now()));
+      try {
+        // The lock first: a holder stores its answer before it lets go, so a lock seen gone
+        // followed by no answer means the holder failed, not that it finished in between.
+        const [current, answer] = await Promise.all([this.redis.get(lockKey), this.redis.get(resultKey)]);
+        if (answer !== null) return answer;
+        if (current !== holder || Date.now() >= giveUpAt) return null;
+        await woken.promise;
+      } catch (e) {
+        this.failed("wait", e);
+        return null;
+      } finally {
+        woken.cancel();
+      }
+    }
+  }
+
+  private nextNotice(token: string, ms: number): { promise: Promise<void>; cancel(): void } {
+    let done = (): void => undefined;
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    const set = this.waiters.get(token) ?? new Set();
+    set.add(done);
+    this.waiters.set(token, set);
+    const timer = setTimeout(done, Math.max(0, ms));
+    return {
+      promise,
+      cancel: () => {
+        clearTimeout(timer);
+        set.delete(done);
+        if (set.size === 0) this.waiters.delete(token);
+      },
+    };
+  }
+
+  private wake(token: string): void {
+    for (const done of this.waiters.get(token) ?? []) done();
+  }
+
+  async pace(name: string, intervalMs: number, maxWaitMs: number): Promise<number | null> {
+    if (this.up) {
+      try {
+        const wait = await this.redis.reserveSlot(`${this.prefix}pace:${name}`, intervalMs, maxWaitMs);
+        return wait < 0 ? null : wait;
+      } catch (e) {
+        this.failed("pace", e);
+      }
+    }
+    return this.localPace.reserve(name, intervalMs, maxWaitMs);
+  }
+
+  async paceSend(name: string, intervalMs: number): Promise<number> {
+    if (this.up) {
+      try {
+        return await this.redis.markSent(`${this.prefix}pace-sent:${name}`, intervalMs);
+      } catch (e) {
+        this.failed("pace", e);
+      }
+    }
+    return this.localPace.send(name, intervalMs);
+  }
+
+  async reachable(): Promise<boolean> {
+    if (!this.up) return false;
+    try {
+      return (await this.redis.ping()) === "PONG";
+    } catch {
+      return false;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    this.redis.disconnect();
+    this.subscriber.disconnect();
+  }
+
+  private failed(operation: string, e: unknown): void {
+    this.options.events.error(operation, e);
+  }
+
+  /** Tells of a change of reachability only, so a Redis that stays away is reported once. */
+  private report(up: boolean): void {
+    if (this.closing || this.wasUp === up) return;
+    this.wasUp = up;
+    this.options.events.up(up);
+  }
+}
