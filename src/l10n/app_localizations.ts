@@ -133,4 +133,11 @@ export interface AppLocalizations {
   rainExpectedInHours(n: number): string;
   rainInMinutes(n: number): string;
   rainInHours(n: number): string;
+  // The radar views
+  readonly radarExtrapolated: string;
+  readonly radarDescription: string;
+  readonly radarPlay: string;
+  readonly radarPause: string;
+  readonly radarFullScreen: string;
+  readonly radarClose: string;
 }

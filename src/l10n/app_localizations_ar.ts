@@ -156,6 +156,13 @@ const ar: Translations = {
   rainExpectedInHours: (n) => `يُتوقع هطول المطر بعد ${hours(n)}`,
   rainInMinutes: (n) => `مطر خلال ${minutes(n)}`,
   rainInHours: (n) => `مطر خلال ${hours(n)}`,
+  // The radar views
+  radarExtrapolated: "مستقرأ",
+  radarDescription: "خريطة رادار متحركة للهطول حول المكان",
+  radarPlay: "تشغيل",
+  radarPause: "إيقاف مؤقت",
+  radarFullScreen: "ملء الشاشة",
+  radarClose: "إغلاق",
 };
 
 /** Arabic, written right to left. */

@@ -141,6 +141,13 @@ const bg: Translations = {
     n === 1
       ? "дъжд в следващия час"
       : `дъжд в ${count(n, { one: `следващия ${n} час`, other: `следващите ${n} часа` })}`,
+  // The radar views
+  radarExtrapolated: "екстраполирано",
+  radarDescription: "Анимирана радарна карта на валежите около мястото",
+  radarPlay: "пусни",
+  radarPause: "пауза",
+  radarFullScreen: "цял екран",
+  radarClose: "затвори",
 };
 
 /** Bulgarian. */

@@ -145,6 +145,13 @@ const de: Translations = {
     n === 1
       ? "Regen in der nächsten Stunde"
       : `Regen in den nächsten ${n} ${count(n, { one: "Stunde", other: "Stunden" })}`,
+  // The radar views
+  radarExtrapolated: "extrapoliert",
+  radarDescription: "Animierte Niederschlagsradarkarte rund um den Ort",
+  radarPlay: "abspielen",
+  radarPause: "pausieren",
+  radarFullScreen: "Vollbild",
+  radarClose: "schließen",
 };
 
 /** German. */

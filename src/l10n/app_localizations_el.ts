@@ -144,6 +144,13 @@ const el: Translations = {
     n === 1
       ? "βροχή μέσα στην επόμενη ώρα"
       : `βροχή μέσα ${count(n, { one: `στην επόμενη ${n} ώρα`, other: `στις επόμενες ${n} ώρες` })}`,
+  // The radar views
+  radarExtrapolated: "παρέκταση",
+  radarDescription: "Κινούμενος χάρτης ραντάρ υετού γύρω από την τοποθεσία",
+  radarPlay: "αναπαραγωγή",
+  radarPause: "παύση",
+  radarFullScreen: "πλήρης οθόνη",
+  radarClose: "κλείσιμο",
 };
 
 /** Greek. */

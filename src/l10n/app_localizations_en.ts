@@ -153,4 +153,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   rainInHours(n: number): string {
     return `rain in the next ${n === 1 ? "hour" : `${n} hours`}`;
   }
+
+  // The radar views
+  readonly radarExtrapolated: string = "extrapolated";
+  readonly radarDescription: string = "Animated precipitation radar map around the place";
+  readonly radarPlay: string = "play";
+  readonly radarPause: string = "pause";
+  readonly radarFullScreen: string = "full screen";
+  readonly radarClose: string = "close";
 }

@@ -143,6 +143,13 @@ const es: Translations = {
     n === 1
       ? "lluvia en la próxima hora"
       : `lluvia en ${count(n, { one: `la próxima ${n} hora`, other: `las próximas ${n} horas` })}`,
+  // The radar views
+  radarExtrapolated: "extrapolado",
+  radarDescription: "Mapa animado del radar de precipitación alrededor del lugar",
+  radarPlay: "reproducir",
+  radarPause: "pausar",
+  radarFullScreen: "pantalla completa",
+  radarClose: "cerrar",
 };
 
 /** Spanish. */

@@ -144,6 +144,13 @@ const fr: Translations = {
     n === 1
       ? "pluie dans l'heure"
       : `pluie dans les ${n} ${count(n, { one: "prochaine heure", other: "prochaines heures" })}`,
+  // The radar views
+  radarExtrapolated: "extrapolé",
+  radarDescription: "Carte radar animée des précipitations autour du lieu",
+  radarPlay: "lire",
+  radarPause: "pause",
+  radarFullScreen: "plein écran",
+  radarClose: "fermer",
 };
 
 /** French. */

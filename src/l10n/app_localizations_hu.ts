@@ -132,6 +132,13 @@ const hu: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "egy óra múlva eső várható" : `${n} óra múlva eső várható`),
   rainInMinutes: (n) => (n === 1 ? "eső a következő percben" : `eső a következő ${n} percben`),
   rainInHours: (n) => (n === 1 ? "eső a következő órában" : `eső a következő ${n} órában`),
+  // The radar views
+  radarExtrapolated: "extrapolált",
+  radarDescription: "Animált csapadékradar-térkép a hely körül",
+  radarPlay: "lejátszás",
+  radarPause: "szünet",
+  radarFullScreen: "teljes képernyő",
+  radarClose: "bezárás",
 };
 
 /** Hungarian. */

@@ -143,6 +143,13 @@ const it: Translations = {
     n === 1
       ? "pioggia nella prossima ora"
       : `pioggia ${count(n, { one: `nella prossima ${n} ora`, other: `nelle prossime ${n} ore` })}`,
+  // The radar views
+  radarExtrapolated: "estrapolato",
+  radarDescription: "Mappa radar animata delle precipitazioni intorno al luogo",
+  radarPlay: "riproduci",
+  radarPause: "pausa",
+  radarFullScreen: "schermo intero",
+  radarClose: "chiudi",
 };
 
 /** Italian. */

@@ -132,6 +132,13 @@ const ja: Translations = {
   rainExpectedInHours: (n) => `${n}時間後に雨の見込み`,
   rainInMinutes: (n) => `${n}分以内に雨`,
   rainInHours: (n) => `${n}時間以内に雨`,
+  // The radar views
+  radarExtrapolated: "外挿",
+  radarDescription: "この場所周辺の降水レーダーのアニメーション地図",
+  radarPlay: "再生",
+  radarPause: "一時停止",
+  radarFullScreen: "全画面",
+  radarClose: "閉じる",
 };
 
 /** Japanese. */

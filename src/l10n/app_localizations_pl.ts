@@ -143,6 +143,13 @@ const pl: Translations = {
     n === 1 ? "deszcz w ciągu najbliższej minuty" : `deszcz w ciągu najbliższych ${n} ${minutesGenitive(n)}`,
   rainInHours: (n) =>
     n === 1 ? "deszcz w ciągu najbliższej godziny" : `deszcz w ciągu najbliższych ${n} ${hoursGenitive(n)}`,
+  // The radar views
+  radarExtrapolated: "ekstrapolacja",
+  radarDescription: "Animowana mapa radarowa opadów wokół miejsca",
+  radarPlay: "odtwórz",
+  radarPause: "wstrzymaj",
+  radarFullScreen: "pełny ekran",
+  radarClose: "zamknij",
 };
 
 /** Polish. */

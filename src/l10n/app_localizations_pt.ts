@@ -141,6 +141,13 @@ const pt: Translations = {
     n === 1
       ? "chuva na próxima hora"
       : `chuva ${count(n, { one: `na próxima ${n} hora`, other: `nas próximas ${n} horas` })}`,
+  // The radar views
+  radarExtrapolated: "extrapolado",
+  radarDescription: "Mapa animado do radar de precipitação em torno do local",
+  radarPlay: "reproduzir",
+  radarPause: "pausar",
+  radarFullScreen: "tela cheia",
+  radarClose: "fechar",
 };
 
 /** Portuguese. */

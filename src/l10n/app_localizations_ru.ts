@@ -138,6 +138,13 @@ const ru: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "дождь ожидается через час" : `дождь ожидается через ${n} ${hours(n)}`),
   rainInMinutes: (n) => (n === 1 ? "дождь в ближайшую минуту" : `дождь в ближайшие ${n} ${minutes(n)}`),
   rainInHours: (n) => (n === 1 ? "дождь в ближайший час" : `дождь в ближайшие ${n} ${hours(n)}`),
+  // The radar views
+  radarExtrapolated: "экстраполяция",
+  radarDescription: "Анимированная радарная карта осадков вокруг места",
+  radarPlay: "воспроизвести",
+  radarPause: "пауза",
+  radarFullScreen: "во весь экран",
+  radarClose: "закрыть",
 };
 
 /** Russian. */

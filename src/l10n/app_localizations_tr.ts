@@ -133,6 +133,13 @@ const tr: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "bir saat içinde yağmur bekleniyor" : `${n} saat içinde yağmur bekleniyor`),
   rainInMinutes: (n) => (n === 1 ? "önümüzdeki bir dakikada yağmur" : `önümüzdeki ${n} dakikada yağmur`),
   rainInHours: (n) => (n === 1 ? "önümüzdeki bir saatte yağmur" : `önümüzdeki ${n} saatte yağmur`),
+  // The radar views
+  radarExtrapolated: "ekstrapolasyon",
+  radarDescription: "Konumun çevresindeki hareketli yağış radarı haritası",
+  radarPlay: "oynat",
+  radarPause: "duraklat",
+  radarFullScreen: "tam ekran",
+  radarClose: "kapat",
 };
 
 /** Turkish. */

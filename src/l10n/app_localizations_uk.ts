@@ -138,6 +138,13 @@ const uk: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "дощ очікується за годину" : `дощ очікується за ${n} ${hours(n)}`),
   rainInMinutes: (n) => (n === 1 ? "дощ у найближчу хвилину" : `дощ у найближчі ${n} ${minutes(n)}`),
   rainInHours: (n) => (n === 1 ? "дощ у найближчу годину" : `дощ у найближчі ${n} ${hours(n)}`),
+  // The radar views
+  radarExtrapolated: "екстраполяція",
+  radarDescription: "Анімована радарна карта опадів навколо місця",
+  radarPlay: "відтворити",
+  radarPause: "пауза",
+  radarFullScreen: "на весь екран",
+  radarClose: "закрити",
 };
 
 /** Ukrainian. */

@@ -132,6 +132,13 @@ const zh: Translations = {
   rainExpectedInHours: (n) => `预计${n}小时后有雨`,
   rainInMinutes: (n) => `未来${n}分钟内有雨`,
   rainInHours: (n) => `未来${n}小时内有雨`,
+  // The radar views
+  radarExtrapolated: "外推",
+  radarDescription: "该地点周边的降水雷达动画地图",
+  radarPlay: "播放",
+  radarPause: "暂停",
+  radarFullScreen: "全屏",
+  radarClose: "关闭",
 };
 
 /** Chinese. */

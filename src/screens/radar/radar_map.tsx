@@ -1,10 +1,11 @@
 // The Leaflet map of both radar views. Loaded lazily, so Leaflet stays out of the main chunk.
 import "leaflet/dist/leaflet.css";
 import { latLngBounds, point, type LatLngBounds, type Map as LeafletMap } from "leaflet";
-import { useEffect, type ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import { MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
 import { argbToCss } from "../ui_helper/colors";
+import { FrameStack } from "./radar_layers";
 import { basemapStyles, basemapTemplate, radarBackground, radarTileUrl } from "./radar_logic";
 
 export interface RadarMapProps {
@@ -12,11 +13,15 @@ export interface RadarMapProps {
   readonly lon: number;
   /** The effective colour mode ("dark" gives the dark basemap). */
   readonly mode: string;
-  /** The shown frame's tile base address; empty for no frames. */
-  readonly frameAddress: string;
+  /** The tile base address of every RainViewer frame, in order. */
+  readonly addresses: readonly string[];
+  /** The index of the frame shown. */
+  readonly frame: number;
   /** The full-screen page's map: zoomable, smoothed radar, labels on top. */
   readonly big: boolean;
   readonly onTap?: () => void;
+  /** Told whether the view's extrapolated frames exist. */
+  readonly onExtrapolated: (ready: boolean) => void;
 }
 
 /** How far the card's map centre may wander from the place, in degrees. */
@@ -52,7 +57,43 @@ function TapHandler({ onTap }: { onTap: () => void }): null {
   return null;
 }
 
-export default function RadarMap({ lat, lon, mode, frameAddress, big, onTap }: RadarMapProps): ReactElement {
+/** The frames the extrapolation reads: the newest three past ones. */
+function newestThree(count: number): ReadonlySet<number> {
+  return new Set([count - 3, count - 2, count - 1].filter((i) => i >= 0));
+}
+
+function RadarFrames({ addresses, frame, big }: { addresses: readonly string[]; frame: number; big: boolean }): null {
+  const map = useMap();
+  const stack = useRef<FrameStack | null>(null);
+  const frameRef = useRef(frame);
+  frameRef.current = frame;
+  const key = addresses.join(" ");
+  useEffect(() => {
+    const list = key === "" ? [] : key.split(" ");
+    const s = new FrameStack(map, list, (a) => radarTileUrl(a, big), newestThree(list.length));
+    s.show(frameRef.current);
+    stack.current = s;
+    return () => {
+      s.destroy();
+      stack.current = null;
+    };
+  }, [map, key, big]);
+  useEffect(() => {
+    stack.current?.show(frame);
+  }, [frame]);
+  return null;
+}
+
+export default function RadarMap({
+  lat,
+  lon,
+  mode,
+  addresses,
+  frame,
+  big,
+  onTap,
+  onExtrapolated: _onExtrapolated,
+}: RadarMapProps): ReactElement {
   const template = config().basemapTileTemplate;
   const styles = basemapStyles(mode);
   const background = argbToCss(radarBackground(mode));
@@ -78,8 +119,8 @@ export default function RadarMap({ lat, lon, mode, frameAddress, big, onTap }: R
       {!big && <CentreLimit lat={lat} lon={lon} />}
       {onTap && <TapHandler onTap={onTap} />}
       <TileLayer url={basemapTemplate(template, styles.base)} zIndex={1} />
-      {frameAddress !== "" && <TileLayer url={radarTileUrl(frameAddress, big)} zIndex={2} className="radar-tiles" />}
-      {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={3} />}
+      <RadarFrames addresses={addresses} frame={frame} big={big} />
+      {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={10} />}
     </MapContainer>
   );
 }

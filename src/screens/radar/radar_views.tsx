@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactElement } from "react";
 import { createPortal } from "react-dom";
 import type { WeatherData } from "../../data/weather_refact";
 import { argbToCss } from "../ui_helper/colors";
@@ -8,10 +8,12 @@ import { usePortalRoot } from "../ui_helper/portal_root";
 import { themeVar } from "../ui_helper/theme";
 import {
   effectiveColorMode,
+  ExtrapolatedBadge,
   OfflineNotice,
   PlayPauseButton,
   RadarSlider,
   useRadarPlayback,
+  useRadarTimeline,
   type RadarPlayback,
 } from "./radar_controls";
 import { RadarIcon } from "./radar_icons";
@@ -25,13 +27,19 @@ function MapOrNotice({
   playback,
   big,
   onTap,
+  onExtrapolated,
 }: {
   data: WeatherData;
   playback: RadarPlayback;
   big: boolean;
   onTap?: () => void;
+  onExtrapolated: (ready: boolean) => void;
 }): ReactElement {
   const mode = effectiveColorMode(data);
+  const addresses = useMemo(
+    () => playback.timeline.frames.filter((f) => f.kind !== "extrapolated").map((f) => f.address),
+    [playback.timeline],
+  );
   if (!data.isonline) return <OfflineNotice data={data} />;
   return (
     <Suspense fallback={<div className="radar-map" style={{ background: argbToCss(radarBackground(mode)) }} />}>
@@ -39,8 +47,10 @@ function MapOrNotice({
         lat={data.lat}
         lon={data.lon}
         mode={mode}
-        frameAddress={data.radar.images[playback.frame] ?? ""}
+        addresses={addresses}
+        frame={playback.frame}
         big={big}
+        onExtrapolated={onExtrapolated}
         {...(onTap ? { onTap } : {})}
       />
     </Suspense>
@@ -74,7 +84,8 @@ function usePageLayer(): { open: boolean; show: () => void; close: () => void } 
 /** The "radar" section: a small animated radar map with its controls; it opens the full-screen radar. */
 export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
   const l = useLocalizations();
-  const playback = useRadarPlayback(data, SMALL_TICK_MS);
+  const [extrapolated, setExtrapolated] = useState(false);
+  const playback = useRadarPlayback(data, useRadarTimeline(data, extrapolated), SMALL_TICK_MS);
   const page = usePageLayer();
   const root = usePortalRoot();
   const openFromButton = () => {
@@ -86,7 +97,8 @@ export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
       <div className="radar-title">{comfortatext(l.radar, data.settings, themeVar("onSurface"), 16)}</div>
       <div className="radar-box">
         <div className="radar-clip">
-          <MapOrNotice data={data} playback={playback} big={false} onTap={page.show} />
+          <MapOrNotice data={data} playback={playback} big={false} onTap={page.show} onExtrapolated={setExtrapolated} />
+          <ExtrapolatedBadge data={data} playback={playback} />
         </div>
         <button
           type="button"
@@ -109,14 +121,16 @@ export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
 
 /** The full-screen radar: a zoomable map with labels on top, and the same controls at the bottom. */
 export function RadarBig({ data, onClose }: { data: WeatherData; onClose: () => void }): ReactElement {
-  const playback = useRadarPlayback(data, BIG_TICK_MS);
+  const [extrapolated, setExtrapolated] = useState(false);
+  const playback = useRadarPlayback(data, useRadarTimeline(data, extrapolated), BIG_TICK_MS);
   const exit = () => {
     playback.pause();
     onClose();
   };
   return (
     <div className="radar-page" role="dialog" aria-modal="true" data-testid="radar-page">
-      <MapOrNotice data={data} playback={playback} big />
+      <MapOrNotice data={data} playback={playback} big onExtrapolated={setExtrapolated} />
+      <ExtrapolatedBadge data={data} playback={playback} />
       <button type="button" className="radar-exit" onClick={exit} aria-label="close" data-testid="radar-exit">
         <RadarIcon name="fullscreenExit" size={21} color={themeVar("primaryLight")} />
       </button>
