@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactElement } from "react";
 import { MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
 import { argbToCss } from "../ui_helper/colors";
+import { Extrapolation } from "./radar_extrapolation";
 import { FrameStack } from "./radar_layers";
 import { basemapStyles, basemapTemplate, radarBackground, radarTileUrl } from "./radar_logic";
 
@@ -20,6 +21,8 @@ export interface RadarMapProps {
   /** The full-screen page's map: zoomable, smoothed radar, labels on top. */
   readonly big: boolean;
   readonly onTap?: () => void;
+  /** Make the frames after "now" from the past ones (RainViewer sent none). */
+  readonly extrapolate: boolean;
   /** Told whether the view's extrapolated frames exist. */
   readonly onExtrapolated: (ready: boolean) => void;
 }
@@ -62,22 +65,43 @@ function newestThree(count: number): ReadonlySet<number> {
   return new Set([count - 3, count - 2, count - 1].filter((i) => i >= 0));
 }
 
-function RadarFrames({ addresses, frame, big }: { addresses: readonly string[]; frame: number; big: boolean }): null {
+function RadarFrames({
+  addresses,
+  frame,
+  big,
+  extrapolate,
+  onExtrapolated,
+}: {
+  addresses: readonly string[];
+  frame: number;
+  big: boolean;
+  extrapolate: boolean;
+  onExtrapolated: (ready: boolean) => void;
+}): null {
   const map = useMap();
   const stack = useRef<FrameStack | null>(null);
   const frameRef = useRef(frame);
-  frameRef.current = frame;
+  const readyRef = useRef(onExtrapolated);
+  useEffect(() => {
+    frameRef.current = frame;
+    readyRef.current = onExtrapolated;
+  });
   const key = addresses.join(" ");
   useEffect(() => {
     const list = key === "" ? [] : key.split(" ");
-    const s = new FrameStack(map, list, (a) => radarTileUrl(a, big), newestThree(list.length));
+    const early = newestThree(list.length);
+    const s = new FrameStack(map, list, (a) => radarTileUrl(a, big), early);
     s.show(frameRef.current);
     stack.current = s;
+    const ahead =
+      extrapolate && early.size === 3 ? new Extrapolation(map, s, [...early], (r) => readyRef.current(r)) : null;
     return () => {
+      ahead?.destroy();
       s.destroy();
       stack.current = null;
+      readyRef.current(false);
     };
-  }, [map, key, big]);
+  }, [map, key, big, extrapolate]);
   useEffect(() => {
     stack.current?.show(frame);
   }, [frame]);
@@ -92,7 +116,8 @@ export default function RadarMap({
   frame,
   big,
   onTap,
-  onExtrapolated: _onExtrapolated,
+  extrapolate,
+  onExtrapolated,
 }: RadarMapProps): ReactElement {
   const template = config().basemapTileTemplate;
   const styles = basemapStyles(mode);
@@ -119,7 +144,13 @@ export default function RadarMap({
       {!big && <CentreLimit lat={lat} lon={lon} />}
       {onTap && <TapHandler onTap={onTap} />}
       <TileLayer url={basemapTemplate(template, styles.base)} zIndex={1} />
-      <RadarFrames addresses={addresses} frame={frame} big={big} />
+      <RadarFrames
+        addresses={addresses}
+        frame={frame}
+        big={big}
+        extrapolate={extrapolate}
+        onExtrapolated={onExtrapolated}
+      />
       {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={10} />}
     </MapContainer>
   );

@@ -50,6 +50,7 @@ function MapOrNotice({
         addresses={addresses}
         frame={playback.frame}
         big={big}
+        extrapolate={!playback.timeline.frames.some((f) => f.kind === "forecast")}
         onExtrapolated={onExtrapolated}
         {...(onTap ? { onTap } : {})}
       />
