@@ -54,17 +54,21 @@ const tilesOf = (f: Field) =>
     const tx = (t % 2) * size;
     const ty = Math.floor(t / 2) * size;
     encodeInto(f.data, ty * f.width + tx, f.width, size, size, rgba, new Uint8Array(MAX_DBZ - MIN_DBZ + 1));
-    return rgba;
+    return { x: 0, y: 0, width: size, height: size, rgba };
   });
 const frames = seq.frames.slice(0, 3).map(tilesOf);
 const view = { x0: 330, y0: 400, x1: 330 + 372, y1: 400 + 237 };
+// CPU time of this thread, not wall time: on a machine shared with other work the wall clock
+// counts the waits for a core too.
 const times: number[] = [];
 for (let i = 0; i < 7; i++) {
-  const t = performance.now();
+  const t = process.cpuUsage();
   runNowcast({ cols: 2, rows: 2, size, frames, view, steps: [1, 2, 3] });
-  times.push(performance.now() - t);
+  const used = process.cpuUsage(t);
+  times.push((used.user + used.system) / 1000);
 }
 const med = pct(times.slice(1), 0.5);
 console.log(
-  `\ncard-sized view, motion and three frames: median ${med.toFixed(0)} ms here, about ${(4 * med).toFixed(0)} ms at a 4x slower CPU`,
+  `\ncard-sized view, motion and three frames: median ${med.toFixed(0)} ms of CPU here, ` +
+    `about ${(4 * med).toFixed(0)} ms at a 4x slower CPU`,
 );

@@ -145,7 +145,10 @@ export class Extrapolation {
         }
         layer.setPatches(byKey);
       });
-      performance.measure(EXTRAPOLATION_MEASURE, `${EXTRAPOLATION_MEASURE}-start`);
+      performance.measure(EXTRAPOLATION_MEASURE, {
+        start: `${EXTRAPOLATION_MEASURE}-start`,
+        detail: { workMs: result.workMs, trackedBlocks: result.trackedBlocks, meanMotion: result.meanMotion },
+      });
       this.onReady(true);
     } catch {
       // A failed extrapolation leaves the past frames as they are; the view simply ends at "now".

@@ -81,22 +81,24 @@ export function extrapolate(
     const from = back[s]!;
     for (let y = y0; y < y1; y++) {
       const gy = (y - y0) / GRID;
-      const j0 = Math.floor(gy);
+      const j0 = Math.min(gh - 2, Math.floor(gy));
       const fy = gy - j0;
-      const j1 = Math.min(gh - 1, j0 + 1);
-      for (let x = x0; x < x1; x++) {
-        const gx = (x - x0) / GRID;
-        const i0 = Math.floor(gx);
-        const fx = gx - i0;
-        const i1 = Math.min(gw - 1, i0 + 1);
-        const a = 2 * (j0 * gw + i0);
-        const b = 2 * (j0 * gw + i1);
-        const c = 2 * (j1 * gw + i0);
-        const d = 2 * (j1 * gw + i1);
-        const sx = (from[a]! * (1 - fx) + from[b]! * fx) * (1 - fy) + (from[c]! * (1 - fx) + from[d]! * fx) * fy;
-        const sy =
-          (from[a + 1]! * (1 - fx) + from[b + 1]! * fx) * (1 - fy) + (from[c + 1]! * (1 - fx) + from[d + 1]! * fx) * fy;
-        out[y * width + x] = sample(newest, sx, sy);
+      // Along a row the source point moves linearly within each grid cell.
+      for (let i = 0; i < gw - 1; i++) {
+        const a = 2 * (j0 * gw + i);
+        const c = a + 2 * gw;
+        const lx = from[a]! + (from[c]! - from[a]!) * fy;
+        const ly = from[a + 1]! + (from[c + 1]! - from[a + 1]!) * fy;
+        const rx = from[a + 2]! + (from[c + 2]! - from[a + 2]!) * fy;
+        const ry = from[a + 3]! + (from[c + 3]! - from[a + 3]!) * fy;
+        const dx = (rx - lx) / GRID;
+        const dy = (ry - ly) / GRID;
+        const xs = x0 + i * GRID;
+        const xe = Math.min(x1, xs + GRID);
+        let sx = lx;
+        let sy = ly;
+        const row = y * width;
+        for (let x = xs; x < xe; x++, sx += dx, sy += dy) out[row + x] = sample(newest, sx, sy);
       }
     }
     return { width, height, data: out };

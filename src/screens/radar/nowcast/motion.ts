@@ -26,6 +26,11 @@ export interface MotionField {
 /** Blocks are this many pixels apart and about as wide. */
 export const BLOCK = 32;
 const LEVELS = 3;
+/**
+ * Matching stops at half size: rain fields are smooth at that scale, the parabola still gives
+ * the fraction (a quarter pixel there is half a pixel at full size), and it costs a quarter.
+ */
+const FINEST = 1;
 /** The coarsest level's search, in its own pixels: ±24 pixels a frame at full size. */
 const COARSE_SEARCH = 3;
 /** A block is tracked when this share of it has echo in the two newest frames. */
@@ -161,7 +166,7 @@ const STRIDE = [4, 2, 1];
 function trackBlock(levels: readonly Field[][], cx: number, cy: number): [number, number] {
   let dx = 0;
   let dy = 0;
-  for (let l = LEVELS - 1; l >= 0; l--) {
+  for (let l = LEVELS - 1; l >= FINEST; l--) {
     const scale = 1 << l;
     const [f0, f1, f2] = levels.map((p) => p[l]!) as [Field, Field, Field];
     const w = window(f2, Math.round(cx / scale), Math.round(cy / scale), HALF[l]!);
@@ -193,10 +198,10 @@ function trackBlock(levels: readonly Field[][], cx: number, cy: number): [number
     }
     dx = bdx;
     dy = bdy;
-    if (l === 0) {
+    if (l === FINEST) {
       const fx = parabola(cost(q, dx - 1, dy), best, cost(q, dx + 1, dy));
       const fy = parabola(cost(q, dx, dy - 1), best, cost(q, dx, dy + 1));
-      return [dx + fx, dy + fy];
+      return [(dx + fx) * (1 << FINEST), (dy + fy) * (1 << FINEST)];
     }
     dx *= 2;
     dy *= 2;

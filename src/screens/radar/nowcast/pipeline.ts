@@ -5,16 +5,25 @@ import { extrapolate } from "./advect";
 import { decodeInto, encodeInto, MAX_DBZ, MIN_DBZ } from "./colours";
 import { estimateMotion, type Field } from "./motion";
 
+/** RGBA pixels of a rectangle of a tile (all of it, or the part within the worked area). */
+export interface TileRegion {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8ClampedArray | Uint8Array;
+}
+
 export interface NowcastInput {
   /** The grid of tiles, `cols` × `rows`, row-major. */
   readonly cols: number;
   readonly rows: number;
   /** Pixels on a tile's side. */
   readonly size: number;
-  /** For each of the three newest frames, oldest first, each tile's RGBA pixels (null: not loaded). */
-  readonly frames: readonly (readonly (Uint8ClampedArray | Uint8Array | null)[])[];
+  /** For each of the three newest frames, oldest first, each tile's pixels (null: not loaded). */
+  readonly frames: readonly (readonly (TileRegion | null)[])[];
   /** The part of the grid on screen, in grid pixels. */
-  readonly view: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number };
+  readonly view: Rect;
   /** How many frame steps ahead each output frame is. */
   readonly steps: readonly number[];
 }
@@ -43,32 +52,64 @@ export interface NowcastOutput {
 const MARGIN = 96;
 const DRAWN_MARGIN = 32;
 
+export interface Rect {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+/** The part of the tile grid the extrapolation reads: the view and a margin, within the grid. */
+export function workedArea(cols: number, rows: number, size: number, view: Rect): Rect {
+  return {
+    x0: Math.max(0, Math.floor(view.x0 - MARGIN)),
+    y0: Math.max(0, Math.floor(view.y0 - MARGIN)),
+    x1: Math.min(cols * size, Math.ceil(view.x1 + MARGIN)),
+    y1: Math.min(rows * size, Math.ceil(view.y1 + MARGIN)),
+  };
+}
+
+/** Where tile `t` and a rectangle of the grid overlap, in grid pixels; null when they do not. */
+export function tileOverlap(
+  t: number,
+  cols: number,
+  size: number,
+  r: Rect,
+): (Rect & { tx: number; ty: number }) | null {
+  const tx = (t % cols) * size;
+  const ty = Math.floor(t / cols) * size;
+  const o = {
+    x0: Math.max(r.x0, tx),
+    y0: Math.max(r.y0, ty),
+    x1: Math.min(r.x1, tx + size),
+    y1: Math.min(r.y1, ty + size),
+  };
+  return o.x0 < o.x1 && o.y0 < o.y1 ? { ...o, tx, ty } : null;
+}
+
 export function runNowcast(input: NowcastInput): NowcastOutput {
   const { cols, rows, size, view } = input;
-  const W = cols * size;
-  const H = rows * size;
-  const x0 = Math.max(0, Math.floor(view.x0 - MARGIN));
-  const y0 = Math.max(0, Math.floor(view.y0 - MARGIN));
-  const x1 = Math.min(W, Math.ceil(view.x1 + MARGIN));
-  const y1 = Math.min(H, Math.ceil(view.y1 + MARGIN));
+  const { x0, y0, x1, y1 } = workedArea(cols, rows, size, view);
   const width = Math.max(1, x1 - x0);
   const height = Math.max(1, y1 - y0);
   const alpha = new Uint8Array(MAX_DBZ - MIN_DBZ + 1);
 
   const fields = input.frames.map((tiles): Field => {
     const full = new Float32Array(width * height);
-    tiles.forEach((rgba, t) => {
-      if (!rgba) return;
-      const tx = (t % cols) * size;
-      const ty = Math.floor(t / cols) * size;
-      // Only the tile's part within the worked area is decoded.
-      const ax = Math.max(x0, tx);
-      const ay = Math.max(y0, ty);
-      const bx = Math.min(x1, tx + size);
-      const by = Math.min(y1, ty + size);
-      if (ax >= bx || ay >= by) return;
+    tiles.forEach((region, t) => {
+      if (!region) return;
+      const o = tileOverlap(t, cols, size, { x0, y0, x1, y1 });
+      if (!o) return;
+      // The region's own place in the grid, and where it meets the worked area.
+      const rx = o.tx + region.x;
+      const ry = o.ty + region.y;
+      const ax = Math.max(o.x0, rx);
+      const ay = Math.max(o.y0, ry);
+      const bx = Math.min(o.x1, rx + region.width);
+      const by = Math.min(o.y1, ry + region.height);
       for (let y = ay; y < by; y++) {
-        const row = rgba.subarray(((y - ty) * size + (ax - tx)) * 4, ((y - ty) * size + (bx - tx)) * 4);
+        const start = ((y - ry) * region.width + (ax - rx)) * 4;
+        const row = region.rgba.subarray(start, start + (bx - ax) * 4);
         decodeInto(row, bx - ax, 1, full, (y - y0) * width + (ax - x0), width, alpha);
       }
     });
@@ -84,23 +125,22 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
     y1: view.y1 + DRAWN_MARGIN - y0,
   });
 
-  const dx0 = Math.max(x0, Math.floor(view.x0 - DRAWN_MARGIN));
-  const dy0 = Math.max(y0, Math.floor(view.y0 - DRAWN_MARGIN));
-  const dx1 = Math.min(x1, Math.ceil(view.x1 + DRAWN_MARGIN));
-  const dy1 = Math.min(y1, Math.ceil(view.y1 + DRAWN_MARGIN));
+  const drawn: Rect = {
+    x0: Math.max(x0, Math.floor(view.x0 - DRAWN_MARGIN)),
+    y0: Math.max(y0, Math.floor(view.y0 - DRAWN_MARGIN)),
+    x1: Math.min(x1, Math.ceil(view.x1 + DRAWN_MARGIN)),
+    y1: Math.min(y1, Math.ceil(view.y1 + DRAWN_MARGIN)),
+  };
   const patches = ahead.map((f) => {
     const out: TilePatch[] = [];
     for (let t = 0; t < cols * rows; t++) {
-      const tx = (t % cols) * size;
-      const ty = Math.floor(t / cols) * size;
-      const ax = Math.max(dx0, tx);
-      const ay = Math.max(dy0, ty);
-      const bx = Math.min(dx1, tx + size);
-      const by = Math.min(dy1, ty + size);
-      if (ax >= bx || ay >= by) continue;
-      const rgba = new Uint8ClampedArray((bx - ax) * (by - ay) * 4);
-      encodeInto(f.data, (ay - y0) * width + (ax - x0), width, bx - ax, by - ay, rgba, alpha);
-      out.push({ tile: t, x: ax - tx, y: ay - ty, width: bx - ax, height: by - ay, rgba });
+      const o = tileOverlap(t, cols, size, drawn);
+      if (!o) continue;
+      const w = o.x1 - o.x0;
+      const h = o.y1 - o.y0;
+      const rgba = new Uint8ClampedArray(w * h * 4);
+      encodeInto(f.data, (o.y0 - y0) * width + (o.x0 - x0), width, w, h, rgba, alpha);
+      out.push({ tile: t, x: o.x0 - o.tx, y: o.y0 - o.ty, width: w, height: h, rgba });
     }
     return out;
   });
