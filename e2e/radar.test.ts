@@ -56,7 +56,7 @@ test.describe("radar", () => {
     const card = await startAt(page, upstream);
     // The recording holds past frames only: 13, the last of them "now".
     const list = await frames(upstream);
-    expect(list.length).toBeGreaterThan(12);
+    expect(list).toHaveLength(13);
 
     await expect(card.locator(".leaflet-tile-loaded").first()).toHaveCSS("opacity", "1");
     await expect(card.locator(".radar-tiles[data-shown] .leaflet-tile-loaded").first()).toHaveCSS("opacity", "1");
@@ -67,7 +67,10 @@ test.describe("radar", () => {
 
     await expect(thumb(card)).toHaveAttribute("aria-valuenow", "12");
     await expect(thumb(card)).toHaveAttribute("aria-valuetext", newYorkLabel(list[12]!.time));
-    await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow");
+    // Three frames extrapolated from the past ones follow "now" and bring back the "30m" end.
+    await expect(thumb(card)).toHaveAttribute("aria-valuemax", "15");
+    await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow30m");
+    const count = 16;
 
     // From here the page clock moves only when told to.
     const now = await page.evaluate(() => Date.now());
@@ -78,7 +81,7 @@ test.describe("radar", () => {
     await page.clock.runFor(1000);
     await expect(thumb(card)).toHaveAttribute("aria-valuenow", "1");
     await expect.poll(() => radarTileSrc(card)).toContain(`${list[1]!.path}/512/`);
-    await page.clock.runFor((list.length - 1) * 1000);
+    await page.clock.runFor((count - 1) * 1000);
     // One tick per frame from frame 0 comes back to it, then one more.
     await expect(thumb(card)).toHaveAttribute("aria-valuenow", "0");
     await page.clock.runFor(1000);

@@ -32,6 +32,8 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
   page,
   upstream,
 }) => {
+  // Sixteen steps of playback, each looked at.
+  test.setTimeout(90_000);
   await page.clock.install({ time: T });
   upstream.control.setNow(T);
   await openApp(page);
@@ -51,7 +53,7 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
   for (const n of drawn) expect(n).toBeGreaterThan(1000);
   await card.screenshot({ path: test.info().outputPath("card-now.png") });
 
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await card.getByTestId("radar-playpause").click();
   const seen: string[] = [];
   for (let i = 0; i < 16; i++) {

@@ -49,7 +49,7 @@ test.describe("radar within RainViewer's terms", () => {
     // Two simulated minutes of ticks, each checked.
     test.setTimeout(120_000);
     const card = await start(page, upstream);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
     const seen = await playOneMinute(page, card, 1000);
     expect(seen.size).toBe(
       await card
@@ -85,6 +85,8 @@ test.describe("radar within RainViewer's terms", () => {
     page,
     upstream,
   }) => {
+    // Three loads of the app and three views read.
+    test.setTimeout(90_000);
     const card = await start(page, upstream);
     const labels = async (scope: Locator): Promise<string[]> => {
       const slider = scope.getByRole("slider");
@@ -94,18 +96,22 @@ test.describe("radar within RainViewer's terms", () => {
       const first = await text();
       for (let k = 0; k < 6; k++) await slider.press("ArrowRight");
       const middle = await text();
+      // "now" is three frames before the end: the extrapolated frames follow it.
       await slider.press("End");
+      for (let k = 0; k < 3; k++) await slider.press("ArrowLeft");
       return [first, middle, await text()];
     };
     // 13 past frames ten minutes apart, the newest at 14:50 in New York.
     const expected = ["12:50pm", "1:50pm", "2:50pm"];
+    await expect(card.getByRole("slider")).toHaveAttribute("aria-valuemax", "15");
     expect(await labels(card)).toEqual(expected);
-    await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow");
+    await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow30m");
 
     // Past the hour on both clocks; the data of the load stays the same.
     await page.clock.fastForward("06:00");
     await card.getByTestId("radar-fullscreen").click();
     const big = page.getByTestId("radar-page");
+    await expect(big.getByRole("slider")).toHaveAttribute("aria-valuemax", "15");
     expect(await labels(big)).toEqual(expected);
     await page.getByTestId("radar-exit").click();
     await expect(big).toBeHidden();
@@ -114,6 +120,7 @@ test.describe("radar within RainViewer's terms", () => {
     await expect(page.getByTestId("search-title")).toHaveText("New York", { timeout: 20_000 });
     const again = page.getByTestId("section-radar");
     await again.scrollIntoViewIfNeeded();
+    await expect(again.getByRole("slider")).toHaveAttribute("aria-valuemax", "15");
     expect(await labels(again)).toEqual(expected);
   });
 });

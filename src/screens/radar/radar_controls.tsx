@@ -5,6 +5,7 @@ import { haptics } from "../../platform/haptics";
 import { systemBrightness } from "../../platform/brightness";
 import { resolveColorMode } from "../main_screens/layout";
 import { comfortatext } from "../ui_helper/comfortatext";
+import { textDirection } from "../../l10n/text_direction";
 import { useLocalizations } from "../ui_helper/localizations";
 import { themeVar } from "../ui_helper/theme";
 import {
@@ -88,13 +89,14 @@ export function useRadarPlayback(data: WeatherData, timeline: RadarTimeline, tic
 
 /** The 48 × 48 play/pause button; the icon swaps with a short scale. */
 export function PlayPauseButton({ playback }: { playback: RadarPlayback }): ReactElement {
+  const l = useLocalizations();
   const playing = playback.state.isPlaying;
   return (
     <button
       type="button"
       className="radar-playpause"
       onClick={playback.playPause}
-      aria-label={playing ? "pause" : "play"}
+      aria-label={playing ? l.radarPause : l.radarPlay}
       aria-pressed={playing}
       data-testid="radar-playpause"
     >
@@ -105,7 +107,8 @@ export function PlayPauseButton({ playback }: { playback: RadarPlayback }): Reac
   );
 }
 
-const tickLeft = (at: number) => `calc(10px + (100% - 20px) * ${at})`;
+/** Along the track from its start (the left, or the right in a right-to-left language), thumb centres. */
+const along = (at: number) => `calc(10px + (100% - 20px) * ${at})`;
 
 /** The frame slider with its value label and the axis labels under it. */
 export function RadarSlider({ data, playback }: { data: WeatherData; playback: RadarPlayback }): ReactElement {
@@ -117,6 +120,11 @@ export function RadarSlider({ data, playback }: { data: WeatherData; playback: R
   const shown = timeline.frames[frame];
   const label = shown?.label ?? "";
   const firstExtrapolated = timeline.frames.findIndex((f) => f.kind === "extrapolated");
+  // Time runs the way the language reads, and the ticks and marks with it.
+  const dir = textDirection(l.localeName);
+  const start = dir === "rtl" ? "right" : "left";
+  const end = dir === "rtl" ? "left" : "right";
+  const sign = dir === "rtl" ? 1 : -1;
   const markText: Record<AxisMarkName, string> = {
     twoHours: `-2${l.hr}`,
     oneHour: `-1${l.hr}`,
@@ -127,6 +135,7 @@ export function RadarSlider({ data, playback }: { data: WeatherData; playback: R
     <div className="radar-slider-column">
       <Slider.Root
         className="radar-slider"
+        dir={dir}
         min={0}
         max={max}
         step={1}
@@ -146,7 +155,7 @@ export function RadarSlider({ data, playback }: { data: WeatherData; playback: R
             <span
               className="radar-slider-extrapolated"
               data-testid="radar-extrapolated-track"
-              style={{ left: tickLeft((firstExtrapolated - 0.5) / max) }}
+              style={{ [start]: along((firstExtrapolated - 0.5) / max), [end]: 0 }}
             />
           )}
           {max > 0 &&
@@ -154,7 +163,7 @@ export function RadarSlider({ data, playback }: { data: WeatherData; playback: R
               <span
                 key={i}
                 className={i <= frame ? "radar-slider-tick active" : "radar-slider-tick"}
-                style={{ left: tickLeft(i / max) }}
+                style={{ [start]: along(i / max), translate: `${sign * 50}% 0` }}
               />
             ))}
         </Slider.Track>
@@ -177,7 +186,7 @@ export function RadarSlider({ data, playback }: { data: WeatherData; playback: R
             key={m.name}
             className="radar-axis-mark"
             data-mark={m.name}
-            style={{ left: tickLeft(m.at), transform: `translateX(${-100 * m.at}%)` }}
+            style={{ [start]: along(m.at), transform: `translateX(${sign * 100 * m.at}%)` }}
           >
             {comfortatext(markText[m.name], s, themeVar("onSurface"), 13)}
           </span>

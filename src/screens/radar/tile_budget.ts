@@ -24,6 +24,7 @@ export class TileBudget {
   private waiting: Waiting[] = [];
   private order = 0;
   private wake: AbortController | null = null;
+  private batched = false;
 
   constructor(
     private readonly limit: number = RADAR_TILES_PER_MINUTE,
@@ -40,7 +41,14 @@ export class TileBudget {
   request(rank: () => number, start: () => void): () => void {
     const entry: Waiting = { rank, start, order: this.order++ };
     this.waiting.push(entry);
-    this.pump();
+    // Tiles asked for together (every frame's layer at once) are ranked together.
+    if (!this.batched) {
+      this.batched = true;
+      queueMicrotask(() => {
+        this.batched = false;
+        this.pump();
+      });
+    }
     return () => {
       this.waiting = this.waiting.filter((w) => w !== entry);
     };

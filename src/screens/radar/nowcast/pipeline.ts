@@ -49,8 +49,8 @@ export interface NowcastOutput {
 }
 
 /** Around the view, the part worked on: rain this far off screen can still move into view. */
-const MARGIN = 96;
-const DRAWN_MARGIN = 32;
+const MARGIN = 64;
+const DRAWN_MARGIN = 16;
 
 export interface Rect {
   readonly x0: number;
