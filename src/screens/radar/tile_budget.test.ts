@@ -7,7 +7,11 @@ describe("radar tile budget", () => {
     const clock = new FakeClock(0);
     const budget = new TileBudget(3, () => clock, 0);
     const starts: number[] = [];
-    for (let i = 0; i < 5; i++) budget.request(() => 0, () => starts.push(clock.nowMs()));
+    for (let i = 0; i < 5; i++)
+      budget.request(
+        () => 0,
+        () => starts.push(clock.nowMs()),
+      );
     await clock.advance(0);
     expect(starts).toEqual([0, 0, 0]);
     await clock.advance(59_999);
@@ -22,11 +26,23 @@ describe("radar tile budget", () => {
     const budget = new TileBudget(1, () => clock, 0);
     const started: string[] = [];
     let shown = 0;
-    budget.request(() => 0, () => started.push("first"));
+    budget.request(
+      () => 0,
+      () => started.push("first"),
+    );
     await clock.advance(0);
-    budget.request(() => (shown === 0 ? 1 : 5), () => started.push("a"));
-    budget.request(() => (shown === 0 ? 2 : 0), () => started.push("b"));
-    const cancel = budget.request(() => -1, () => started.push("cancelled"));
+    budget.request(
+      () => (shown === 0 ? 1 : 5),
+      () => started.push("a"),
+    );
+    budget.request(
+      () => (shown === 0 ? 2 : 0),
+      () => started.push("b"),
+    );
+    const cancel = budget.request(
+      () => -1,
+      () => started.push("cancelled"),
+    );
     cancel();
     shown = 7;
     await clock.advance(60_000);
@@ -40,11 +56,21 @@ describe("radar tile budget", () => {
     const clock = new FakeClock(0);
     const budget = new TileBudget(4, () => clock, 2);
     const started: string[] = [];
-    for (let i = 0; i < 4; i++) budget.request(() => 3, () => started.push(`ahead ${i}`));
-    budget.request(() => 1, () => started.push("needed next"));
+    for (let i = 0; i < 4; i++)
+      budget.request(
+        () => 3,
+        () => started.push(`ahead ${i}`),
+      );
+    budget.request(
+      () => 1,
+      () => started.push("needed next"),
+    );
     await clock.advance(0);
     expect(started).toEqual(["needed next", "ahead 0"]);
-    budget.request(() => 0, () => started.push("on screen"));
+    budget.request(
+      () => 0,
+      () => started.push("on screen"),
+    );
     await clock.advance(0);
     expect(started).toEqual(["needed next", "ahead 0", "on screen"]);
     expect(budget.pending()).toBe(3);
