@@ -4,10 +4,10 @@ import type { WeatherData } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
 import { systemBrightness } from "../../platform/brightness";
 import { resolveColorMode } from "../main_screens/layout";
-import { comfortatext } from "../ui_helper/comfortatext";
+import { comfortatext } from "../../ui/comfortatext";
+import { useLocalizations } from "../../ui/localizations";
+import { themeVar } from "../../ui/theme";
 import { textDirection } from "../../l10n/text_direction";
-import { useLocalizations } from "../ui_helper/localizations";
-import { themeVar } from "../ui_helper/theme";
 import {
   initialRadarState,
   moveSlider,

@@ -4,7 +4,7 @@ import { latLngBounds, point, type LatLngBounds, type Map as LeafletMap } from "
 import { useEffect, useRef, type ReactElement } from "react";
 import { MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
-import { argbToCss } from "../ui_helper/colors";
+import { argbToCss } from "../../ui/colors";
 import { Extrapolation } from "./radar_extrapolation";
 import { FrameStack } from "./radar_layers";
 import { basemapStyles, basemapTemplate, radarBackground, radarTileUrl } from "./radar_logic";
