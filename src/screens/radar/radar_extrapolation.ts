@@ -2,7 +2,8 @@
 // loaded, their tiles go to the extrapolation worker (no request of their own), and the frames it
 // makes are drawn as canvas tiles in three more layers of the frame stack.
 import { GridLayer, type Coords, type Map as LeafletMap } from "leaflet";
-import type { TilePatch } from "./nowcast/pipeline";
+import { tileOverlap, workedArea, type TilePatch } from "./nowcast/pipeline";
+import type { TilePicture } from "./nowcast/nowcast_job";
 import { runNowcastJob } from "./nowcast/nowcast_bridge";
 import {
   type BudgetedTileLayer,
@@ -110,20 +111,28 @@ export class Extrapolation {
     this.abort = abort;
     performance.mark(`${EXTRAPOLATION_MEASURE}-start`);
     try {
+      // Only each tile's part around the view is copied out and read back.
+      const area = workedArea(cols, rows, RADAR_TILE_SIZE, view);
       const frames = await Promise.all(
         this.sources.map(async (layer) => {
-          const out: (ImageBitmap | null)[] = Array.from({ length: cols * rows }, () => null);
+          const out: (TilePicture | null)[] = Array.from({ length: cols * rows }, () => null);
           await Promise.all(
             coords.map(async (c) => {
               const img = layer.loaded.get(keyOf({ x: c[0], y: c[1], z: c[2] }));
-              if (img) out[indexOf(c)] = await createImageBitmap(img);
+              const t = indexOf(c);
+              const o = tileOverlap(t, cols, RADAR_TILE_SIZE, area);
+              if (!img || !o) return;
+              const x = o.x0 - o.tx;
+              const y = o.y0 - o.ty;
+              const bitmap = await createImageBitmap(img, x, y, o.x1 - o.x0, o.y1 - o.y0);
+              out[t] = { bitmap, x, y };
             }),
           );
           return out;
         }),
       );
       if (abort.signal.aborted) {
-        for (const f of frames) for (const b of f) b?.close();
+        for (const f of frames) for (const p of f) p?.bitmap.close();
         return;
       }
       const result = await runNowcastJob(

@@ -45,7 +45,7 @@ export function runNowcastJob(job: Omit<NowcastJob, "id">, signal: AbortSignal):
       },
       reject,
     });
-    const transfer = job.frames.flatMap((f) => f.filter((b): b is ImageBitmap => b !== null));
+    const transfer = job.frames.flatMap((f) => f.flatMap((p) => (p ? [p.bitmap] : [])));
     try {
       nowcastWorker().postMessage({ ...job, id }, transfer);
     } catch (e) {

@@ -1,13 +1,22 @@
 // What the page sends the extrapolation worker and what it answers.
 import type { TilePatch } from "./pipeline";
 
+export interface TilePicture {
+  readonly bitmap: ImageBitmap;
+  readonly x: number;
+  readonly y: number;
+}
+
 export interface NowcastJob {
   readonly id: number;
   readonly cols: number;
   readonly rows: number;
   readonly size: number;
-  /** The three newest past frames, oldest first: each tile's picture, null where not loaded. */
-  readonly frames: readonly (readonly (ImageBitmap | null)[])[];
+  /**
+   * The three newest past frames, oldest first: for each tile the picture of its part around the
+   * view (at x, y within the tile), null where not loaded or not needed.
+   */
+  readonly frames: readonly (readonly (TilePicture | null)[])[];
   readonly view: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number };
   readonly steps: readonly number[];
 }

@@ -1,7 +1,7 @@
 // The radar extrapolation away from the page's thread: the tiles' pictures read back to pixels,
 // then the motion and the frames ahead.
 import type { NowcastAnswer, NowcastJob } from "./nowcast_job";
-import { runNowcast, tileOverlap, workedArea, type TileRegion } from "./pipeline";
+import { runNowcast, type TileRegion } from "./pipeline";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.
 const scope = globalThis as unknown as {
@@ -19,24 +19,15 @@ scope.onmessage = (event: MessageEvent<NowcastJob>) => {
     const canvas = new OffscreenCanvas(job.size, job.size);
     const ctx = canvas.getContext("2d", { willReadFrequently: true });
     if (!ctx) throw new Error("no 2d context in the worker");
-    // Only the part of each tile around the view is read back.
-    const area = workedArea(job.cols, job.rows, job.size, job.view);
     const frames = job.frames.map((tiles) =>
-      tiles.map((bitmap, t): TileRegion | null => {
-        if (!bitmap) return null;
-        const o = tileOverlap(t, job.cols, job.size, area);
-        if (!o) {
-          bitmap.close();
-          return null;
-        }
-        ctx.clearRect(0, 0, job.size, job.size);
-        ctx.drawImage(bitmap, 0, 0, job.size, job.size);
+      tiles.map((picture): TileRegion | null => {
+        if (!picture) return null;
+        const { bitmap, x, y } = picture;
+        const { width, height } = bitmap;
+        ctx.clearRect(0, 0, width, height);
+        ctx.drawImage(bitmap, 0, 0);
         bitmap.close();
-        const x = o.x0 - o.tx;
-        const y = o.y0 - o.ty;
-        const width = o.x1 - o.x0;
-        const height = o.y1 - o.y0;
-        return { x, y, width, height, rgba: ctx.getImageData(x, y, width, height).data };
+        return { x, y, width, height, rgba: ctx.getImageData(0, 0, width, height).data };
       }),
     );
     const out = runNowcast({
