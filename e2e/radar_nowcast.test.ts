@@ -51,7 +51,8 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
   const drawn = await drawnPixels(page);
   expect(drawn).toHaveLength(3);
   for (const n of drawn) expect(n).toBeGreaterThan(1000);
-  await card.screenshot({ path: test.info().outputPath("card-now.png") });
+  const device = test.info().project.name;
+  await card.screenshot({ path: `test-results/shots/radar-card-now-${device}.png` });
 
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await card.getByTestId("radar-playpause").click();
@@ -67,7 +68,7 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
       await expect(card.getByTestId("radar-extrapolated")).toHaveCount(0);
     }
     seen.push(`${now}`);
-    if (now === 15) await card.screenshot({ path: test.info().outputPath("card-plus30.png") });
+    if (now === 15) await card.screenshot({ path: `test-results/shots/radar-card-plus30-${device}.png` });
     await page.clock.runFor(1000);
   }
   expect(seen).toEqual(Array.from({ length: 16 }, (_, i) => `${i}`));
@@ -78,4 +79,17 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
   expect(paths.length).toBeGreaterThan(0);
   expect(new Set(paths).size).toBe(paths.length);
   for (const p of paths) expect(past.some((frame) => p.startsWith(`/rainviewer-tiles${frame}/`))).toBe(true);
+
+  // The full-screen page makes its own, for its own view, and marks them the same way. (Leaflet
+  // fades tiles in by the clock, so it runs again.)
+  await page.clock.resume();
+  await card.getByTestId("radar-fullscreen").click();
+  const big = page.getByTestId("radar-page");
+  const bigSlider = big.getByRole("slider");
+  await expect(bigSlider).toHaveAttribute("aria-valuemax", "15");
+  await bigSlider.focus();
+  await bigSlider.press("End");
+  await expect(big.getByTestId("radar-extrapolated")).toHaveText("extrapolated");
+  await expect(big.locator(".radar-extrapolated[data-shown] canvas").first()).toHaveCSS("opacity", "1");
+  await page.screenshot({ path: `test-results/shots/radar-page-plus30-${device}.png` });
 });

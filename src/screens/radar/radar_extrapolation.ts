@@ -57,15 +57,16 @@ export const EXTRAPOLATION_MEASURE = "radar-extrapolation";
 export class Extrapolation {
   private readonly layers: PatchLayer[] = [];
   private abort: AbortController | null = null;
-  private pendingRun = 0;
+  private pendingRun = false;
   private readonly sources: BudgetedTileLayer[];
   private readonly schedule = () => {
     if (this.pendingRun) return;
-    // After the view settles and the tiles' own load handlers have run.
-    this.pendingRun = globalThis.setTimeout(() => {
-      this.pendingRun = 0;
+    // Once for a burst of load and move events, after their own handlers have run.
+    this.pendingRun = true;
+    queueMicrotask(() => {
+      this.pendingRun = false;
       void this.run();
-    }, 0);
+    });
   };
   private destroyed = false;
 
@@ -167,7 +168,6 @@ export class Extrapolation {
   destroy(): void {
     this.destroyed = true;
     this.abort?.abort();
-    if (this.pendingRun) globalThis.clearTimeout(this.pendingRun);
     for (const l of this.sources) l.off("load", this.schedule);
     this.map.off("moveend", this.schedule);
   }
