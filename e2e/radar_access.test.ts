@@ -83,10 +83,10 @@ test("the slider's thumb answers a touch 20 px off its drawn edge", async ({ pag
     [-23, 0],
     [23, 0],
   ] as const) {
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute("role"),
-      [cx + dx, cy + dy],
-    );
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute("role"), {
+      x: cx + dx,
+      y: cy + dy,
+    });
     expect(hit, `${dx}, ${dy}`).toBe("slider");
   }
 });
