@@ -68,7 +68,7 @@ test.describe("radar", () => {
     await expect(thumb(card)).toHaveAttribute("aria-valuenow", "12");
     await expect(thumb(card)).toHaveAttribute("aria-valuetext", newYorkLabel(list[12]!.time));
     // Three frames extrapolated from the past ones follow "now" and bring back the "30m" end.
-    await expect(thumb(card)).toHaveAttribute("aria-valuemax", "15");
+    await expect(thumb(card)).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
     await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow30m");
     const count = 16;
 

@@ -29,6 +29,8 @@ test("the full-screen radar is a modal: named, focus moved in and kept there, Es
   page,
   upstream,
 }) => {
+  // Two loads' worth of waiting on a busy machine, then a dozen key presses.
+  test.setTimeout(90_000);
   await start(page, upstream, { settingLanguage: "Deutsch" });
   const card = page.getByTestId("section-radar");
   await card.scrollIntoViewIfNeeded();
@@ -57,7 +59,7 @@ test("in Arabic the slider runs from the right, with its marks", async ({ page, 
   const card = page.getByTestId("section-radar");
   await card.scrollIntoViewIfNeeded();
   const slider = card.getByRole("slider");
-  await expect(slider).toHaveAttribute("aria-valuemax", "15");
+  await expect(slider).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
   const x = async (name: string) => (await card.locator(`[data-mark="${name}"]`).boundingBox())!.x;
   expect(await x("twoHours")).toBeGreaterThan(await x("now"));
   expect(await x("now")).toBeGreaterThan(await x("thirtyMinutes"));

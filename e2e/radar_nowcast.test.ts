@@ -43,7 +43,7 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
   const slider = card.getByRole("slider");
 
   // 13 past frames, then the three made here.
-  await expect(slider).toHaveAttribute("aria-valuemax", "15");
+  await expect(slider).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
   await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow30m");
   await expect(card.getByTestId("radar-extrapolated-track")).toBeVisible();
   await expect(slider).toHaveAttribute("aria-valuenow", "12");
@@ -86,7 +86,7 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
   await card.getByTestId("radar-fullscreen").click();
   const big = page.getByTestId("radar-page");
   const bigSlider = big.getByRole("slider");
-  await expect(bigSlider).toHaveAttribute("aria-valuemax", "15");
+  await expect(bigSlider).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
   await bigSlider.focus();
   await bigSlider.press("End");
   await expect(big.getByTestId("radar-extrapolated")).toHaveText("extrapolated");

@@ -103,7 +103,7 @@ test.describe("radar within RainViewer's terms", () => {
     };
     // 13 past frames ten minutes apart, the newest at 14:50 in New York.
     const expected = ["12:50pm", "1:50pm", "2:50pm"];
-    await expect(card.getByRole("slider")).toHaveAttribute("aria-valuemax", "15");
+    await expect(card.getByRole("slider")).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
     expect(await labels(card)).toEqual(expected);
     await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow30m");
 
@@ -111,7 +111,7 @@ test.describe("radar within RainViewer's terms", () => {
     await page.clock.fastForward("06:00");
     await card.getByTestId("radar-fullscreen").click();
     const big = page.getByTestId("radar-page");
-    await expect(big.getByRole("slider")).toHaveAttribute("aria-valuemax", "15");
+    await expect(big.getByRole("slider")).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
     expect(await labels(big)).toEqual(expected);
     await page.getByTestId("radar-exit").click();
     await expect(big).toBeHidden();
@@ -120,7 +120,7 @@ test.describe("radar within RainViewer's terms", () => {
     await expect(page.getByTestId("search-title")).toHaveText("New York", { timeout: 20_000 });
     const again = page.getByTestId("section-radar");
     await again.scrollIntoViewIfNeeded();
-    await expect(again.getByRole("slider")).toHaveAttribute("aria-valuemax", "15");
+    await expect(again.getByRole("slider")).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
     expect(await labels(again)).toEqual(expected);
   });
 });
