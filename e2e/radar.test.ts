@@ -44,7 +44,9 @@ async function startAt(page: Page, upstream: FakeUpstream): Promise<Locator> {
 }
 
 const thumb = (scope: Locator) => scope.getByRole("slider");
-const radarTileSrc = (scope: Locator) => scope.locator(".radar-tiles img").first().getAttribute("src");
+/** A tile of the frame shown (each frame has its own layer; the shown one is marked). */
+const radarTileSrc = (scope: Locator) =>
+  scope.locator(".radar-tiles[data-shown] img.leaflet-tile-loaded").first().getAttribute("src");
 
 test.describe("radar", () => {
   test("the card draws basemap and radar tiles of the frame now and steps through the frames @tablet", async ({
@@ -54,18 +56,21 @@ test.describe("radar", () => {
     const card = await startAt(page, upstream);
     // The recording holds past frames only: 13, the last of them "now".
     const list = await frames(upstream);
-    expect(list.length).toBeGreaterThan(12);
+    expect(list).toHaveLength(13);
 
     await expect(card.locator(".leaflet-tile-loaded").first()).toHaveCSS("opacity", "1");
-    await expect(card.locator(".radar-tiles .leaflet-tile-loaded").first()).toHaveCSS("opacity", "1");
-    expect(await radarTileSrc(card)).toContain(`${list[12]!.path}/256/6/`);
-    expect(await radarTileSrc(card)).toMatch(/\/8\/0_1\.png$/);
+    await expect(card.locator(".radar-tiles[data-shown] .leaflet-tile-loaded").first()).toHaveCSS("opacity", "1");
+    expect(await radarTileSrc(card)).toContain(`${list[12]!.path}/512/5/`);
+    expect(await radarTileSrc(card)).toMatch(/\/2\/0_0\.png$/);
     const basemap = await card.locator(".leaflet-tile-pane img").first().getAttribute("src");
     expect(basemap).toMatch(/\/carto\/(light|dark)_nolabels\/6\//);
 
     await expect(thumb(card)).toHaveAttribute("aria-valuenow", "12");
     await expect(thumb(card)).toHaveAttribute("aria-valuetext", newYorkLabel(list[12]!.time));
+    // Three frames extrapolated from the past ones follow "now" and bring back the "30m" end.
+    await expect(thumb(card)).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
     await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow30m");
+    const count = 16;
 
     // From here the page clock moves only when told to.
     const now = await page.evaluate(() => Date.now());
@@ -75,8 +80,8 @@ test.describe("radar", () => {
     await expect(card.getByTestId("radar-playpause")).toHaveAttribute("aria-pressed", "true");
     await page.clock.runFor(1000);
     await expect(thumb(card)).toHaveAttribute("aria-valuenow", "1");
-    await expect.poll(() => radarTileSrc(card)).toContain(`${list[1]!.path}/256/`);
-    await page.clock.runFor((list.length - 1) * 1000);
+    await expect.poll(() => radarTileSrc(card)).toContain(`${list[1]!.path}/512/`);
+    await page.clock.runFor((count - 1) * 1000);
     // One tick per frame from frame 0 comes back to it, then one more.
     await expect(thumb(card)).toHaveAttribute("aria-valuenow", "0");
     await page.clock.runFor(1000);
@@ -104,8 +109,8 @@ test.describe("radar", () => {
     // The full-screen button paused the card; the page starts afresh.
     await expect(card.getByTestId("radar-playpause")).toHaveAttribute("aria-pressed", "false");
     await expect(thumb(big)).toHaveAttribute("aria-valuenow", "12");
-    await expect(big.locator(".radar-tiles .leaflet-tile-loaded").first()).toHaveCSS("opacity", "1");
-    expect(await radarTileSrc(big)).toMatch(/\/256\/5\/\d+\/\d+\/8\/1_1\.png$/);
+    await expect(big.locator(".radar-tiles[data-shown] .leaflet-tile-loaded").first()).toHaveCSS("opacity", "1");
+    expect(await radarTileSrc(big)).toMatch(/\/512\/4\/\d+\/\d+\/2\/1_0\.png$/);
     await expect(big.locator('img[src*="_only_labels/5/"]').first()).toHaveCSS("opacity", "1");
     await expect(page.getByTestId("radar-exit")).toBeInViewport();
 

@@ -41,6 +41,7 @@ describe("decodeRainviewer", () => {
   ])("with %s: past frames, then forecast frames", (_name, text, count) => {
     const radar = decodeRainviewer(text);
     expect([radar.images.length, radar.times.length]).toEqual([count, count]);
+    expect(radar.pastCount).toBe(13);
     if (count === 16) {
       expect(radar.images.slice(13)).toEqual(nowcast.map((f) => `https://tilecache.rainviewer.com${f.path}`));
       expect(radar.times.slice(13)).toEqual(["16h 30m", "16h 40m", "16h 50m"]);

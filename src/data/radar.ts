@@ -8,10 +8,12 @@ export class RainviewerRadar implements RadarRecord {
   private constructor(
     readonly images: readonly string[],
     readonly times: readonly string[],
+    readonly pastCount: number,
   ) {}
 
-  static fromJson(images: readonly string[], times: readonly string[]): RainviewerRadar {
-    return new RainviewerRadar(images, times);
+  /** The frames wrapped as they are; `pastCount` of them are past frames (all, when not given). */
+  static fromJson(images: readonly string[], times: readonly string[], pastCount = images.length): RainviewerRadar {
+    return new RainviewerRadar(images, times, pastCount);
   }
 
   /** Fetches the frame list, keyed by its own address, and decodes it. */
@@ -44,6 +46,7 @@ export function decodeRainviewer(text: string): RainviewerRadar {
   if (typeof host !== "string") throw new DecodeFailure("host");
   const radar = object(root["radar"], "radar");
   const frames = [...list(radar["past"], "radar.past")];
+  const pastCount = frames.length;
   if (radar["nowcast"] !== undefined) frames.push(...list(radar["nowcast"], "radar.nowcast"));
 
   const images: string[] = [];
@@ -57,7 +60,7 @@ export function decodeRainviewer(text: string): RainviewerRadar {
     images.push(host + path);
     times.push(radarTimeLabel(time));
   }
-  return RainviewerRadar.fromJson(images, times);
+  return RainviewerRadar.fromJson(images, times, pastCount);
 }
 
 /** Beyond ±8.64e12 s a Date is invalid, and its label would read "NaNh NaNm". */

@@ -159,4 +159,11 @@ export interface AppLocalizations {
   readonly polarDay: string;
   /** The sun card's text when the sun stays down all day (polar night). */
   readonly polarNight: string;
+  // The radar views
+  readonly radarExtrapolated: string;
+  readonly radarDescription: string;
+  readonly radarPlay: string;
+  readonly radarPause: string;
+  readonly radarFullScreen: string;
+  readonly radarClose: string;
 }

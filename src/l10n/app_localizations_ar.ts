@@ -182,6 +182,13 @@ const ar: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "الشمس لا تغرب اليوم",
   polarNight: "الشمس لا تشرق اليوم",
+  // The radar views
+  radarExtrapolated: "مستقرأ",
+  radarDescription: "خريطة رادار متحركة للهطول حول المكان",
+  radarPlay: "تشغيل",
+  radarPause: "إيقاف مؤقت",
+  radarFullScreen: "ملء الشاشة",
+  radarClose: "إغلاق",
 };
 
 /** Arabic, written right to left. */

@@ -167,6 +167,13 @@ const bg: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Днес слънцето не залязва",
   polarNight: "Днес слънцето не изгрява",
+  // The radar views
+  radarExtrapolated: "екстраполирано",
+  radarDescription: "Анимирана радарна карта на валежите около мястото",
+  radarPlay: "пусни",
+  radarPause: "пауза",
+  radarFullScreen: "цял екран",
+  radarClose: "затвори",
 };
 
 /** Bulgarian. */

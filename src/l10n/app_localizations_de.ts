@@ -171,6 +171,13 @@ const de: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Die Sonne geht heute nicht unter",
   polarNight: "Die Sonne geht heute nicht auf",
+  // The radar views
+  radarExtrapolated: "extrapoliert",
+  radarDescription: "Animierte Niederschlagsradarkarte rund um den Ort",
+  radarPlay: "abspielen",
+  radarPause: "pausieren",
+  radarFullScreen: "Vollbild",
+  radarClose: "schließen",
 };
 
 /** German. */

@@ -170,6 +170,13 @@ const el: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Ο ήλιος δεν δύει σήμερα",
   polarNight: "Ο ήλιος δεν ανατέλλει σήμερα",
+  // The radar views
+  radarExtrapolated: "παρέκταση",
+  radarDescription: "Κινούμενος χάρτης ραντάρ υετού γύρω από την τοποθεσία",
+  radarPlay: "αναπαραγωγή",
+  radarPause: "παύση",
+  radarFullScreen: "πλήρης οθόνη",
+  radarClose: "κλείσιμο",
 };
 
 /** Greek. */

@@ -193,4 +193,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly polarDay: string = "The sun does not set today";
   readonly polarNight: string = "The sun does not rise today";
+
+  // The radar views
+  readonly radarExtrapolated: string = "extrapolated";
+  readonly radarDescription: string = "Animated precipitation radar map around the place";
+  readonly radarPlay: string = "play";
+  readonly radarPause: string = "pause";
+  readonly radarFullScreen: string = "full screen";
+  readonly radarClose: string = "close";
 }

@@ -169,6 +169,13 @@ const es: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Hoy el sol no se pone",
   polarNight: "Hoy el sol no sale",
+  // The radar views
+  radarExtrapolated: "extrapolado",
+  radarDescription: "Mapa animado del radar de precipitación alrededor del lugar",
+  radarPlay: "reproducir",
+  radarPause: "pausar",
+  radarFullScreen: "pantalla completa",
+  radarClose: "cerrar",
 };
 
 /** Spanish. */

@@ -170,6 +170,13 @@ const fr: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Le soleil ne se couche pas aujourd'hui",
   polarNight: "Le soleil ne se lève pas aujourd'hui",
+  // The radar views
+  radarExtrapolated: "extrapolé",
+  radarDescription: "Carte radar animée des précipitations autour du lieu",
+  radarPlay: "lire",
+  radarPause: "pause",
+  radarFullScreen: "plein écran",
+  radarClose: "fermer",
 };
 
 /** French. */

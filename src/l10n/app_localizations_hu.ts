@@ -158,6 +158,13 @@ const hu: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Ma nem nyugszik le a nap",
   polarNight: "Ma nem kel fel a nap",
+  // The radar views
+  radarExtrapolated: "extrapolált",
+  radarDescription: "Animált csapadékradar-térkép a hely körül",
+  radarPlay: "lejátszás",
+  radarPause: "szünet",
+  radarFullScreen: "teljes képernyő",
+  radarClose: "bezárás",
 };
 
 /** Hungarian. */

@@ -158,6 +158,13 @@ const id: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Matahari tidak terbenam hari ini",
   polarNight: "Matahari tidak terbit hari ini",
+  // The radar views
+  radarExtrapolated: "ekstrapolasi",
+  radarDescription: "Peta radar curah hujan beranimasi di sekitar lokasi",
+  radarPlay: "putar",
+  radarPause: "jeda",
+  radarFullScreen: "layar penuh",
+  radarClose: "tutup",
 };
 
 /** Indonesian. */

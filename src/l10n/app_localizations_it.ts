@@ -169,6 +169,13 @@ const it: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Oggi il sole non tramonta",
   polarNight: "Oggi il sole non sorge",
+  // The radar views
+  radarExtrapolated: "estrapolato",
+  radarDescription: "Mappa radar animata delle precipitazioni intorno al luogo",
+  radarPlay: "riproduci",
+  radarPause: "pausa",
+  radarFullScreen: "schermo intero",
+  radarClose: "chiudi",
 };
 
 /** Italian. */

@@ -158,6 +158,13 @@ const ja: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "今日は太陽が沈みません",
   polarNight: "今日は太陽が昇りません",
+  // The radar views
+  radarExtrapolated: "外挿",
+  radarDescription: "この場所周辺の降水レーダーのアニメーション地図",
+  radarPlay: "再生",
+  radarPause: "一時停止",
+  radarFullScreen: "全画面",
+  radarClose: "閉じる",
 };
 
 /** Japanese. */

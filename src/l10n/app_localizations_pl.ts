@@ -169,6 +169,13 @@ const pl: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Dziś słońce nie zachodzi",
   polarNight: "Dziś słońce nie wschodzi",
+  // The radar views
+  radarExtrapolated: "ekstrapolacja",
+  radarDescription: "Animowana mapa radarowa opadów wokół miejsca",
+  radarPlay: "odtwórz",
+  radarPause: "wstrzymaj",
+  radarFullScreen: "pełny ekran",
+  radarClose: "zamknij",
 };
 
 /** Polish. */

@@ -167,6 +167,13 @@ const pt: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Hoje o sol não se põe",
   polarNight: "Hoje o sol não nasce",
+  // The radar views
+  radarExtrapolated: "extrapolado",
+  radarDescription: "Mapa animado do radar de precipitação em torno do local",
+  radarPlay: "reproduzir",
+  radarPause: "pausar",
+  radarFullScreen: "tela cheia",
+  radarClose: "fechar",
 };
 
 /** Portuguese. */

@@ -164,6 +164,13 @@ const ru: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Сегодня солнце не заходит",
   polarNight: "Сегодня солнце не восходит",
+  // The radar views
+  radarExtrapolated: "экстраполяция",
+  radarDescription: "Анимированная радарная карта осадков вокруг места",
+  radarPlay: "воспроизвести",
+  radarPause: "пауза",
+  radarFullScreen: "во весь экран",
+  radarClose: "закрыть",
 };
 
 /** Russian. */

@@ -166,6 +166,13 @@ const ta: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "இன்று சூரியன் மறைவதில்லை",
   polarNight: "இன்று சூரியன் உதிப்பதில்லை",
+  // The radar views
+  radarExtrapolated: "நீட்டிப்புக் கணிப்பு",
+  radarDescription: "இடத்தைச் சுற்றியுள்ள மழைப்பொழிவு ரேடார் அசைவூட்ட வரைபடம்",
+  radarPlay: "இயக்கு",
+  radarPause: "இடைநிறுத்து",
+  radarFullScreen: "முழுத்திரை",
+  radarClose: "மூடு",
 };
 
 /** Tamil. */

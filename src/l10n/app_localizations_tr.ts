@@ -159,6 +159,13 @@ const tr: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Bugün güneş batmıyor",
   polarNight: "Bugün güneş doğmuyor",
+  // The radar views
+  radarExtrapolated: "ekstrapolasyon",
+  radarDescription: "Konumun çevresindeki hareketli yağış radarı haritası",
+  radarPlay: "oynat",
+  radarPause: "duraklat",
+  radarFullScreen: "tam ekran",
+  radarClose: "kapat",
 };
 
 /** Turkish. */

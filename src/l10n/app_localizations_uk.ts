@@ -164,6 +164,13 @@ const uk: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "Сьогодні сонце не заходить",
   polarNight: "Сьогодні сонце не сходить",
+  // The radar views
+  radarExtrapolated: "екстраполяція",
+  radarDescription: "Анімована радарна карта опадів навколо місця",
+  radarPlay: "відтворити",
+  radarPause: "пауза",
+  radarFullScreen: "на весь екран",
+  radarClose: "закрити",
 };
 
 /** Ukrainian. */

@@ -157,6 +157,13 @@ const zh: Translations = {
   // The sun card on a day without sunrise or sunset.
   polarDay: "今天太阳不会落下",
   polarNight: "今天太阳不会升起",
+  // The radar views
+  radarExtrapolated: "外推",
+  radarDescription: "该地点周边的降水雷达动画地图",
+  radarPlay: "播放",
+  radarPause: "暂停",
+  radarFullScreen: "全屏",
+  radarClose: "关闭",
 };
 
 /** Chinese. */

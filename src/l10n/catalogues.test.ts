@@ -28,7 +28,7 @@ const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(
 
 describe.each(catalogues)("%s catalogue", (code, l) => {
   it("answers every key with a text and names its locale", () => {
-    expect(fixedKeys).toHaveLength(137);
+    expect(fixedKeys).toHaveLength(143);
     expect(l.localeName).toBe(code);
     for (const key of fixedKeys) {
       const text = l[key];

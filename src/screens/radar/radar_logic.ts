@@ -1,10 +1,6 @@
 // The radar views' logic without React or Leaflet: frame stepping, time labels, tile addresses
 // and the basemap style of a colour mode.
-import { OMamPmTime } from "../../data/decoders/decode_OM";
 import type { Haptics } from "../../platform/haptics";
-
-/** The frame the views open on: "now" of sixteen frames, two hours back and half an hour ahead. */
-export const INITIAL_FRAME = 12;
 
 /** Both views tick at their own pace. */
 export const SMALL_TICK_MS = 1000;
@@ -17,9 +13,9 @@ export interface RadarState {
   readonly isPlaying: boolean;
 }
 
-/** Frame 12, paused; a shorter list opens on its last frame. */
-export function initialRadarState(frameCount: number): RadarState {
-  return { position: Math.max(0, Math.min(INITIAL_FRAME, frameCount - 1)), hasInteracted: false, isPlaying: false };
+/** Paused on the frame "now" (frame 12 of RainViewer's thirteen past frames). */
+export function initialRadarState(nowFrame: number): RadarState {
+  return { position: Math.max(0, nowFrame), hasInteracted: false, isPlaying: false };
 }
 
 /** The frame shown for a state, always a valid index of a non-empty list. */
@@ -55,35 +51,13 @@ export function pauseForPage(state: RadarState, h: Haptics): RadarState {
 }
 
 /**
- * The label of each frame in the place's local time. Frame times are device-local ("14h 5m");
- * they are moved by the whole hours between the place's clock (`localtime`) and the device's
- * clock at the same moment (`deviceHour`), so minutes are those of the frame.
+ * RainViewer's tile path: size, colour scheme, then smoothing and snow. RainViewer serves one
+ * colour scheme (Universal Blue, 2) and its rain colours are what the extrapolation reads back,
+ * so snow is not drawn apart. 512-pixel tiles quarter the requests (see radar_layers). The card
+ * is unsmoothed.
  */
-export function radarTimeLabels(
-  localtime: string,
-  times: readonly string[],
-  timeMode: string,
-  deviceHour: number,
-): string[] {
-  const shift = leadingInt(localtime.split(":")[0] ?? "") - deviceHour;
-  return times.map((t) => {
-    const [h = "", ...rest] = t.split("h");
-    const digits = rest.join("h").replace(/\D/g, "");
-    const minute = digits === "0" ? "00" : digits;
-    const hour = (((leadingInt(h) + shift) % 24) + 24) % 24;
-    if (timeMode === "12 hour") return OMamPmTime(`T${hour}:${minute}`);
-    return `${String(hour).padStart(2, "0")}:${minute}`;
-  });
-}
-
-function leadingInt(text: string): number {
-  const n = Number.parseInt(text.trim(), 10);
-  return Number.isNaN(n) ? 0 : n;
-}
-
-/** RainViewer's tile path: size 256, colour scheme 8, then smoothing and snow. The card is unsmoothed. */
 export function radarTileUrl(frameAddress: string, big: boolean): string {
-  return `${frameAddress}/256/{z}/{x}/{y}/8/${big ? "1" : "0"}_1.png`;
+  return `${frameAddress}/512/{z}/{x}/{y}/2/${big ? "1" : "0"}_0.png`;
 }
 
 export type BasemapStyle = "light_nolabels" | "light_only_labels" | "dark_nolabels" | "dark_only_labels";

@@ -1,10 +1,12 @@
 // The Leaflet map of both radar views. Loaded lazily, so Leaflet stays out of the main chunk.
 import "leaflet/dist/leaflet.css";
 import { latLngBounds, point, type LatLngBounds, type Map as LeafletMap } from "leaflet";
-import { useEffect, type ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import { MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
 import { argbToCss } from "../../ui/colors";
+import { Extrapolation } from "./radar_extrapolation";
+import { FrameStack } from "./radar_layers";
 import { basemapStyles, basemapTemplate, radarBackground, radarTileUrl } from "./radar_logic";
 
 export interface RadarMapProps {
@@ -12,11 +14,17 @@ export interface RadarMapProps {
   readonly lon: number;
   /** The effective colour mode ("dark" gives the dark basemap). */
   readonly mode: string;
-  /** The shown frame's tile base address; empty for no frames. */
-  readonly frameAddress: string;
+  /** The tile base address of every RainViewer frame, in order. */
+  readonly addresses: readonly string[];
+  /** The index of the frame shown. */
+  readonly frame: number;
   /** The full-screen page's map: zoomable, smoothed radar, labels on top. */
   readonly big: boolean;
   readonly onTap?: () => void;
+  /** Make the frames after "now" from the past ones (RainViewer sent none). */
+  readonly extrapolate: boolean;
+  /** Told whether the view's extrapolated frames exist. */
+  readonly onExtrapolated: (ready: boolean) => void;
 }
 
 /** How far the card's map centre may wander from the place, in degrees. */
@@ -52,7 +60,65 @@ function TapHandler({ onTap }: { onTap: () => void }): null {
   return null;
 }
 
-export default function RadarMap({ lat, lon, mode, frameAddress, big, onTap }: RadarMapProps): ReactElement {
+/** The frames the extrapolation reads: the newest three past ones. */
+function newestThree(count: number): ReadonlySet<number> {
+  return new Set([count - 3, count - 2, count - 1].filter((i) => i >= 0));
+}
+
+function RadarFrames({
+  addresses,
+  frame,
+  big,
+  extrapolate,
+  onExtrapolated,
+}: {
+  addresses: readonly string[];
+  frame: number;
+  big: boolean;
+  extrapolate: boolean;
+  onExtrapolated: (ready: boolean) => void;
+}): null {
+  const map = useMap();
+  const stack = useRef<FrameStack | null>(null);
+  const frameRef = useRef(frame);
+  const readyRef = useRef(onExtrapolated);
+  useEffect(() => {
+    frameRef.current = frame;
+    readyRef.current = onExtrapolated;
+  });
+  const key = addresses.join(" ");
+  useEffect(() => {
+    const list = key === "" ? [] : key.split(" ");
+    const early = newestThree(list.length);
+    const s = new FrameStack(map, list, (a) => radarTileUrl(a, big), early);
+    s.show(frameRef.current);
+    stack.current = s;
+    const ahead =
+      extrapolate && early.size === 3 ? new Extrapolation(map, s, [...early], (r) => readyRef.current(r)) : null;
+    return () => {
+      ahead?.destroy();
+      s.destroy();
+      stack.current = null;
+      readyRef.current(false);
+    };
+  }, [map, key, big, extrapolate]);
+  useEffect(() => {
+    stack.current?.show(frame);
+  }, [frame]);
+  return null;
+}
+
+export default function RadarMap({
+  lat,
+  lon,
+  mode,
+  addresses,
+  frame,
+  big,
+  onTap,
+  extrapolate,
+  onExtrapolated,
+}: RadarMapProps): ReactElement {
   const template = config().basemapTileTemplate;
   const styles = basemapStyles(mode);
   const background = argbToCss(radarBackground(mode));
@@ -78,8 +144,14 @@ export default function RadarMap({ lat, lon, mode, frameAddress, big, onTap }: R
       {!big && <CentreLimit lat={lat} lon={lon} />}
       {onTap && <TapHandler onTap={onTap} />}
       <TileLayer url={basemapTemplate(template, styles.base)} zIndex={1} />
-      {frameAddress !== "" && <TileLayer url={radarTileUrl(frameAddress, big)} zIndex={2} className="radar-tiles" />}
-      {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={3} />}
+      <RadarFrames
+        addresses={addresses}
+        frame={frame}
+        big={big}
+        extrapolate={extrapolate}
+        onExtrapolated={onExtrapolated}
+      />
+      {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={10} />}
     </MapContainer>
   );
 }

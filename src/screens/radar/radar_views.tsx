@@ -1,4 +1,15 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+  type RefObject,
+} from "react";
 import { createPortal } from "react-dom";
 import type { WeatherData } from "../../data/weather_refact";
 import { argbToCss } from "../../ui/colors";
@@ -6,12 +17,15 @@ import { comfortatext } from "../../ui/comfortatext";
 import { useLocalizations } from "../../ui/localizations";
 import { usePortalRoot } from "../../ui/portal_root";
 import { themeVar } from "../../ui/theme";
+import { nearScreen } from "../../platform/near_screen";
 import {
   effectiveColorMode,
+  ExtrapolatedBadge,
   OfflineNotice,
   PlayPauseButton,
   RadarSlider,
   useRadarPlayback,
+  useRadarTimeline,
   type RadarPlayback,
 } from "./radar_controls";
 import { RadarIcon } from "./radar_icons";
@@ -25,13 +39,19 @@ function MapOrNotice({
   playback,
   big,
   onTap,
+  onExtrapolated,
 }: {
   data: WeatherData;
   playback: RadarPlayback;
   big: boolean;
   onTap?: () => void;
+  onExtrapolated: (ready: boolean) => void;
 }): ReactElement {
   const mode = effectiveColorMode(data);
+  const addresses = useMemo(
+    () => playback.timeline.frames.filter((f) => f.kind !== "extrapolated").map((f) => f.address),
+    [playback.timeline],
+  );
   if (!data.isonline) return <OfflineNotice data={data} />;
   return (
     <Suspense fallback={<div className="radar-map" style={{ background: argbToCss(radarBackground(mode)) }} />}>
@@ -39,8 +59,11 @@ function MapOrNotice({
         lat={data.lat}
         lon={data.lon}
         mode={mode}
-        frameAddress={data.radar.images[playback.frame] ?? ""}
+        addresses={addresses}
+        frame={playback.frame}
         big={big}
+        extrapolate={!playback.timeline.frames.some((f) => f.kind === "forecast")}
+        onExtrapolated={onExtrapolated}
         {...(onTap ? { onTap } : {})}
       />
     </Suspense>
@@ -71,28 +94,65 @@ function usePageLayer(): { open: boolean; show: () => void; close: () => void } 
   return { open, show, close };
 }
 
+/** How near the screen the card's map starts loading (its library and its tiles), in pixels. */
+const MAP_NEAR_PX = 400;
+
+/** True once the element has come near the screen. */
+function useNearScreen(ref: RefObject<Element | null>): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return nearScreen()(el, MAP_NEAR_PX, () => setNear(true));
+  }, [ref]);
+  return near;
+}
+
 /** The "radar" section: a small animated radar map with its controls; it opens the full-screen radar. */
 export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
   const l = useLocalizations();
-  const playback = useRadarPlayback(data, SMALL_TICK_MS);
+  const [extrapolated, setExtrapolated] = useState(false);
+  const playback = useRadarPlayback(data, useRadarTimeline(data, extrapolated), SMALL_TICK_MS);
   const page = usePageLayer();
   const root = usePortalRoot();
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(box);
+  const opener = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    // Closing the page gives the focus back to the button that opens it.
+    if (wasOpen.current && !page.open) opener.current?.focus();
+    wasOpen.current = page.open;
+  }, [page.open]);
   const openFromButton = () => {
     playback.pause();
     page.show();
   };
+  const mode = effectiveColorMode(data);
   return (
     <div className="radar-card" data-testid="section-radar">
       <div className="radar-title">{comfortatext(l.radar, data.settings, themeVar("onSurface"), 16)}</div>
-      <div className="radar-box">
-        <div className="radar-clip">
-          <MapOrNotice data={data} playback={playback} big={false} onTap={page.show} />
+      <div className="radar-box" ref={box}>
+        <div className="radar-clip" role="img" aria-label={l.radarDescription}>
+          {near ? (
+            <MapOrNotice
+              data={data}
+              playback={playback}
+              big={false}
+              onTap={page.show}
+              onExtrapolated={setExtrapolated}
+            />
+          ) : (
+            <div className="radar-map" style={{ background: argbToCss(radarBackground(mode)) }} />
+          )}
+          <ExtrapolatedBadge data={data} playback={playback} />
         </div>
         <button
+          ref={opener}
           type="button"
           className="radar-fullscreen"
           onClick={openFromButton}
-          aria-label="full screen"
+          aria-label={l.radarFullScreen}
           data-testid="radar-fullscreen"
         >
           <RadarIcon name="fullscreen" size={20} color={themeVar("primaryLight")} />
@@ -107,17 +167,70 @@ export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
   );
 }
 
+/** The controls a keyboard reaches within an element, in order. */
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(
+    root.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])'),
+  ).filter((el) => !el.hasAttribute("disabled") && el.getClientRects().length > 0);
+}
+
 /** The full-screen radar: a zoomable map with labels on top, and the same controls at the bottom. */
 export function RadarBig({ data, onClose }: { data: WeatherData; onClose: () => void }): ReactElement {
-  const playback = useRadarPlayback(data, BIG_TICK_MS);
+  const l = useLocalizations();
+  const [extrapolated, setExtrapolated] = useState(false);
+  const playback = useRadarPlayback(data, useRadarTimeline(data, extrapolated), BIG_TICK_MS);
+  const dialog = useRef<HTMLDivElement>(null);
+  const exitButton = useRef<HTMLButtonElement>(null);
   const exit = () => {
     playback.pause();
     onClose();
   };
+  useEffect(() => {
+    exitButton.current?.focus();
+  }, []);
+  // A modal page: Escape closes it, and Tab cycles within it.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === "Escape") {
+      e.preventDefault();
+      exit();
+      return;
+    }
+    if (e.key !== "Tab" || !dialog.current) return;
+    const list = focusables(dialog.current);
+    const first = list[0];
+    const last = list.at(-1);
+    if (!first || !last) return;
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || !dialog.current.contains(active))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (active === last || !dialog.current.contains(active))) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
   return (
-    <div className="radar-page" role="dialog" aria-modal="true" data-testid="radar-page">
-      <MapOrNotice data={data} playback={playback} big />
-      <button type="button" className="radar-exit" onClick={exit} aria-label="close" data-testid="radar-exit">
+    <div
+      ref={dialog}
+      className="radar-page"
+      role="dialog"
+      aria-modal="true"
+      aria-label={l.radar}
+      onKeyDown={onKeyDown}
+      data-testid="radar-page"
+    >
+      <div className="radar-page-map" role="region" aria-label={l.radarDescription}>
+        <MapOrNotice data={data} playback={playback} big onExtrapolated={setExtrapolated} />
+      </div>
+      <ExtrapolatedBadge data={data} playback={playback} />
+      <button
+        ref={exitButton}
+        type="button"
+        className="radar-exit"
+        onClick={exit}
+        aria-label={l.radarClose}
+        data-testid="radar-exit"
+      >
         <RadarIcon name="fullscreenExit" size={21} color={themeVar("primaryLight")} />
       </button>
       <div className="radar-panel">

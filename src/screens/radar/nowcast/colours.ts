@@ -1,0 +1,127 @@
+// RainViewer's "Universal Blue" rain colours (its published colour table, the only scheme it
+// serves since 2026), read back to reflectivity and drawn again. The extrapolation moves
+// reflectivity, never colours, so a frame it makes uses exactly the tiles' palette.
+
+/** The colour of each whole dBZ from -10 to 65; above 65 the tiles stay white. */
+const TABLE_HEX =
+  "636159 66635a 69665c 6c685d 6f6b5f 726e61 757062 787364 7c7565 7f7867 827b69 857d6a 88806c " +
+  "8b826d 8e856f 928871 9e9375 aa9e79 b6a97e c2b482 cec087 d2c48b d6c88f dacc93 ded097 88ddee " +
+  "6cd1eb 51c5e8 36bae5 1baee2 00a3e0 009ad5 0091ca 0088bf 007fb4 0077aa 0070a3 00699c 006295 " +
+  "005b8e 005588 005180 004e78 004a70 004768 ffee00 ffe000 ffd200 ffc500 ffb700 ffaa00 ff9f00 " +
+  "ff9500 ff8b00 ff8100 ff4400 f23600 e62800 d91b00 cd0d00 c10000 a80000 8f0000 760000 5d0000 " +
+  "ffaaff ff9fff ff95ff ff8bff ff81ff ff77ff ff6cff ff62ff ff58ff ff4eff ffffff";
+
+export const MIN_DBZ = -10;
+export const MAX_DBZ = 65;
+/** Below this the tiles draw a beige veil: echo that mostly does not reach the ground. */
+export const RAIN_DBZ = 15;
+
+/** RGB of each dBZ from MIN_DBZ, as 0xRRGGBB. */
+export const RAIN_COLOURS: readonly number[] = TABLE_HEX.split(" ").map((h) => Number.parseInt(h, 16));
+
+/**
+ * The working intensity: dBZ + 15, so every echo the tiles can show is above 0 and 0 is "no
+ * echo". Linear in dBZ, so blending two pixels gives the reflectivity between them.
+ */
+export const INTENSITY_OFFSET = 15;
+/** Below this an intensity counts as no echo (half way from nothing to -10 dBZ). */
+export const ECHO_INTENSITY = (MIN_DBZ + INTENSITY_OFFSET) / 2;
+/** The rain mask's threshold. */
+export const RAIN_INTENSITY = RAIN_DBZ + INTENSITY_OFFSET;
+
+const exact = new Map<number, number>(RAIN_COLOURS.map((rgb, i) => [rgb, i + MIN_DBZ]));
+const nearestCache = new Map<number, number>();
+
+/**
+ * The dBZ of a tile colour. Smoothed tiles blend neighbouring colours at their edges and
+ * premultiplied alpha rounds translucent ones, so a colour not in the table is read as its
+ * nearest entry.
+ */
+export function dbzOfColour(rgb: number): number {
+  const hit = exact.get(rgb) ?? nearestCache.get(rgb);
+  if (hit !== undefined) return hit;
+  const r = (rgb >> 16) & 255;
+  const g = (rgb >> 8) & 255;
+  const b = rgb & 255;
+  let best = 0;
+  let bestD = Number.POSITIVE_INFINITY;
+  RAIN_COLOURS.forEach((c, i) => {
+    const d = (r - ((c >> 16) & 255)) ** 2 + (g - ((c >> 8) & 255)) ** 2 + (b - (c & 255)) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = i;
+    }
+  });
+  const dbz = best + MIN_DBZ;
+  if (nearestCache.size < 65_536) nearestCache.set(rgb, dbz);
+  return dbz;
+}
+
+/** A tile's pixels as the reflectivity they show. */
+export interface DecodedTile {
+  readonly intensity: Float32Array;
+  /** The alpha the tile drew each dBZ with (RainViewer's veil is translucent); 0 where unseen. */
+  readonly alphaByDbz: Uint8Array;
+}
+
+/** RGBA pixels to intensities (0 for a transparent pixel), written into `out` from `offset` with `stride`. */
+export function decodeInto(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  out: Float32Array,
+  offset: number,
+  stride: number,
+  alphaByDbz: Uint8Array,
+): void {
+  // Neighbouring pixels mostly share a colour: the last one read is kept at hand.
+  let lastRgb = -1;
+  let lastDbz = 0;
+  for (let y = 0; y < height; y++) {
+    let o = offset + y * stride;
+    let i = y * width * 4;
+    for (let x = 0; x < width; x++, o++, i += 4) {
+      const a = rgba[i + 3]!;
+      if (a < 8) {
+        out[o] = 0;
+        continue;
+      }
+      const rgb = (rgba[i]! << 16) | (rgba[i + 1]! << 8) | rgba[i + 2]!;
+      if (rgb !== lastRgb) {
+        lastRgb = rgb;
+        lastDbz = dbzOfColour(rgb);
+      }
+      out[o] = lastDbz + INTENSITY_OFFSET;
+      alphaByDbz[lastDbz - MIN_DBZ] = a;
+    }
+  }
+}
+
+/** Intensities back to tile pixels in the table's colours. */
+export function encodeInto(
+  intensity: Float32Array,
+  offset: number,
+  stride: number,
+  width: number,
+  height: number,
+  rgba: Uint8ClampedArray,
+  alphaByDbz: Uint8Array,
+): void {
+  for (let y = 0; y < height; y++) {
+    let o = offset + y * stride;
+    let i = y * width * 4;
+    for (let x = 0; x < width; x++, o++, i += 4) {
+      const v = intensity[o]!;
+      if (v < ECHO_INTENSITY) {
+        rgba[i + 3] = 0;
+        continue;
+      }
+      const k = Math.max(0, Math.min(MAX_DBZ - MIN_DBZ, Math.round(v - INTENSITY_OFFSET) - MIN_DBZ));
+      const c = RAIN_COLOURS[k]!;
+      rgba[i] = (c >> 16) & 255;
+      rgba[i + 1] = (c >> 8) & 255;
+      rgba[i + 2] = c & 255;
+      rgba[i + 3] = alphaByDbz[k] || 255;
+    }
+  }
+}

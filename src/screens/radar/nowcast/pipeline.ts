@@ -1,0 +1,158 @@
+// From the three newest frames' tiles of a view to the tiles of the extrapolated frames: the
+// tiles are put side by side, read back to intensity around the view, the motion estimated and
+// the newest frame carried forward, then cut into tiles again.
+import { extrapolate } from "./advect";
+import { decodeInto, encodeInto, MAX_DBZ, MIN_DBZ } from "./colours";
+import { estimateMotion, type Field } from "./motion";
+
+/** RGBA pixels of a rectangle of a tile (all of it, or the part within the worked area). */
+export interface TileRegion {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8ClampedArray | Uint8Array;
+}
+
+export interface NowcastInput {
+  /** The grid of tiles, `cols` × `rows`, row-major. */
+  readonly cols: number;
+  readonly rows: number;
+  /** Pixels on a tile's side. */
+  readonly size: number;
+  /** For each of the three newest frames, oldest first, each tile's pixels (null: not loaded). */
+  readonly frames: readonly (readonly (TileRegion | null)[])[];
+  /** The part of the grid on screen, in grid pixels. */
+  readonly view: Rect;
+  /** How many frame steps ahead each output frame is. */
+  readonly steps: readonly number[];
+}
+
+/** The drawn part of one tile of one extrapolated frame. */
+export interface TilePatch {
+  /** The tile's index in the grid. */
+  readonly tile: number;
+  /** The patch's place within the tile. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8ClampedArray;
+}
+
+export interface NowcastOutput {
+  /** For each step, the drawn patches of the tiles around the view. */
+  readonly patches: TilePatch[][];
+  /** The mean motion of the tracked blocks, pixels a frame (for the record). */
+  readonly meanMotion: [number, number];
+  readonly trackedBlocks: number;
+}
+
+/** Around the view, the part worked on: rain this far off screen can still move into view. */
+const MARGIN = 64;
+const DRAWN_MARGIN = 16;
+
+export interface Rect {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+/** The part of the tile grid the extrapolation reads: the view and a margin, within the grid. */
+export function workedArea(cols: number, rows: number, size: number, view: Rect): Rect {
+  return {
+    x0: Math.max(0, Math.floor(view.x0 - MARGIN)),
+    y0: Math.max(0, Math.floor(view.y0 - MARGIN)),
+    x1: Math.min(cols * size, Math.ceil(view.x1 + MARGIN)),
+    y1: Math.min(rows * size, Math.ceil(view.y1 + MARGIN)),
+  };
+}
+
+/** Where tile `t` and a rectangle of the grid overlap, in grid pixels; null when they do not. */
+export function tileOverlap(
+  t: number,
+  cols: number,
+  size: number,
+  r: Rect,
+): (Rect & { tx: number; ty: number }) | null {
+  const tx = (t % cols) * size;
+  const ty = Math.floor(t / cols) * size;
+  const o = {
+    x0: Math.max(r.x0, tx),
+    y0: Math.max(r.y0, ty),
+    x1: Math.min(r.x1, tx + size),
+    y1: Math.min(r.y1, ty + size),
+  };
+  return o.x0 < o.x1 && o.y0 < o.y1 ? { ...o, tx, ty } : null;
+}
+
+export function runNowcast(input: NowcastInput): NowcastOutput {
+  const { cols, rows, size, view } = input;
+  const { x0, y0, x1, y1 } = workedArea(cols, rows, size, view);
+  const width = Math.max(1, x1 - x0);
+  const height = Math.max(1, y1 - y0);
+  const alpha = new Uint8Array(MAX_DBZ - MIN_DBZ + 1);
+
+  const fields = input.frames.map((tiles): Field => {
+    const full = new Float32Array(width * height);
+    tiles.forEach((region, t) => {
+      if (!region) return;
+      const o = tileOverlap(t, cols, size, { x0, y0, x1, y1 });
+      if (!o) return;
+      // The region's own place in the grid, and where it meets the worked area.
+      const rx = o.tx + region.x;
+      const ry = o.ty + region.y;
+      const ax = Math.max(o.x0, rx);
+      const ay = Math.max(o.y0, ry);
+      const bx = Math.min(o.x1, rx + region.width);
+      const by = Math.min(o.y1, ry + region.height);
+      for (let y = ay; y < by; y++) {
+        const start = ((y - ry) * region.width + (ax - rx)) * 4;
+        const row = region.rgba.subarray(start, start + (bx - ax) * 4);
+        decodeInto(row, bx - ax, 1, full, (y - y0) * width + (ax - x0), width, alpha);
+      }
+    });
+    return { width, height, data: full };
+  }) as [Field, Field, Field];
+
+  const motion = estimateMotion([fields[0]!, fields[1]!, fields[2]!]);
+  // The frames ahead are drawn for the view and a little around it; a view that moves makes new ones.
+  const ahead = extrapolate(fields[2]!, motion, input.steps, {
+    x0: view.x0 - DRAWN_MARGIN - x0,
+    y0: view.y0 - DRAWN_MARGIN - y0,
+    x1: view.x1 + DRAWN_MARGIN - x0,
+    y1: view.y1 + DRAWN_MARGIN - y0,
+  });
+
+  const drawn: Rect = {
+    x0: Math.max(x0, Math.floor(view.x0 - DRAWN_MARGIN)),
+    y0: Math.max(y0, Math.floor(view.y0 - DRAWN_MARGIN)),
+    x1: Math.min(x1, Math.ceil(view.x1 + DRAWN_MARGIN)),
+    y1: Math.min(y1, Math.ceil(view.y1 + DRAWN_MARGIN)),
+  };
+  const patches = ahead.map((f) => {
+    const out: TilePatch[] = [];
+    for (let t = 0; t < cols * rows; t++) {
+      const o = tileOverlap(t, cols, size, drawn);
+      if (!o) continue;
+      const w = o.x1 - o.x0;
+      const h = o.y1 - o.y0;
+      const rgba = new Uint8ClampedArray(w * h * 4);
+      encodeInto(f.data, (o.y0 - y0) * width + (o.x0 - x0), width, w, h, rgba, alpha);
+      out.push({ tile: t, x: o.x0 - o.tx, y: o.y0 - o.ty, width: w, height: h, rgba });
+    }
+    return out;
+  });
+
+  let n = 0;
+  let sx = 0;
+  let sy = 0;
+  motion.tracked.forEach((t, k) => {
+    if (!t) return;
+    n++;
+    sx += motion.v[2 * k]!;
+    sy += motion.v[2 * k + 1]!;
+  });
+  return { patches, meanMotion: n ? [sx / n, sy / n] : [0, 0], trackedBlocks: n };
+}

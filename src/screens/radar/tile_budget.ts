@@ -1,0 +1,113 @@
+// RainViewer answers at most 100 requests a minute from one address, the frame list included,
+// and refuses the rest with 429. Every radar tile of the app, the card's and the full-screen
+// page's alike, asks this one budget before it is requested; past the budget a tile waits, and
+// the waiting tiles go in the order the views need them.
+import { clock as platformClock, type Clock } from "../../platform/clock";
+
+/** Tiles a minute; ten stay free for frame lists (one a load) and for a second tab. */
+export const RADAR_TILES_PER_MINUTE = 90;
+/**
+ * Places only the frame on screen may take: loading frames ahead never uses up the minute, so
+ * the view a user pans or zooms to still gets its tiles at once.
+ */
+export const RADAR_TILES_RESERVED = 25;
+const WINDOW_MS = 60_000;
+
+interface Waiting {
+  readonly rank: () => number;
+  readonly start: () => void;
+  readonly order: number;
+}
+
+export class TileBudget {
+  private readonly started: number[] = [];
+  private waiting: Waiting[] = [];
+  private order = 0;
+  private wake: AbortController | null = null;
+  private batched = false;
+
+  constructor(
+    private readonly limit: number = RADAR_TILES_PER_MINUTE,
+    private readonly clock: () => Clock = platformClock,
+    private readonly reserved: number = RADAR_TILES_RESERVED,
+  ) {}
+
+  /**
+   * Starts `start` now if the budget allows, else when it does, lowest `rank()` first (ranks are
+   * read when a place frees, so they may change while a tile waits). Rank 0 is a tile on screen,
+   * the only kind that may use the reserved places. The answer cancels a tile that has not
+   * started yet.
+   */
+  request(rank: () => number, start: () => void): () => void {
+    const entry: Waiting = { rank, start, order: this.order++ };
+    this.waiting.push(entry);
+    // Tiles asked for together (every frame's layer at once) are ranked together.
+    if (!this.batched) {
+      this.batched = true;
+      queueMicrotask(() => {
+        this.batched = false;
+        this.pump();
+      });
+    }
+    return () => {
+      this.waiting = this.waiting.filter((w) => w !== entry);
+    };
+  }
+
+  /** Requests made within the last minute. */
+  used(): number {
+    this.forget(this.clock().nowMs());
+    return this.started.length;
+  }
+
+  pending(): number {
+    return this.waiting.length;
+  }
+
+  private forget(now: number): void {
+    while (this.started.length > 0 && this.started[0]! <= now - WINDOW_MS) this.started.shift();
+  }
+
+  /** Re-reads the ranks; called when a view's shown frame changes. */
+  pump(): void {
+    const now = this.clock().nowMs();
+    this.forget(now);
+    while (this.waiting.length > 0 && this.started.length < this.limit) {
+      let best = 0;
+      let bestRank = Number.POSITIVE_INFINITY;
+      this.waiting.forEach((w, i) => {
+        const r = w.rank();
+        const b = this.waiting[best]!;
+        if (r < bestRank || (r === bestRank && w.order < b.order)) {
+          best = i;
+          bestRank = r;
+        }
+      });
+      if (bestRank > 0 && this.started.length >= this.limit - this.reserved) break;
+      const [next] = this.waiting.splice(best, 1);
+      this.started.push(now);
+      next!.start();
+    }
+    if (this.waiting.length > 0 && this.wake === null) {
+      const wake = new AbortController();
+      this.wake = wake;
+      this.clock()
+        .delay(this.started[0]! + WINDOW_MS - now, wake.signal)
+        .then(
+          () => {
+            this.wake = null;
+            this.pump();
+          },
+          () => undefined,
+        );
+    }
+  }
+}
+
+let shared: TileBudget | null = null;
+
+/** The app's one radar tile budget. */
+export function radarTileBudget(): TileBudget {
+  shared ??= new TileBudget();
+  return shared;
+}
