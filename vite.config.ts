@@ -30,6 +30,10 @@ function backdrops(): Plugin {
   };
 }
 
+// The colour library has no "sideEffects" flag, so without this every module of it that its index
+// names would ship; none of them does anything on import.
+const treeshake = { moduleSideEffects: (id: string) => !id.includes("@material/material-color-utilities") };
+
 export default defineConfig({
   plugins: [
     react(),
@@ -77,7 +81,9 @@ export default defineConfig({
       },
     }),
   ],
+  worker: { rollupOptions: { treeshake } },
   build: {
+    rollupOptions: { treeshake },
     chunkSizeWarningLimit: 900,
     // The icon font is small enough to be inlined as a data: URL, which the app server's
     // Content-Security-Policy (font-src 'self') refuses: fonts always ship as files.

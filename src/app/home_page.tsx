@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
+import { registerServiceWorker } from "../platform/service_worker";
 import { HomeController, type HomeState } from "./home_controller";
 import { loadSeams } from "./load_seams";
 import type { LoadOutcome } from "./load_types";
@@ -8,7 +9,8 @@ import { StaggeredDotsWave } from "./loading_dots";
 import { ScreenBoundary } from "./screen_boundary";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
-import { useDrawerPages } from "./app_pages";
+import { settingsPage, useDrawerPages } from "./app_pages";
+import { whenIdle } from "../screens/ui_helper/lazy_component";
 import { NavigateContext, type NavigateHandler } from "../screens/main_screens";
 import "./home_page.css";
 
@@ -32,6 +34,15 @@ export function HomePage({ locale }: { locale: string }) {
     void controller.start();
     return () => controller.dispose();
   }, [locale]);
+
+  const shown = state.shownView !== null;
+  useEffect(() => {
+    if (!shown) return;
+    whenIdle(() => {
+      registerServiceWorker();
+      settingsPage.preload().catch(() => {});
+    });
+  }, [shown]);
 
   const fill = state.isStartup ? startColors[0] : DIM_FILL;
   const animation = state.isStartup ? startColors[1] : DIM_ANIMATION;

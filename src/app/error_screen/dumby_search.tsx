@@ -2,7 +2,8 @@ import { useCallback, useContext, useRef, useState, type ReactElement } from "re
 import type { PhotoRef } from "../../data/weather_refact";
 import { MySearchParent } from "../../search/search_screens";
 import { usePullToRefresh, useScrollTop, useDisplayMetrics } from "../../screens/main_screens/hooks";
-import { DrawerContext, MyDrawer } from "../../screens/main_screens/my_drawer";
+import { DrawerContext } from "../../screens/main_screens/drawer_context";
+import { MyDrawer } from "../../screens/main_screens/lazy_drawer";
 import { NavigateContext } from "../../screens/main_screens/screen_shell";
 import { ParrallaxBackground } from "../../screens/main_screens/parrallax_background";
 import { providerSelector } from "../../screens/main_ui/provider_selector";

@@ -1,5 +1,5 @@
 import * as Dialog from "@radix-ui/react-dialog";
-import { createContext, useContext, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import type { SettingsMap } from "../../app/settings_types";
 import type { Argb, PhotoRef } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
@@ -12,13 +12,6 @@ import "./main_screens.css";
 
 /** The pages the drawer leads to. */
 export type DrawerPage = "settings" | "about" | "donate";
-
-/** Lets views inside a screen (the search bar's menu button) open that screen's drawer. */
-export const DrawerContext = createContext<{ openDrawer: () => void }>({ openDrawer: () => {} });
-
-export function useOpenDrawer(): () => void {
-  return useContext(DrawerContext).openDrawer;
-}
 
 export interface MyDrawerProps {
   readonly backup_primary: Argb;

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from "react";
+import { startTransition, useCallback, useEffect, useState, type ComponentType, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
-import { AlertsPage } from "../alerts_page";
-import { AllergensPage } from "../aqi_page";
-import { DonationPage, InfoPage } from "../donation_page";
+import { lazyComponent } from "../ui_helper/lazy_component";
+import { preloadProviderMenu } from "../main_ui/provider_selector";
+import { preloadDrawer } from "./lazy_drawer";
 import { themeStyle } from "../ui_helper/theme";
 import type { MyDrawerProps } from "./my_drawer";
 import type { OpenPage } from "./page_context";
@@ -17,6 +17,23 @@ export interface DetailPageProps {
 function drawerColors({ data, drawer, close }: DetailPageProps) {
   const c = drawer ?? { ...data.current, settings: data.settings };
   return { primary: c.primary, surface: c.surface, onSurface: c.onSurface, settings: c.settings, onClose: close };
+}
+
+// Each detail page is its own chunk, fetched when the page is first opened (or when idle).
+const alertsPage = lazyComponent(() => import("../alerts_page").then((m) => m.AlertsPage));
+const allergensPage = lazyComponent(() => import("../aqi_page").then((m) => m.AllergensPage));
+const infoPage = lazyComponent(() => import("../donation_page").then((m) => m.InfoPage));
+const donationPage = lazyComponent(() => import("../donation_page").then((m) => m.DonationPage));
+const AlertsPage = alertsPage.Component;
+const AllergensPage = allergensPage.Component;
+const InfoPage = infoPage.Component;
+const DonationPage = donationPage.Component;
+
+/** Fetches the detail pages' chunks ahead of their first opening. */
+export function preloadDetailPages(): void {
+  for (const page of [alertsPage, allergensPage, infoPage, donationPage]) page.preload().catch(() => {});
+  preloadDrawer();
+  preloadProviderMenu();
 }
 
 /** Every page that opens on top of the main screen, by name. */
@@ -45,7 +62,8 @@ export function usePageStack(): { stack: readonly OpenEntry[]; openPage: OpenPag
   }, []);
   const openPage = useCallback<OpenPage>((name, drawer) => {
     window.history.pushState({ page: name }, "");
-    setStack((s) => [...s, { name, drawer }]);
+    // A transition keeps the main screen as it is while the page's chunk is still on its way.
+    startTransition(() => setStack((s) => [...s, { name, drawer }]));
   }, []);
   const closePage = useCallback(() => window.history.back(), []);
   return { stack, openPage, closePage };

@@ -11,7 +11,9 @@ import type { CurrentRecord, WeatherData } from "../../data/weather_refact";
 import { PortalRootContext } from "../ui_helper/portal_root";
 import { themeStyle } from "../ui_helper/theme";
 import { useEdgeSwipe } from "./hooks";
-import { DrawerContext, MyDrawer, type MyDrawerProps } from "./my_drawer";
+import { DrawerContext } from "./drawer_context";
+import { MyDrawer } from "./lazy_drawer";
+import type { MyDrawerProps } from "./my_drawer";
 
 export type NavigateHandler = NonNullable<MyDrawerProps["onNavigate"]>;
 

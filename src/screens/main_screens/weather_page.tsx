@@ -1,11 +1,12 @@
-import { useCallback, type ReactElement } from "react";
+import { useCallback, useEffect, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import type { UpdateLocation } from "../update_location";
 import { useDisplayMetrics } from "./hooks";
 import { isTabletWidth } from "./layout";
 import { NewMain, newMainKey } from "./new_main";
 import { PageStackContext } from "./page_context";
-import { DETAIL_PAGES, PageLayer, usePageStack } from "./page_stack";
+import { DETAIL_PAGES, PageLayer, preloadDetailPages, usePageStack } from "./page_stack";
+import { whenIdle } from "../ui_helper/lazy_component";
 import type { NavigateHandler } from "./screen_shell";
 import { TabletLayout } from "./tablet_layout";
 
@@ -23,6 +24,8 @@ export interface WeatherPageProps {
 export function WeatherPage({ data, updateLocation, onNavigate }: WeatherPageProps): ReactElement {
   const display = useDisplayMetrics();
   const { stack, openPage, closePage } = usePageStack();
+  // Once the screen is up, its pages' chunks come in while nothing else is going on.
+  useEffect(() => whenIdle(preloadDetailPages), []);
   const navigate = useCallback<NavigateHandler>(
     (page, drawer) => (Object.hasOwn(DETAIL_PAGES, page) ? openPage(page, drawer) : onNavigate?.(page, drawer)),
     [openPage, onNavigate],

@@ -4,7 +4,7 @@ import type { SettingsMap } from "../../app/settings_types";
 import { getSettingsAndColors } from "../../data/decoders/extra_info";
 import type { Argb, PhotoRef } from "../../data/weather_refact";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { lookupAppLocalizations } from "../../l10n/lookup";
+import { loadAppLocalizations, lookupAppLocalizations, supportedLocales } from "../../l10n/lookup";
 import { textDirection } from "../../l10n/text_direction";
 import { haptics } from "../../platform/haptics";
 import { debugLog } from "../../platform/log";
@@ -33,15 +33,45 @@ export function localeOfLanguage(name: string): string {
 
 /** Shows `children` in the language of `name`, with its writing direction. */
 export function InLanguage({ name, children }: { name: string; children: ReactElement }): ReactElement {
-  const locale = localeOfLanguage(name);
-  const t = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const t = useCatalogue(localeOfLanguage(name));
   return (
     <LocalizationsContext.Provider value={t}>
-      <div className="settings-locale" lang={locale} dir={textDirection(locale)}>
+      <div className="settings-locale" lang={t.localeName} dir={textDirection(t.localeName)}>
         {children}
       </div>
     </LocalizationsContext.Provider>
   );
+}
+
+/**
+ * The catalogue of `locale`. The hub fetches every catalogue when it opens, so a language picked
+ * on it is normally there at once; until it is, the text stays in the language shown before.
+ */
+function useCatalogue(locale: string): AppLocalizations {
+  const outer = useLocalizations();
+  const ready = useMemo(() => loadedCatalogue(locale), [locale]);
+  const [fetched, setFetched] = useState<AppLocalizations | null>(null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLocalizations(locale).then(
+      (l) => live && setFetched(l),
+      (e: unknown) => debugLog(`catalogue ${locale} unavailable`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale, ready]);
+  if (ready) return ready;
+  return fetched !== null && fetched.localeName === locale ? fetched : outer;
+}
+
+function loadedCatalogue(locale: string): AppLocalizations | null {
+  try {
+    return lookupAppLocalizations(locale);
+  } catch {
+    return null;
+  }
 }
 
 type Derived = { kind: "ready"; settings: SettingsMap; colors: Argb[] } | { kind: "failed"; message: string };
@@ -92,6 +122,11 @@ export function SettingsPage({
       },
     );
   }, [primary, back, image]);
+
+  useEffect(() => {
+    // Catalogues are small; having them all here lets the language page switch without a wait.
+    for (const code of supportedLocales) loadAppLocalizations(code).catch(() => {});
+  }, []);
 
   useEffect(() => {
     derive();

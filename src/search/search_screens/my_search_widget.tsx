@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { clock } from "../../platform/clock";
 import { haptics } from "../../platform/haptics";
 import type { Preferences } from "../../platform/preferences";
-import { useOpenDrawer } from "../../screens/main_screens/my_drawer";
+import { useOpenDrawer } from "../../screens/main_screens/drawer_context";
 import { useLocalizations } from "../../screens/ui_helper/localizations";
 import { updateFav as storeFavorites } from "../favorites";
 import { getRecommend } from "../place_search";
