@@ -1,8 +1,8 @@
 import { startTransition, useCallback, useState, type ReactElement } from "react";
 import { pushPage } from "../platform/page_history";
 import type { DrawerPage, MyDrawerProps, NavigateHandler } from "../screens/main_screens";
-import { lazyComponent } from "../screens/ui_helper/lazy_component";
-import { useRestartApp } from "./app_root";
+import { lazyComponent } from "../ui/lazy_component";
+import { useRestartApp } from "./restart";
 
 /** The settings hub and its pages (with the layout editor) are fetched when first wanted. */
 export const settingsPage = lazyComponent(() => import("../screens/settings_screens").then((m) => m.SettingsPage));

@@ -10,7 +10,7 @@ import { ScreenBoundary } from "./screen_boundary";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
 import { settingsPage, useDrawerPages } from "./app_pages";
-import { whenIdle } from "../screens/ui_helper/lazy_component";
+import { whenIdle } from "../ui/lazy_component";
 import { NavigateContext, type NavigateHandler } from "../screens/main_screens";
 import "./home_page.css";
 

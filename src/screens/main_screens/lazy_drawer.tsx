@@ -1,5 +1,5 @@
 import { Suspense, useState, type ReactElement } from "react";
-import { lazyComponent } from "../ui_helper/lazy_component";
+import { lazyComponent } from "../../ui/lazy_component";
 import type { MyDrawerProps } from "./my_drawer";
 
 // The drawer and its dialog machinery are fetched once the screen is up, or when first opened.

@@ -1,9 +1,9 @@
 import { startTransition, useCallback, useEffect, useState, type ComponentType, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
-import { lazyComponent } from "../ui_helper/lazy_component";
+import { lazyComponent } from "../../ui/lazy_component";
 import { preloadProviderMenu } from "../main_ui/provider_selector";
 import { preloadDrawer } from "./lazy_drawer";
-import { themeStyle } from "../ui_helper/theme";
+import { themeStyle } from "../../ui/theme";
 import type { MyDrawerProps } from "./my_drawer";
 import type { OpenPage } from "./page_context";
 

@@ -8,10 +8,10 @@ import {
   type ReactNode,
 } from "react";
 import type { CurrentRecord, WeatherData } from "../../data/weather_refact";
-import { PortalRootContext } from "../ui_helper/portal_root";
-import { themeStyle } from "../ui_helper/theme";
+import { PortalRootContext } from "../../ui/portal_root";
+import { themeStyle } from "../../ui/theme";
 import { useEdgeSwipe } from "./hooks";
-import { DrawerContext } from "./drawer_context";
+import { DrawerContext } from "../../ui/drawer_opener";
 import { MyDrawer } from "./lazy_drawer";
 import type { MyDrawerProps } from "./my_drawer";
 

@@ -6,7 +6,7 @@ import { isTabletWidth } from "./layout";
 import { NewMain, newMainKey } from "./new_main";
 import { PageStackContext } from "./page_context";
 import { DETAIL_PAGES, PageLayer, preloadDetailPages, usePageStack } from "./page_stack";
-import { whenIdle } from "../ui_helper/lazy_component";
+import { whenIdle } from "../../ui/lazy_component";
 import type { NavigateHandler } from "./screen_shell";
 import { TabletLayout } from "./tablet_layout";
 

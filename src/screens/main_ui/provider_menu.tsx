@@ -1,9 +1,9 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import type { ReactElement } from "react";
 import { haptics } from "../../platform/haptics";
-import { cssColor } from "../ui_helper/comfortatext";
-import { Icon } from "../ui_helper/icons";
-import { usePortalRoot } from "../ui_helper/portal_root";
+import { cssColor } from "../../ui/comfortatext";
+import { Icon } from "../../ui/icons";
+import { usePortalRoot } from "../../ui/portal_root";
 import { PROVIDER_LABELS, chooseProvider } from "./choose_provider";
 import type { ProviderMenuProps } from "./provider_selector";
 

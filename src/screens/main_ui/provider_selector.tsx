@@ -1,12 +1,12 @@
 import { Suspense, useState, type ReactElement } from "react";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import { haptics } from "../../platform/haptics";
 import type { UpdateLocation } from "../update_location";
-import { comfortatext, cssColor, type ScreenColor } from "../ui_helper/comfortatext";
-import { textSize } from "../ui_helper/font_size";
-import { Icon } from "../ui_helper/icons";
-import { lazyComponent } from "../ui_helper/lazy_component";
-import { useLocalizations } from "../ui_helper/localizations";
+import { comfortatext, cssColor, type ScreenColor } from "../../ui/comfortatext";
+import { textSize } from "../../ui/font_size";
+import { Icon } from "../../ui/icons";
+import { lazyComponent } from "../../ui/lazy_component";
+import { useLocalizations } from "../../ui/localizations";
 import "./provider_selector.css";
 
 export interface ProviderMenuProps {

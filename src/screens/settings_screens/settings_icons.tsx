@@ -1,6 +1,6 @@
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { CSSProperties, ReactElement } from "react";
-import { cssColor, type ScreenColor } from "../ui_helper/comfortatext";
+import { cssColor, type ScreenColor } from "../../ui/comfortatext";
 
 const PATHS = {
   back: "M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,11H20Z",

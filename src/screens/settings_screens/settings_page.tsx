@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
-import { SetData, languageNameToLocale } from "../../app/settings";
-import type { SettingsMap } from "../../app/settings_types";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { SetData, getSettingsUsed } from "../../settings/settings";
+import type { SettingsMap } from "../../settings/settings_types";
 import { getSettingsAndColors } from "../../data/decoders/extra_info";
 import type { Argb, PhotoRef } from "../../data/weather_refact";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { loadAppLocalizations, lookupAppLocalizations, supportedLocales } from "../../l10n/lookup";
-import { textDirection } from "../../l10n/text_direction";
+import { loadAppLocalizations, supportedLocales } from "../../l10n/lookup";
 import { haptics } from "../../platform/haptics";
 import { debugLog } from "../../platform/log";
 import { pushPage } from "../../platform/page_history";
-import { LocalizationsContext, useLocalizations } from "../ui_helper/localizations";
+import { useLocalizations } from "../../ui/localizations";
 import { AppearancePage } from "./appearance_page";
+import { InLanguage, type SettingsPageProps } from "./in_language";
 import { LayoutPage } from "./layout_page";
 import { GeneralSettingsPage, LangaugePage, UnitsPage } from "./simple_pages";
 import { SettingsFrame, colorAt, mainSettingEntry, type SettingUpdate } from "./settings_widgets";
@@ -19,61 +19,6 @@ import type { SettingsIconName } from "./settings_icons";
 export type SettingsGroup = "appearance" | "general" | "language" | "units" | "layout";
 
 /** What every page of the hub is opened with: the hub's map and colours of that moment. */
-export interface SettingsPageProps {
-  readonly settings: SettingsMap;
-  readonly colors: readonly Argb[];
-  readonly updatePage: SettingUpdate;
-  readonly goBack: () => void;
-}
-
-/** The locale a language name stands for; English for a name outside the table. */
-export function localeOfLanguage(name: string): string {
-  return languageNameToLocale.get(name) ?? "en";
-}
-
-/** Shows `children` in the language of `name`, with its writing direction. */
-export function InLanguage({ name, children }: { name: string; children: ReactElement }): ReactElement {
-  const t = useCatalogue(localeOfLanguage(name));
-  return (
-    <LocalizationsContext.Provider value={t}>
-      <div className="settings-locale" lang={t.localeName} dir={textDirection(t.localeName)}>
-        {children}
-      </div>
-    </LocalizationsContext.Provider>
-  );
-}
-
-/**
- * The catalogue of `locale`. The hub fetches every catalogue when it opens, so a language picked
- * on it is normally there at once; until it is, the text stays in the language shown before.
- */
-function useCatalogue(locale: string): AppLocalizations {
-  const outer = useLocalizations();
-  const ready = useMemo(() => loadedCatalogue(locale), [locale]);
-  const [fetched, setFetched] = useState<AppLocalizations | null>(null);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    loadAppLocalizations(locale).then(
-      (l) => live && setFetched(l),
-      (e: unknown) => debugLog(`catalogue ${locale} unavailable`, e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [locale, ready]);
-  if (ready) return ready;
-  return fetched !== null && fetched.localeName === locale ? fetched : outer;
-}
-
-function loadedCatalogue(locale: string): AppLocalizations | null {
-  try {
-    return lookupAppLocalizations(locale);
-  } catch {
-    return null;
-  }
-}
-
 type Derived = { kind: "ready"; settings: SettingsMap; colors: Argb[] } | { kind: "failed"; message: string };
 
 interface OpenGroup {
@@ -108,7 +53,7 @@ export function SettingsPage({
   const derive = useCallback(() => {
     const counter = generation.current;
     const g = ++counter.n;
-    getSettingsAndColors(primary, back, image).then(
+    getSettingsAndColors(primary, back, image, getSettingsUsed).then(
       ([settings, colors]) => {
         // Only the newest derivation counts: changes made in quick succession may finish out of order.
         if (g !== counter.n) return;

@@ -1,6 +1,6 @@
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { ReactElement } from "react";
-import { cssColor, type ScreenColor } from "../../screens/ui_helper/comfortatext";
+import { cssColor, type ScreenColor } from "../../ui/comfortatext";
 
 const PATHS = {
   menu: "M3,6H21V8H3V6M3,11H21V13H3V11M3,16H21V18H3V16Z",

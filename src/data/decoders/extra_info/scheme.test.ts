@@ -6,7 +6,7 @@ import { blockImage, MemoryImagePixels } from "../../../platform/image_pixels";
 import { installImagePalette } from "../../../platform/image_palette";
 import { extractOnThisThread } from "../../../platform/image_quantize";
 import { silenceDebugLog } from "../../../platform/log";
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import type { PhotoRef } from "../../weather_refact";
 import { darken2, lighten2 } from "./color_math";
 import { generatorPalette } from "./palette";

@@ -1,4 +1,4 @@
-import { WeatherIcon as FontWeatherIcon } from "../weather_icon";
+import { WeatherIcon as FontWeatherIcon } from "./weather_icon";
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { ReactElement } from "react";
 import { cssColor, type ScreenColor } from "./comfortatext";
