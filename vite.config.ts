@@ -84,6 +84,8 @@ export default defineConfig({
   worker: { rollupOptions: { treeshake } },
   build: {
     rollupOptions: { treeshake },
+    // The size check reads which chunks the page loads up front from the manifest.
+    manifest: true,
     chunkSizeWarningLimit: 900,
     // The icon font is small enough to be inlined as a data: URL, which the app server's
     // Content-Security-Policy (font-src 'self') refuses: fonts always ship as files.

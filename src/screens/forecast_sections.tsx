@@ -1,10 +1,16 @@
 // The forecast and summary sections as the main screen's section table takes them.
-import type { ReactElement } from "react";
+import { Suspense, useEffect, useState, type ReactElement } from "react";
+import { lazyComponent } from "../ui/lazy_component";
 import { useOpenPage } from "./main_screens/page_context";
 import type { SectionProps } from "./main_screens/section_props";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
 import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
-import { RadarSmall } from "./radar";
+import "./radar_pending.css";
+
+// The radar card, its controls and the full-screen radar are a chunk of their own, fetched once
+// the main screen is in the page; the space stays reserved meanwhile, so nothing below it moves.
+const radarSmall = lazyComponent(() => import("./radar").then((m) => m.RadarSmall));
+const RadarSmall = radarSmall.Component;
 
 export function SunstatusSection({ data }: SectionProps): ReactElement {
   return <NewSunriseSunset data={data} />;
@@ -33,5 +39,13 @@ export function DailySection({ data }: SectionProps): ReactElement {
 }
 
 export function RadarSection({ data }: SectionProps): ReactElement {
-  return <RadarSmall data={data} />;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  const pending = <div className="radar-pending" aria-hidden="true" data-testid="radar-pending" />;
+  if (!drawn) return pending;
+  return (
+    <Suspense fallback={pending}>
+      <RadarSmall data={data} />
+    </Suspense>
+  );
 }

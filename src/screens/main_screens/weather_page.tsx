@@ -1,4 +1,5 @@
-import { useCallback, useEffect, type ReactElement } from "react";
+import { useCallback, useEffect, useLayoutEffect, type ReactElement } from "react";
+import { markContent } from "../../platform/perf_marks";
 import type { WeatherData } from "../../data/weather_refact";
 import type { UpdateLocation } from "../update_location";
 import { useDisplayMetrics } from "./hooks";
@@ -24,6 +25,8 @@ export interface WeatherPageProps {
 export function WeatherPage({ data, updateLocation, onNavigate }: WeatherPageProps): ReactElement {
   const display = useDisplayMetrics();
   const { stack, openPage, closePage } = usePageStack();
+  // In the commit that puts the screen in the page, before any effect asks for more.
+  useLayoutEffect(markContent, []);
   // Once the screen is up, its pages' chunks come in while nothing else is going on.
   useEffect(() => whenIdle(preloadDetailPages), []);
   const navigate = useCallback<NavigateHandler>(
