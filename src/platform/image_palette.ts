@@ -97,6 +97,19 @@ export const workerPaletteExtractor: PaletteExtractor = (url, requests, timeoutM
   return bounded(answer, timeoutMs + 1000, () => pending.delete(id));
 };
 
+/**
+ * Starts the palette worker ahead of its first job, so that fetching and starting its script
+ * overlaps the load's requests instead of following them; it is kept for every later load.
+ */
+export function warmPaletteWorker(): void {
+  if (current || typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
+  try {
+    paletteWorker();
+  } catch {
+    // The first job reports a worker that cannot start.
+  }
+}
+
 let current: PaletteExtractor | null = null;
 
 /** The installed extractor; by default a worker where the browser has one, else this thread. */

@@ -2,6 +2,34 @@ import { QuantizerCelebi } from "@material/material-color-utilities";
 import { bounded, PALETTE_IMAGE_HEIGHT, type PaletteExtractor, type PaletteRequest } from "./image_palette";
 import type { ImagePixelLoader, ImagePixels } from "./image_pixels";
 
+/** A small seeded generator (mulberry32): the same sequence on every run. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Runs `work` with Math.random replaced by a generator of fixed seed. The quantizer's k-means
+ * step starts from random cluster assignments; unseeded, one photo gave slightly different
+ * colours (and orders of them) from load to load. The seed is the one the library's reference
+ * implementation fixes for the same step.
+ */
+function seeded<T>(work: () => T): T {
+  const random = Math.random;
+  Math.random = mulberry32(0x42688);
+  try {
+    return work();
+  } finally {
+    Math.random = random;
+  }
+}
+
 /**
  * The representative colours of an image area, most common first. Celebi's quantizer keeps every
  * cluster, grey ones too (a ranking by "Score" would drop those); ties keep the quantizer's order.
@@ -23,7 +51,7 @@ export function quantizePixels(image: ImagePixels, request: PaletteRequest): num
     }
   }
   if (pixels.length === 0) return [];
-  const counts = QuantizerCelebi.quantize(pixels, request.maxColors);
+  const counts = seeded(() => QuantizerCelebi.quantize(pixels, request.maxColors));
   return [...counts.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, request.maxColors)
