@@ -8,6 +8,7 @@ import { NetworkFailure } from "../../../platform/failures";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { RainviewerRadar } from "../../radar";
+import { started } from "../../started";
 import type { WeatherData } from "../../weather_refact";
 import { HOUR_MS, wholeUnits } from "../decode_OM";
 import { parseJson, readObject, readString, within } from "../json_reader";
@@ -78,8 +79,13 @@ export async function MetNGetWeatherData(
   lat: number,
   lon: number,
 ): Promise<WeatherData> {
-  const [answer, fetchTime, fresh] = await MetNMakeRequest(backupName, lat, lon);
-  const localNow = await MetNGetLocalTime(lat, lon);
+  // The place's clock, radar and air quality do not depend on the forecast: they go out with it.
+  const forecastRequest = MetNMakeRequest(backupName, lat, lon);
+  const localNowRequest = started(MetNGetLocalTime(lat, lon));
+  const radarRequest = started(RainviewerRadar.getData());
+  const aqiRequest = started(OMAqi.fromJson(localizations, lat, lon));
+  const [answer, fetchTime, fresh] = await forecastRequest;
+  const localNow = await localNowRequest;
   const hourOffset = metNCalculateHourDif(localNow);
   const sunstatus = await MetNSunstatus.fromJson(settings, hourOffset, localNow, fetchTime, lat, lon);
 
@@ -92,10 +98,12 @@ export async function MetNGetWeatherData(
     MetNDay.fromJson(json, settings, start, end, dayIndex, hourOffset, localizations),
   );
 
-  const radar = await RainviewerRadar.getData();
-  const aqi = await OMAqi.fromJson(localizations, lat, lon);
+  // The photo search needs the condition, so it starts as soon as the forecast is read.
+  const currentRequest = started(MetNCurrent.fromJson(json, settings, backupName, localizations, lat, lon));
+  const radar = await radarRequest;
+  const aqi = await aqiRequest;
   const minutely = MetN15MinutePrecip.fromJson(json, settings, localizations);
-  const current = await MetNCurrent.fromJson(json, settings, backupName, localizations, lat, lon);
+  const current = await currentRequest;
 
   return {
     place: realName,
