@@ -1,24 +1,21 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { clock } from "../../platform/clock";
-import { WavePainter } from "../painters/wave";
 import { argbToCss, darken } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
 import { textSize } from "../../ui/font_size";
-import { PaintedCanvas, type PaintedCanvasHandle } from "../../ui/painted_canvas";
 import { SectionIcon } from "../../ui/section_icons";
 import { themeVar } from "../../ui/theme";
 import { computeHourdif, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
-
-const PERIOD_MS = 2000;
+import { SunWave, useSunWave } from "./sun_wave";
 
 /**
  * The "sunstatus" card: a live clock riding on a wave that shows how much of the day has gone.
  *
- * Each animation frame touches only this card's canvas and, once a minute, the clock's text:
- * React renders the card once, and the frame loop works through refs. The clock's width comes
- * from a ResizeObserver, so it is measured once per text and font rather than every frame.
- * `W` is the card's own width, which is the screen's on a phone.
+ * The wave moves on the compositor (see SunWave); the clock's text changes once a minute by a
+ * timer, through refs, without a React render. The clock's width comes from a ResizeObserver,
+ * so it is measured once per text and font. `W` is the card's own width, which is the
+ * screen's on a phone.
  */
 export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement {
   const s = data.settings;
@@ -31,15 +28,10 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
   const rootRef = useRef<HTMLDivElement>(null);
   const clockRef = useRef<HTMLSpanElement>(null);
   const dotRef = useRef<HTMLSpanElement>(null);
-  const wave = useRef<PaintedCanvasHandle>(null);
-  const phase = useRef(0);
 
   const first = argbToCss(c.primarySecond);
   const second = argbToCss(darken(c.surfaceVariant, 0.03));
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => WavePainter(ctx, w, h, phase.current, first, second, p),
-    [first, second, p],
-  );
+  const wave = useSunWave(rootRef, first, second, p);
 
   useLayoutEffect(() => {
     const root = rootRef.current;
@@ -73,27 +65,20 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
     observer?.observe(root);
     observer?.observe(clockEl);
 
-    let raf = 0;
-    let start: number | null = null;
-    const frame = (t: number) => {
-      start ??= t;
-      phase.current = ((t - start) % PERIOD_MS) / PERIOD_MS;
+    // The text changes on the minute; a hidden page gets it anew when it shows again.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
       setText();
-      wave.current?.repaint();
-      raf = requestAnimationFrame(frame);
+      timer = setTimeout(tick, 60_000 - (clock().nowMs() % 60_000));
     };
-    const run = () => {
-      if (raf === 0 && document.visibilityState !== "hidden") raf = requestAnimationFrame(frame);
+    const onVisibility = () => {
+      clearTimeout(timer);
+      if (document.visibilityState !== "hidden") tick();
     };
-    const stop = () => {
-      cancelAnimationFrame(raf);
-      raf = 0;
-    };
-    const onVisibility = () => (document.visibilityState === "hidden" ? stop() : run());
     document.addEventListener("visibilitychange", onVisibility);
-    run();
+    tick();
     return () => {
-      stop();
+      clearTimeout(timer);
       observer?.disconnect();
       document.removeEventListener("visibilitychange", onVisibility);
     };
@@ -108,7 +93,7 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
         style={{ fontSize: textSize(s, 15), color: themeVar("onSurface") }}
       />
       <span ref={dotRef} className="sun-dot" />
-      <PaintedCanvas className="sun-wave" paint={paint} height={8} handle={wave} testId="sun-wave" />
+      <SunWave wave={wave} />
       <div className="sun-row">
         <span className="sun-row-side">
           <SectionIcon name="sun" size={14} color={themeVar("primarySecond")} />
