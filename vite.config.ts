@@ -30,6 +30,31 @@ function backdrops(): Plugin {
   };
 }
 
+// The fonts the main screen draws with, preloaded from the page's head so that their downloads
+// start with the page instead of after the style sheet is parsed and the first text laid out.
+const FIRST_SCREEN_FONTS = [
+  /comfortaa-latin-(300|400|500|600)-normal-[\w-]+\.woff2$/,
+  /SkymereWeatherIcons-[\w-]+\.woff2$/,
+];
+
+function preloadFonts(): Plugin {
+  return {
+    name: "skymere-preload-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_SCREEN_FONTS.some((p) => p.test(f)));
+        return files.sort().map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `/${file}`, as: "font", type: "font/woff2", crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 // The colour library has no "sideEffects" flag, so without this every module of it that its index
 // names would ship; none of them does anything on import.
 const treeshake = { moduleSideEffects: (id: string) => !id.includes("@material/material-color-utilities") };
@@ -38,6 +63,7 @@ export default defineConfig({
   plugins: [
     react(),
     backdrops(),
+    preloadFonts(),
     VitePWA({
       strategies: "generateSW",
       registerType: "prompt",

@@ -5,7 +5,7 @@ import { lazyComponent } from "../ui/lazy_component";
 import { useRestartApp } from "./restart";
 
 /** The settings hub and its pages (with the layout editor) are fetched when first wanted. */
-export const settingsPage = lazyComponent(() => import("../screens/settings_screens").then((m) => m.SettingsPage));
+const settingsPage = lazyComponent(() => import("../screens/settings_screens").then((m) => m.SettingsPage));
 const SettingsPage = settingsPage.Component;
 
 interface OpenPage {

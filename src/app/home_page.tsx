@@ -9,7 +9,7 @@ import { StaggeredDotsWave } from "./loading_dots";
 import { ScreenBoundary } from "./screen_boundary";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
-import { settingsPage, useDrawerPages } from "./app_pages";
+import { useDrawerPages } from "./app_pages";
 import { whenIdle } from "../ui/lazy_component";
 import { NavigateContext, type NavigateHandler } from "../screens/main_screens";
 import "./home_page.css";
@@ -38,10 +38,7 @@ export function HomePage({ locale }: { locale: string }) {
   const shown = state.shownView !== null;
   useEffect(() => {
     if (!shown) return;
-    whenIdle(() => {
-      registerServiceWorker();
-      settingsPage.preload().catch(() => {});
-    });
+    whenIdle(registerServiceWorker);
   }, [shown]);
 
   const fill = state.isStartup ? startColors[0] : DIM_FILL;

@@ -1,8 +1,6 @@
 import { startTransition, useCallback, useEffect, useState, type ComponentType, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { lazyComponent } from "../../ui/lazy_component";
-import { preloadProviderMenu } from "../main_ui/provider_selector";
-import { preloadDrawer } from "./lazy_drawer";
 import { themeStyle } from "../../ui/theme";
 import type { MyDrawerProps } from "./my_drawer";
 import type { OpenPage } from "./page_context";
@@ -19,7 +17,7 @@ function drawerColors({ data, drawer, close }: DetailPageProps) {
   return { primary: c.primary, surface: c.surface, onSurface: c.onSurface, settings: c.settings, onClose: close };
 }
 
-// Each detail page is its own chunk, fetched when the page is first opened (or when idle).
+// Each detail page is its own chunk, fetched when the page is first opened.
 const alertsPage = lazyComponent(() => import("../alerts_page").then((m) => m.AlertsPage));
 const allergensPage = lazyComponent(() => import("../aqi_page").then((m) => m.AllergensPage));
 const infoPage = lazyComponent(() => import("../donation_page").then((m) => m.InfoPage));
@@ -28,13 +26,6 @@ const AlertsPage = alertsPage.Component;
 const AllergensPage = allergensPage.Component;
 const InfoPage = infoPage.Component;
 const DonationPage = donationPage.Component;
-
-/** Fetches the detail pages' chunks ahead of their first opening. */
-export function preloadDetailPages(): void {
-  for (const page of [alertsPage, allergensPage, infoPage, donationPage]) page.preload().catch(() => {});
-  preloadDrawer();
-  preloadProviderMenu();
-}
 
 /** Every page that opens on top of the main screen, by name. */
 export const DETAIL_PAGES: Readonly<Record<string, ComponentType<DetailPageProps>>> = {

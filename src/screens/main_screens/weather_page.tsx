@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, type ReactElement } from "react";
+import { useCallback, useLayoutEffect, type ReactElement } from "react";
 import { markContent } from "../../platform/perf_marks";
 import type { WeatherData } from "../../data/weather_refact";
 import type { UpdateLocation } from "../update_location";
@@ -6,8 +6,7 @@ import { useDisplayMetrics } from "./hooks";
 import { isTabletWidth } from "./layout";
 import { NewMain, newMainKey } from "./new_main";
 import { PageStackContext } from "./page_context";
-import { DETAIL_PAGES, PageLayer, preloadDetailPages, usePageStack } from "./page_stack";
-import { whenIdle } from "../../ui/lazy_component";
+import { DETAIL_PAGES, PageLayer, usePageStack } from "./page_stack";
 import type { NavigateHandler } from "./screen_shell";
 import { TabletLayout } from "./tablet_layout";
 
@@ -27,8 +26,6 @@ export function WeatherPage({ data, updateLocation, onNavigate }: WeatherPagePro
   const { stack, openPage, closePage } = usePageStack();
   // In the commit that puts the screen in the page, before any effect asks for more.
   useLayoutEffect(markContent, []);
-  // Once the screen is up, its pages' chunks come in while nothing else is going on.
-  useEffect(() => whenIdle(preloadDetailPages), []);
   const navigate = useCallback<NavigateHandler>(
     (page, drawer) => (Object.hasOwn(DETAIL_PAGES, page) ? openPage(page, drawer) : onNavigate?.(page, drawer)),
     [openPage, onNavigate],

@@ -22,13 +22,9 @@ export interface ProviderMenuProps {
   readonly openAtOnce?: boolean;
 }
 
-// The menu machinery is fetched when the screen is up or the trigger is first pressed.
+// The menu machinery is fetched when the trigger is first pressed.
 const menu = lazyComponent(() => import("./provider_menu").then((m) => m.ProviderMenu));
 const ProviderMenu = menu.Component;
-
-export function preloadProviderMenu(): void {
-  menu.preload().catch(() => {});
-}
 
 /**
  * The drop-down, or until it is first used a trigger that looks and reads the same; pressing
