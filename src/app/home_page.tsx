@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
 import { registerServiceWorker } from "../platform/service_worker";
@@ -65,7 +65,17 @@ export function HomePage({ locale }: { locale: string }) {
   );
 }
 
-function ShownView({ outcome, onNavigate }: { outcome: LoadOutcome; onNavigate: NavigateHandler }) {
+/**
+ * The screen of the last outcome. Memoised: the overlay's changes (shown, start colours, gone)
+ * re-render the page three times per load, and none of them changes the screen under it.
+ */
+const ShownView = memo(function ShownView({
+  outcome,
+  onNavigate,
+}: {
+  outcome: LoadOutcome;
+  onNavigate: NavigateHandler;
+}) {
   const seams = loadSeams();
   return (
     <ScreenBoundary key={outcomeKey(outcome)} outcome={outcome} renderErrorScreen={seams.renderErrorScreen}>
@@ -74,7 +84,7 @@ function ShownView({ outcome, onNavigate }: { outcome: LoadOutcome; onNavigate: 
         : seams.renderErrorScreen(outcome.props)}
     </ScreenBoundary>
   );
-}
+});
 
 /**
  * An error screen for another place is a new screen, not an update of the old one. Weather screens

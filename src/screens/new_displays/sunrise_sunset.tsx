@@ -39,8 +39,15 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
     const dot = dotRef.current;
     if (!root || !clockEl || !dot) return;
     let text = "";
-    let cardWidth = root.clientWidth;
+    // Both widths come from the observer, whose reports follow the browser's own layout: read
+    // here, in the commit, they would force a layout of the whole screen.
+    let cardWidth = 0;
     let clockWidth = 0;
+    const measure = () => {
+      cardWidth = root.clientWidth;
+      clockWidth = clockEl.offsetWidth;
+      place();
+    };
     const place = () => {
       clockEl.style.transform = `translateX(${sunClockOffset(p, cardWidth, clockWidth)}px)`;
       dot.style.transform = `translateX(${sunDotOffset(p, cardWidth)}px)`;
@@ -50,18 +57,9 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
       if (next === text) return;
       text = next;
       clockEl.textContent = next;
-      clockWidth = clockEl.offsetWidth;
-      place();
+      if (!observer) measure();
     };
-    setText();
-    const observer =
-      typeof ResizeObserver === "undefined"
-        ? null
-        : new ResizeObserver(() => {
-            cardWidth = root.clientWidth;
-            clockWidth = clockEl.offsetWidth;
-            place();
-          });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     observer?.observe(root);
     observer?.observe(clockEl);
 
