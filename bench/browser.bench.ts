@@ -107,6 +107,7 @@ function readStore(page: Page): Promise<number> {
 /** Serves the preview build; a photo asked for with `w=` comes resized, as the Unsplash image service does. */
 function previewServer(dir: string): Promise<Server> {
   const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+  const renditions = new Map<string, Promise<Buffer>>();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
     const file = join(dir, normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ""));
@@ -123,8 +124,11 @@ function previewServer(dir: string): Promise<Server> {
       res.setHeader("Content-Type", types[extname(file)] ?? "image/jpeg");
       res.end(b);
     };
-    if (width > 0 && extname(file) === ".jpg") void sharp(body).resize({ width }).jpeg().toBuffer().then(send);
-    else send(body);
+    if (!(width > 0 && extname(file) === ".jpg")) return send(body);
+    // Scaled once per address and then served from memory, as the service's CDN does.
+    let scaled = renditions.get(url.href);
+    if (!scaled) renditions.set(url.href, (scaled = sharp(body).resize({ width }).jpeg().toBuffer()));
+    void scaled.then(send);
   });
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
@@ -155,7 +159,11 @@ async function initialJs(context: BrowserContext, origin: string): Promise<void>
   );
 }
 
-async function loads(browser: Browser, origin: string, upstreamRequests: () => number): Promise<number> {
+async function loads(
+  browser: Browser,
+  origin: string,
+  upstreamRequests: () => number,
+): Promise<{ work: number; reads: number }> {
   const cold: number[] = [];
   const coldDrawn: number[] = [];
   for (let i = 0; i < LOADS; i++) {
@@ -199,10 +207,15 @@ async function loads(browser: Browser, origin: string, upstreamRequests: () => n
   row("  work (the rest)", workOf(warm));
   row("  navigation to the app's first drawing", warmDrawn);
   row("  store reads + JSON.parse of the stored answers", reads);
-  return median(workOf(warm)) - median(warmDrawn);
+  return { work: median(workOf(warm)) - median(warmDrawn), reads: median(reads) };
 }
 
-async function previewFigures(browser: Browser, base: string, warmCycleWork: number): Promise<void> {
+async function previewFigures(
+  browser: Browser,
+  base: string,
+  warmCycleWork: number,
+  storeReads: number,
+): Promise<void> {
   const context = await phoneContext(browser, false);
   const page = await context.newPage();
   await page.goto(`${base}sections_preview.html?bench`);
@@ -246,13 +259,16 @@ async function previewFigures(browser: Browser, base: string, warmCycleWork: num
   row("network photo 1620 x 1080, later loads", normal);
   row("network photo 6000 x 4000 (24 MP)", big);
   row("the 24 MP file decoded in full (no rendition)", bigFull);
-  const reads = warmCycleWork;
+  const parts = storeReads + median(mounts) + median(normal);
   console.log(
-    `warm load work after the first drawing ${ms(reads)} = ${(reads / (median(mounts) + median(normal))).toFixed(2)} × (render + photo step)`,
+    `warm load work after the first drawing ${ms(warmCycleWork)} = ${(warmCycleWork / parts).toFixed(2)} × ` +
+      `(store reads + render + photo step, ${ms(parts).trim()})`,
   );
 
-  // The sun card's frames: main-thread work from each frame's start to the task after its paint.
-  await page.getByTestId("section-sunstatus").scrollIntoViewIfNeeded();
+  // The sun card's frames, the card alone on the page: main-thread work from each frame's start
+  // to the task after its paint.
+  await page.goto(`${base}sections_preview.html?bench&order=sunstatus`);
+  await page.getByTestId("section-sunstatus").waitFor();
   await page.waitForTimeout(300);
   const frameWork = () =>
     page.evaluate(
@@ -331,8 +347,8 @@ try {
     const context = await phoneContext(browser);
     await initialJs(context, origin);
     await context.close();
-    const warmWork = await loads(browser, origin, () => upstream.control.requests().length);
-    await previewFigures(browser, base, warmWork);
+    const warm = await loads(browser, origin, () => upstream.control.requests().length);
+    await previewFigures(browser, base, warm.work, warm.reads);
   } finally {
     await browser.close();
     await server.close();
