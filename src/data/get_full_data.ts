@@ -3,11 +3,13 @@ import type { SettingsMap } from "../settings/settings_types";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { parseCoordinateText } from "./coordinates";
 import { OMGetWeatherData } from "./decoders/decode_OM";
+import { checkWeatherData } from "./weather_invariants";
 import type { WeatherData } from "./weather_refact";
 
 /**
  * Builds the weather of one place with the chosen provider; any label that is neither
- * WeatherAPI's nor MET Norway's loads from Open-Meteo. Builder failures pass through unchanged.
+ * WeatherAPI's nor MET Norway's loads from Open-Meteo. Builder failures pass through unchanged;
+ * a record that breaks an invariant of WeatherData fails as a DecodeFailure naming the field.
  */
 export async function getFullData(
   settings: SettingsMap,
@@ -25,5 +27,5 @@ export async function getFullData(
       : provider === MET_NORWAY_PROVIDER
         ? (await import("./decoders/decode_mn")).MetNGetWeatherData
         : OMGetWeatherData;
-  return build(backupName, settings, realName, localizations, lat, lon);
+  return checkWeatherData(await build(backupName, settings, realName, localizations, lat, lon));
 }
