@@ -30,10 +30,40 @@ function backdrops(): Plugin {
   };
 }
 
+// The fonts the main screen draws with, preloaded from the page's head so that their downloads
+// start with the page instead of after the style sheet is parsed and the first text laid out.
+const FIRST_SCREEN_FONTS = [
+  /comfortaa-latin-(300|400|500|600)-normal-[\w-]+\.woff2$/,
+  /SkymereWeatherIcons-[\w-]+\.woff2$/,
+];
+
+function preloadFonts(): Plugin {
+  return {
+    name: "skymere-preload-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => FIRST_SCREEN_FONTS.some((p) => p.test(f)));
+        return files.sort().map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `/${file}`, as: "font", type: "font/woff2", crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
+// The colour library has no "sideEffects" flag, so without this every module of it that its index
+// names would ship; none of them does anything on import.
+const treeshake = { moduleSideEffects: (id: string) => !id.includes("@material/material-color-utilities") };
+
 export default defineConfig({
   plugins: [
     react(),
     backdrops(),
+    preloadFonts(),
     VitePWA({
       strategies: "generateSW",
       registerType: "prompt",
@@ -81,7 +111,11 @@ export default defineConfig({
       },
     }),
   ],
+  worker: { rollupOptions: { treeshake } },
   build: {
+    rollupOptions: { treeshake },
+    // The size check reads which chunks the page loads up front from the manifest.
+    manifest: true,
     chunkSizeWarningLimit: 900,
     // The icon font is small enough to be inlined as a data: URL, which the app server's
     // Content-Security-Policy (font-src 'self') refuses: fonts always ship as files.
@@ -89,7 +123,13 @@ export default defineConfig({
   },
   test: {
     environment: "node",
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "tools/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "server/**/*.test.ts",
+      "tools/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

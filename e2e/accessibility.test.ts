@@ -274,11 +274,10 @@ test("reduced motion keeps the photo and the sun wave still", async ({ page, ups
   await start(page, upstream);
   const photo = page.locator(".new-main-photo .parrallax-background-photo");
   expect(await photo.evaluate((e) => e.getAnimations().length)).toBe(0);
+  // The wave slides by CSS animations; with reduced motion it has none.
   const wave = page.getByTestId("sun-wave");
-  const drawn = () => wave.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-  const first = await drawn();
-  await page.clock.runFor(700);
-  expect(await drawn()).toBe(first);
+  await expect(wave).toBeVisible();
+  expect(await wave.evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
   // Scrolled, the photo box moves up whole instead of shrinking (which zooms the photo).
   const box = page.locator(".new-main-photo");
   const height = (await box.boundingBox())!.height;

@@ -246,13 +246,22 @@ test.describe("sunrise and sunset card", () => {
     await expect(clockText).toHaveText("12:00pm");
     const wave = page.getByTestId("sun-wave");
     await expect(wave).toHaveCSS("height", "8px");
-    const frame = () => wave.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-    const frames = new Set<string>();
-    for (let i = 0; i < 4; i++) {
-      frames.add(await frame());
-      await page.waitForTimeout(230);
-    }
-    expect(frames.size).toBeGreaterThan(2);
+    // The drawn strips stay as they are; only their transform moves, on the compositor.
+    const strip = wave.locator(".sun-wave-passed canvas");
+    const drawing = await strip.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    const shifts = new Set<string>();
+    await expect
+      .poll(async () => {
+        shifts.add(await strip.evaluate((c) => getComputedStyle(c).transform));
+        return shifts.size;
+      })
+      .toBeGreaterThan(2);
+    expect(await strip.evaluate((c) => (c as HTMLCanvasElement).toDataURL())).toBe(drawing);
+    // Off screen, the animation rests.
+    await page.getByTestId("section-daily").scrollIntoViewIfNeeded();
+    await expect(wave).toHaveAttribute("data-paused", "");
+    await page.getByTestId("section-sunstatus").scrollIntoViewIfNeeded();
+    await expect(wave).not.toHaveAttribute("data-paused", "");
     await page.clock.fastForward(61_000);
     await expect(clockText).toHaveText("12:01pm");
   });

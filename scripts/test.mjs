@@ -105,6 +105,12 @@ const unitStatus = run("npx", [
 console.log("\n== production build");
 const buildStatus = run("npx", ["vite", "build", "--logLevel", "warn"]);
 
+let sizeStatus = 1;
+if (buildStatus === 0) {
+  console.log("\n== initial JavaScript size");
+  sizeStatus = run(process.execPath, ["scripts/check-initial-size.mjs"]);
+}
+
 let e2eStatus = 1;
 if (buildStatus === 0) {
   console.log("\n== browser tests");
@@ -129,6 +135,7 @@ try {
   failed += 1;
 }
 if (buildStatus !== 0) failed += 1;
+if (buildStatus === 0 && sizeStatus !== 0) failed += 1;
 if (failed === 0 && (unitStatus !== 0 || e2eStatus !== 0)) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

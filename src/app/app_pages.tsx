@@ -1,8 +1,12 @@
-import { useCallback, useState, type ReactElement } from "react";
+import { startTransition, useCallback, useState, type ReactElement } from "react";
 import { pushPage } from "../platform/page_history";
 import type { DrawerPage, MyDrawerProps, NavigateHandler } from "../screens/main_screens";
-import { SettingsPage } from "../screens/settings_screens";
+import { lazyComponent } from "../ui/lazy_component";
 import { useRestartApp } from "./restart";
+
+/** The settings hub and its pages (with the layout editor) are fetched when first wanted. */
+const settingsPage = lazyComponent(() => import("../screens/settings_screens").then((m) => m.SettingsPage));
+const SettingsPage = settingsPage.Component;
 
 interface OpenPage {
   readonly page: DrawerPage;
@@ -25,7 +29,8 @@ export function useDrawerPages(): [layer: ReactElement | null, onNavigate: Navig
         setOpen(null);
         restart();
       });
-      setOpen({ page, drawer, close });
+      // A transition keeps the drawer on screen while the hub's chunk is still on its way.
+      startTransition(() => setOpen({ page, drawer, close }));
     },
     [restart],
   );

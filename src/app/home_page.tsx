@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
+import { registerServiceWorker } from "../platform/service_worker";
 import { HomeController, type HomeState } from "./home_controller";
 import { loadSeams } from "./load_seams";
 import type { LoadOutcome } from "./load_types";
@@ -9,6 +10,7 @@ import { ScreenBoundary } from "./screen_boundary";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
 import { useDrawerPages } from "./app_pages";
+import { whenIdle } from "../ui/lazy_component";
 import { NavigateContext, type NavigateHandler } from "../screens/main_screens";
 import "./home_page.css";
 
@@ -35,6 +37,12 @@ export function HomePage({ locale }: { locale: string }) {
     return () => controller.dispose();
   }, [locale]);
 
+  const shown = state.shownView !== null;
+  useEffect(() => {
+    if (!shown) return;
+    whenIdle(registerServiceWorker);
+  }, [shown]);
+
   const fill = state.isStartup ? startColors[0] : DIM_FILL;
   const animation = state.isStartup ? startColors[1] : DIM_ANIMATION;
   return (
@@ -59,7 +67,17 @@ export function HomePage({ locale }: { locale: string }) {
   );
 }
 
-function ShownView({ outcome, onNavigate }: { outcome: LoadOutcome; onNavigate: NavigateHandler }) {
+/**
+ * The screen of the last outcome. Memoised: the overlay's changes (shown, start colours, gone)
+ * re-render the page three times per load, and none of them changes the screen under it.
+ */
+const ShownView = memo(function ShownView({
+  outcome,
+  onNavigate,
+}: {
+  outcome: LoadOutcome;
+  onNavigate: NavigateHandler;
+}) {
   const seams = loadSeams();
   return (
     <ScreenBoundary key={outcomeKey(outcome)} outcome={outcome} renderErrorScreen={seams.renderErrorScreen}>
@@ -68,7 +86,7 @@ function ShownView({ outcome, onNavigate }: { outcome: LoadOutcome; onNavigate: 
         : seams.renderErrorScreen(outcome.props)}
     </ScreenBoundary>
   );
-}
+});
 
 /**
  * An error screen for another place is a new screen, not an update of the old one. Weather screens

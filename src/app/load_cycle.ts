@@ -9,6 +9,7 @@ import {
   TimeoutFailure,
 } from "../platform/failures";
 import { reverseGeocoder } from "../platform/geocoder";
+import { warmPaletteWorker } from "../platform/image_palette";
 import { locationService, type Position } from "../platform/location";
 import { debugLog } from "../platform/log";
 import type { ErrorIcon, LoadDeps, LoadOutcome, UpdateLocation } from "./load_types";
@@ -62,6 +63,7 @@ export async function getDays(
     const usedProvider = await getWeatherProvider();
     settings = usedSettings;
     provider = usedProvider;
+    if (usedSettings["Image source"] === "network") warmPaletteWorker();
     if (startup) {
       [place, latlon] = await getLastPlace();
       preparedLatlon = latlon;

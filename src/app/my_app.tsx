@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { lookupAppLocalizations } from "../l10n/lookup";
+import { loadAppLocalizations, lookupAppLocalizations } from "../l10n/lookup";
 import { LocalizationsContext } from "../ui";
 import { debugLog } from "../platform/log";
 import { HomePage } from "./home_page";
@@ -15,10 +15,17 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
-    setPreferedLocale().then(
-      (l) => live && setLocale(l),
-      (e: unknown) => debugLog("stored language unreadable", e),
-    );
+    // The page switches to the stored language once its catalogue is in; English stays until then,
+    // and for good when the catalogue cannot be fetched.
+    setPreferedLocale()
+      .then(async (l) => {
+        await loadAppLocalizations(l);
+        return l;
+      })
+      .then(
+        (l) => live && setLocale(l),
+        (e: unknown) => debugLog("stored language unavailable", e),
+      );
     return () => {
       live = false;
     };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomCacheManager, SearchCacheManager, validityEnd } from "./caching";
 import { FakeClock, installClock } from "../platform/clock";
 import { HttpStatusFailure, NetworkFailure, TimeoutFailure } from "../platform/failures";
@@ -217,6 +217,27 @@ describe("fetchData", () => {
       ["from first", '"v2"'],
       ["from second", '"v3"'],
     ]).toContainEqual(pair);
+  });
+});
+
+describe("store reads", () => {
+  it("asked for together share one read-only transaction and still count as use", async () => {
+    await manager.fetchData(URL_A, "a");
+    await manager.fetchData(URL_A, "b");
+    const modes: string[] = [];
+    const open = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (this: IDBDatabase, ...args) {
+      modes.push(args[1] ?? "readonly");
+      return open.apply(this, args);
+    });
+    fakeClock.set(at(10, 7).getTime() + DAY);
+    const [a, b, none] = await Promise.all(["a", "b", "c"].map((k) => manager.store.getFileFromCache(k)));
+    expect([a?.key, b?.key, none]).toEqual(["a", "b", null]);
+    // One read for the three, then one write of the two last-used times.
+    expect(modes).toEqual(["readonly", "readwrite"]);
+    vi.restoreAllMocks();
+    fakeClock.set(at(10, 7).getTime() + 7.5 * DAY);
+    expect(await manager.store.removeStale()).toBe(0);
   });
 });
 

@@ -2,9 +2,7 @@ import { MET_NORWAY_PROVIDER, WEATHERAPI_PROVIDER } from "../settings/settings_p
 import type { SettingsMap } from "../settings/settings_types";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { parseCoordinateText } from "./coordinates";
-import { MetNGetWeatherData } from "./decoders/decode_mn";
 import { OMGetWeatherData } from "./decoders/decode_OM";
-import { WapiGetWeatherData } from "./decoders/decode_wapi";
 import { checkWeatherData } from "./weather_invariants";
 import type { WeatherData } from "./weather_refact";
 
@@ -22,11 +20,12 @@ export async function getFullData(
   localizations: AppLocalizations,
 ): Promise<WeatherData> {
   const [lat, lon] = parseCoordinateText(latlon);
+  // Open-Meteo, the default, is built in; the other two providers' code is fetched when chosen.
   const build =
     provider === WEATHERAPI_PROVIDER
-      ? WapiGetWeatherData
+      ? (await import("./decoders/decode_wapi")).WapiGetWeatherData
       : provider === MET_NORWAY_PROVIDER
-        ? MetNGetWeatherData
+        ? (await import("./decoders/decode_mn")).MetNGetWeatherData
         : OMGetWeatherData;
   return checkWeatherData(await build(backupName, settings, realName, localizations, lat, lon));
 }

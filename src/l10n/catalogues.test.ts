@@ -3,7 +3,7 @@ import type { AppLocalizations } from "./app_localizations";
 import { AppLocalizationsDe } from "./app_localizations_de";
 import { AppLocalizationsEn } from "./app_localizations_en";
 import { keepEnglish, TranslatedCatalogue } from "./catalogue";
-import { lookupAppLocalizations, supportedLocales } from "./lookup";
+import { loadAppLocalizations, lookupAppLocalizations, supportedLocales } from "./lookup";
 
 type CountKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends (n: number) => string ? K : never;
@@ -24,7 +24,9 @@ const fixedKeys = Object.keys(new AppLocalizationsEn()).filter(
 ) as (keyof AppLocalizations)[];
 const samples = [0, 1, 2, 3, 5, 11, 12, 21, 22, 25, 45, 100, 101];
 
-const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
+const catalogues = await Promise.all(
+  supportedLocales.map(async (code) => [code, await loadAppLocalizations(code)] as const),
+);
 
 describe.each(catalogues)("%s catalogue", (code, l) => {
   it("answers every key with a text and names its locale", () => {

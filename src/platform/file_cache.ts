@@ -53,28 +53,55 @@ export function closeAllFileCaches(): void {
   for (const cache of openCaches) cache.close();
 }
 
+/** Reads asked for in the same turn (or while the database opens), answered together. */
+interface ReadBatch {
+  readonly keys: string[];
+  entries: Promise<(CacheEntry | undefined)[]>;
+}
+
 export class HttpFileCache {
   private db: Promise<IDBPDatabase<CacheSchema>> | null = null;
+  private reads: ReadBatch | null = null;
 
   constructor(readonly options: FileCacheOptions) {}
 
   /** The stored entry whatever its age, or null; marks it as used. */
-  async getFileFromCache(key: string): Promise<CacheEntry | null> {
-    const db = await this.open();
-    const tx = db.transaction("entries", "readwrite");
-    const entry = await tx.store.get(key);
-    if (!entry) {
-      await tx.done;
-      return null;
+  getFileFromCache(key: string): Promise<CacheEntry | null> {
+    let batch = this.reads;
+    if (!batch) {
+      const started: ReadBatch = { keys: [], entries: Promise.resolve([]) };
+      started.entries = this.open().then(
+        (db) => this.readAll(db, started),
+        (e: unknown) => {
+          // A failed opening fails this batch only; the next read opens anew.
+          if (this.reads === started) this.reads = null;
+          throw e;
+        },
+      );
+      this.reads = batch = started;
     }
-    const touched: CacheEntry = { ...entry, lastUsed: clock().nowMs() };
-    void tx.store.put(touched).catch(() => undefined);
-    try {
-      await tx.done;
-    } catch (e) {
-      // The last-used time is bookkeeping only; the entry read is still whole.
-      debugLog("cache: could not mark", key, "as used", e);
-      return entry;
+    const i = batch.keys.push(key) - 1;
+    return batch.entries.then((entries) => entries[i] ?? null);
+  }
+
+  /**
+   * The entries of a batch in one read-only transaction: the reads a load asks for together
+   * (its forecast, radar and air-quality answers) neither wait for each other nor for writes.
+   * The last-used times are written afterwards in one transaction of their own, created before
+   * the entries are handed out, so a later write or clean-up sees them.
+   */
+  private async readAll(db: IDBPDatabase<CacheSchema>, batch: ReadBatch): Promise<(CacheEntry | undefined)[]> {
+    if (this.reads === batch) this.reads = null;
+    const tx = db.transaction("entries", "readonly");
+    const found = await Promise.all(batch.keys.map((k) => tx.store.get(k)));
+    const now = clock().nowMs();
+    const touched = found.map((entry) => entry && { ...entry, lastUsed: now });
+    const marks = touched.filter((entry): entry is CacheEntry => entry !== undefined);
+    if (marks.length > 0) {
+      const write = db.transaction("entries", "readwrite");
+      for (const entry of marks) void write.store.put(entry).catch(() => undefined);
+      // The last-used time is bookkeeping only; the entries read are whole either way.
+      write.done.catch((e: unknown) => debugLog("cache: could not mark entries as used", e));
     }
     return touched;
   }

@@ -5,7 +5,18 @@ export interface Haptics {
   mediumImpact(): void;
 }
 
+/**
+ * Browsers refuse (and report in the console) a vibration before the user's first gesture on
+ * the page, as at the start of the first load; until then there is nothing to feel anyway.
+ */
+function mayVibrate(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } } | undefined)
+    ?.userActivation;
+  return activation === undefined || activation.hasBeenActive;
+}
+
 function vibrate(ms: number): void {
+  if (!mayVibrate()) return;
   try {
     globalThis.navigator?.vibrate?.(ms);
   } catch {

@@ -1,6 +1,4 @@
-import { QuantizerCelebi } from "@material/material-color-utilities";
 import { ImageDecodeFailure, imagePixels } from "./image_pixels";
-import type { ImagePixelLoader, ImagePixels } from "./image_pixels";
 
 /** A rectangle with every edge in units of the image's height (so it keeps its place when scaled). */
 export interface HeightRect {
@@ -30,35 +28,8 @@ export type PaletteExtractor = (
  */
 export const PALETTE_IMAGE_HEIGHT = 128;
 
-/**
- * The representative colours of an image area, most common first. Celebi's quantizer keeps every
- * cluster, grey ones too (a ranking by "Score" would drop those); ties keep the quantizer's order.
- */
-export function quantizePixels(image: ImagePixels, request: PaletteRequest): number[] {
-  const H = image.height;
-  const r = request.rect ?? { left: 0, top: 0, right: image.width / H, bottom: 1 };
-  const x0 = Math.max(0, Math.round(r.left * H));
-  const x1 = Math.min(image.width, Math.round(r.right * H));
-  const y0 = Math.max(0, Math.round(r.top * H));
-  const y1 = Math.min(H, Math.round(r.bottom * H));
-  const pixels: number[] = [];
-  for (let y = y0; y < y1; y++) {
-    for (let x = x0; x < x1; x++) {
-      const i = (y * image.width + x) * 4;
-      // Transparent pixels are no colour of the photo.
-      if (image.data[i + 3] !== 255) continue;
-      pixels.push((0xff000000 | (image.data[i]! << 16) | (image.data[i + 1]! << 8) | image.data[i + 2]!) >>> 0);
-    }
-  }
-  if (pixels.length === 0) return [];
-  const counts = QuantizerCelebi.quantize(pixels, request.maxColors);
-  return [...counts.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, request.maxColors)
-    .map(([color]) => color >>> 0);
-}
-
-function bounded<T>(work: Promise<T>, timeoutMs: number, onTimeout?: () => void): Promise<T> {
+/** Fails with an ImageDecodeFailure when `work` takes longer than `timeoutMs`. */
+export function bounded<T>(work: Promise<T>, timeoutMs: number, onTimeout?: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -67,17 +38,6 @@ function bounded<T>(work: Promise<T>, timeoutMs: number, onTimeout?: () => void)
     }, timeoutMs);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-/** Extraction on the calling thread, from whatever loader gives the pixels. */
-export function extractOnThisThread(loader: ImagePixelLoader): PaletteExtractor {
-  return (url, requests, timeoutMs) =>
-    bounded(
-      loader(url, { height: PALETTE_IMAGE_HEIGHT, timeoutMs }).then((image) =>
-        requests.map((request) => quantizePixels(image, request)),
-      ),
-      timeoutMs,
-    );
 }
 
 export interface PaletteJob {
@@ -137,14 +97,31 @@ export const workerPaletteExtractor: PaletteExtractor = (url, requests, timeoutM
   return bounded(answer, timeoutMs + 1000, () => pending.delete(id));
 };
 
+/**
+ * Starts the palette worker ahead of its first job, so that fetching and starting its script
+ * overlaps the load's requests instead of following them; it is kept for every later load.
+ */
+export function warmPaletteWorker(): void {
+  if (current || typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return;
+  try {
+    paletteWorker();
+  } catch {
+    // The first job reports a worker that cannot start.
+  }
+}
+
 let current: PaletteExtractor | null = null;
 
 /** The installed extractor; by default a worker where the browser has one, else this thread. */
 export function imagePalette(): PaletteExtractor {
   if (current) return current;
   if (typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined") return workerPaletteExtractor;
-  return extractOnThisThread(imagePixels());
+  return onThisThread;
 }
+
+// The quantizer ships in the worker's chunk; the page fetches its own copy only where no worker runs.
+const onThisThread: PaletteExtractor = (url, requests, timeoutMs) =>
+  import("./image_quantize").then((m) => m.extractOnThisThread(imagePixels())(url, requests, timeoutMs));
 
 export function installImagePalette(extractor: PaletteExtractor | null): void {
   current = extractor;

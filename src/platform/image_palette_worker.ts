@@ -1,6 +1,7 @@
 // Decodes a photo and quantizes its palettes away from the page's thread.
 import { browserImagePixels } from "./image_pixels";
-import { PALETTE_IMAGE_HEIGHT, quantizePixels } from "./image_palette";
+import { PALETTE_IMAGE_HEIGHT } from "./image_palette";
+import { quantizePixels } from "./image_quantize";
 import type { PaletteAnswer, PaletteJob } from "./image_palette";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.

@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { enableDebugLog } from "./log";
 import { MemoryPreferences } from "./preferences";
 
-afterEach(() => vi.restoreAllMocks());
+// The log writes only when asked for; these tests read what it writes.
+beforeEach(() => enableDebugLog(true));
+afterEach(() => {
+  vi.restoreAllMocks();
+  enableDebugLog(undefined);
+});
 
 describe("a stored value of the wrong kind", () => {
   it.each([

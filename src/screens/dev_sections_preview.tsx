@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { installConfig, testConfig } from "../config";
 import type { WeatherData } from "../data/weather_refact";
 import { WeatherPage } from "./main_screens";
-import { SquigglyCirclePainter } from "./painters";
+import { installBenchHooks } from "./dev_bench_hooks";
 import { forecastWeather } from "./fixtures/forecast_weather";
 
 installConfig(testConfig(globalThis.location.origin));
@@ -20,8 +20,7 @@ const data: WeatherData = {
   ...(q.has("sun") ? { sunstatus: { ...forecastWeather.sunstatus, sunstatus: Number(q.get("sun")) } } : {}),
 };
 
-// The frame benchmark paints the ring on its own canvas.
-if (q.has("bench")) (globalThis as { __painters?: unknown }).__painters = { SquigglyCirclePainter };
+if (q.has("bench")) installBenchHooks(data);
 
 const root = document.getElementById("root");
 if (root) {

@@ -1,12 +1,18 @@
 // The forecast and summary sections as the main screen's section table takes them. Each opens
 // with a heading that only screen readers see, so the screen can be walked section by section.
-import type { ReactElement, ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { lazyComponent } from "../ui/lazy_component";
 import { useOpenPage } from "./main_screens/page_context";
 import type { SectionProps } from "./main_screens/section_props";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
 import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
-import { RadarSmall } from "./radar";
 import { useLocalizations } from "../ui/localizations";
+import "./radar_pending.css";
+
+// The radar card, its controls and the full-screen radar are a chunk of their own, fetched once
+// the main screen is in the page; the space stays reserved meanwhile, so nothing below it moves.
+const radarSmall = lazyComponent(() => import("./radar").then((m) => m.RadarSmall));
+const RadarSmall = radarSmall.Component;
 
 function Titled({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
@@ -69,9 +75,18 @@ export function DailySection({ data }: SectionProps): ReactElement {
 
 export function RadarSection({ data }: SectionProps): ReactElement {
   const t = useLocalizations();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  const pending = <div className="radar-pending" aria-hidden="true" data-testid="radar-pending" />;
   return (
     <Titled title={t.radar}>
-      <RadarSmall data={data} />
+      {drawn ? (
+        <Suspense fallback={pending}>
+          <RadarSmall data={data} />
+        </Suspense>
+      ) : (
+        pending
+      )}
     </Titled>
   );
 }

@@ -64,9 +64,11 @@ export function PaintedCanvas({
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const resize = () => {
-      const w = width ?? canvas.getBoundingClientRect().width;
-      const h = height ?? (aspectRatio ? w / aspectRatio : canvas.getBoundingClientRect().height);
+    const resize = (measured?: { width: number; height: number }) => {
+      const w = width ?? measured?.width;
+      if (w === undefined) return;
+      const h = height ?? (aspectRatio ? w / aspectRatio : measured?.height);
+      if (h === undefined) return;
       const dpr = displayMetrics().devicePixelRatio || 1;
       const b = box.current;
       if (b.w === w && b.h === h && b.dpr === dpr) return;
@@ -76,13 +78,26 @@ export function PaintedCanvas({
       if (height === undefined && aspectRatio) canvas.style.height = `${h}px`;
       draw.current();
     };
+    // A box given in full is drawn at once. A box that depends on the layout is measured by the
+    // observer, whose first report comes after the browser's own layout and before the paint:
+    // reading the box here would force a layout in the middle of the commit.
+    const measure = () => canvas.getBoundingClientRect();
     resize();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(resize);
-    observer?.observe(canvas);
+    if (typeof ResizeObserver === "undefined") {
+      resize(measure());
+      return onDisplayChange(() => resize(measure()));
+    }
+    let last: { width: number; height: number } | undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      last = { width: entry.contentRect.width, height: entry.contentRect.height };
+      resize(last);
+    });
+    observer.observe(canvas);
     // A zoom changes the pixel ratio without changing the CSS box.
-    const off = onDisplayChange(resize);
+    const off = onDisplayChange(() => resize(last ?? measure()));
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       off();
     };
   }, [width, height, aspectRatio]);

@@ -2,7 +2,7 @@ import { useCallback, useContext, useRef, useState, type ReactElement } from "re
 import type { PhotoRef } from "../../data/weather_refact";
 import { MySearchParent } from "../../search/search_screens";
 import { usePullToRefresh, useScrollTop, useDisplayMetrics } from "../../screens/main_screens/hooks";
-import { MyDrawer } from "../../screens/main_screens/my_drawer";
+import { MyDrawer } from "../../screens/main_screens/lazy_drawer";
 import { DrawerContext } from "../../ui/drawer_opener";
 import { NavigateContext } from "../../screens/main_screens/screen_shell";
 import { ParrallaxBackground } from "../../screens/main_screens/parrallax_background";

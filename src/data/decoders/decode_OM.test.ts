@@ -102,6 +102,24 @@ function edited(change: (a: Record<string, Record<string, unknown[]> & Record<st
 const sun = { absoluteSunriseSunset: "07:36/19:05" };
 
 describe("request", () => {
+  it("sends the radar and air-quality requests before the forecast has answered, and fails as the forecast does", async () => {
+    const real = XCustomCacheManager.fetchData.bind(XCustomCacheManager);
+    let failForecast: (e: Error) => void = () => {};
+    const fetch = vi.spyOn(XCustomCacheManager, "fetchData").mockImplementation((url, key) => {
+      if (!url.includes("/v1/forecast?")) return real(url, key);
+      return new Promise((_, reject) => (failForecast = reject));
+    });
+    const loading = load(teamAnswer(), "2026-10-03T12:07:00Z");
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(3));
+    const urls = fetch.mock.calls.map((c) => c[0]);
+    expect(urls[1]).toContain(cfg.rainviewerBase);
+    expect(urls[2]).toContain(cfg.openMeteoAirQualityBase);
+    failForecast(new NetworkFailure("down"));
+    await expect(loading).rejects.toThrow("down");
+    // The other two still reach the network; let them finish within this test.
+    await vi.waitFor(() => expect(net.requests).toHaveLength(2));
+  });
+
   it("asks for every variable in order, list keys repeated, under the place's cache key", async () => {
     const fetch = vi.spyOn(XCustomCacheManager, "fetchData");
     await load(teamAnswer(), "2026-10-03T12:07:00Z");
@@ -139,7 +157,8 @@ describe("request", () => {
       "forecast_minutely_15=24",
     ].join("&");
     const url = `${cfg.openMeteoForecastBase}/v1/forecast?${query}`;
-    expect(net.requests[0]?.url).toBe(url);
+    // The radar and air-quality requests go out at the same time, so any of them may reach the network first.
+    expect(net.requests.map((r) => r.url)).toContain(url);
     expect(fetch.mock.calls[0]).toEqual([url, `Berlin ${loadNumber}, open-meteo`]);
   });
 

@@ -88,22 +88,27 @@ function editedOslo(change: (steps: EditableStep[]) => void): unknown {
 }
 
 describe("requests", () => {
-  it("asks the relay for the forecast, the place's clock and the sun, in that order", async () => {
+  it("asks for the forecast with the place's clock, the radar and the air quality, then the sun", async () => {
     const fetch = vi.spyOn(XCustomCacheManager, "fetchData");
     await load(oslo, OSLO_STORED);
     const urls = net.requests.map((r) => r.url);
-    expect(urls.slice(0, 3)).toEqual([
+    // The sun needs the place's clock; everything before it goes out at once.
+    expect(urls.slice(0, 2)).toEqual([
       // Four decimals at most: MET Norway's terms of service.
       `${cfg.metnoBase}/weatherapi/locationforecast/2.0/complete?lat=59.9139&lon=10.7522&altitude=100`,
       `${cfg.timezonedbBase}/v2.1/get-time-zone?lat=59.91391&lng=10.75222&format=json&by=position`,
+    ]);
+    const sun = urls.indexOf(
       // The date is the fetch time's day on the device's calendar, here already the 13th.
       `${cfg.metnoBase}/weatherapi/sunrise/3.0/sun?lat=59.9139&lon=10.7522&date=2026-10-13`,
-    ]);
-    expect(fetch.mock.calls.slice(0, 3).map((c) => c[1])).toEqual([
-      `Oslo ${loadNumber}, metno`,
-      "59.91391, 10.75222 timezonedb",
-      "59.91391, 10.75222 metno aqi",
-    ]);
+    );
+    expect(sun).toBeGreaterThan(urls.indexOf(`${cfg.rainviewerBase}/public/weather-maps.json`));
+    expect(sun).toBeGreaterThan(urls.findIndex((u) => u.includes("/air-quality?")));
+    const keys = fetch.mock.calls.map((c) => c[1]);
+    expect(keys.slice(0, 2)).toEqual([`Oslo ${loadNumber}, metno`, "59.91391, 10.75222 timezonedb"]);
+    expect(keys.indexOf("59.91391, 10.75222 metno aqi")).toBeGreaterThan(
+      keys.indexOf(`${cfg.rainviewerBase}/public/weather-maps.json`),
+    );
     // The browser sends no User-Agent of its own; the relay adds it.
     expect(net.requests.every((r) => Object.keys(r.headers).length === 0)).toBe(true);
   });

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from "react";
+import { startTransition, useCallback, useEffect, useState, type ComponentType, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
-import { AlertsPage } from "../alerts_page";
-import { AllergensPage } from "../aqi_page";
-import { DonationPage, InfoPage } from "../donation_page";
+import { lazyComponent } from "../../ui/lazy_component";
 import { themeStyle } from "../../ui/theme";
 import type { MyDrawerProps } from "./my_drawer";
 import type { OpenPage } from "./page_context";
@@ -18,6 +16,16 @@ function drawerColors({ data, drawer, close }: DetailPageProps) {
   const c = drawer ?? { ...data.current, settings: data.settings };
   return { primary: c.primary, surface: c.surface, onSurface: c.onSurface, settings: c.settings, onClose: close };
 }
+
+// Each detail page is its own chunk, fetched when the page is first opened.
+const alertsPage = lazyComponent(() => import("../alerts_page").then((m) => m.AlertsPage));
+const allergensPage = lazyComponent(() => import("../aqi_page").then((m) => m.AllergensPage));
+const infoPage = lazyComponent(() => import("../donation_page").then((m) => m.InfoPage));
+const donationPage = lazyComponent(() => import("../donation_page").then((m) => m.DonationPage));
+const AlertsPage = alertsPage.Component;
+const AllergensPage = allergensPage.Component;
+const InfoPage = infoPage.Component;
+const DonationPage = donationPage.Component;
 
 /** Every page that opens on top of the main screen, by name. */
 export const DETAIL_PAGES: Readonly<Record<string, ComponentType<DetailPageProps>>> = {
@@ -45,7 +53,8 @@ export function usePageStack(): { stack: readonly OpenEntry[]; openPage: OpenPag
   }, []);
   const openPage = useCallback<OpenPage>((name, drawer) => {
     window.history.pushState({ page: name }, "");
-    setStack((s) => [...s, { name, drawer }]);
+    // A transition keeps the main screen as it is while the page's chunk is still on its way.
+    startTransition(() => setStack((s) => [...s, { name, drawer }]));
   }, []);
   const closePage = useCallback(() => window.history.back(), []);
   return { stack, openPage, closePage };

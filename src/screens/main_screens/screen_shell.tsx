@@ -13,7 +13,8 @@ import { themeStyle } from "../../ui/theme";
 import { useThemeColor } from "../../ui/theme_color";
 import { useEdgeSwipe } from "./hooks";
 import { DrawerContext } from "../../ui/drawer_opener";
-import { MyDrawer, type MyDrawerProps } from "./my_drawer";
+import { MyDrawer } from "./lazy_drawer";
+import type { MyDrawerProps } from "./my_drawer";
 
 export type NavigateHandler = NonNullable<MyDrawerProps["onNavigate"]>;
 

@@ -1,4 +1,5 @@
-import { useCallback, type ReactElement } from "react";
+import { useCallback, useLayoutEffect, type ReactElement } from "react";
+import { markContent } from "../../platform/perf_marks";
 import type { WeatherData } from "../../data/weather_refact";
 import type { UpdateLocation } from "../update_location";
 import { useDisplayMetrics } from "./hooks";
@@ -23,6 +24,8 @@ export interface WeatherPageProps {
 export function WeatherPage({ data, updateLocation, onNavigate }: WeatherPageProps): ReactElement {
   const display = useDisplayMetrics();
   const { stack, openPage, closePage } = usePageStack();
+  // In the commit that puts the screen in the page, before any effect asks for more.
+  useLayoutEffect(markContent, []);
   const navigate = useCallback<NavigateHandler>(
     (page, drawer) => (Object.hasOwn(DETAIL_PAGES, page) ? openPage(page, drawer) : onNavigate?.(page, drawer)),
     [openPage, onNavigate],

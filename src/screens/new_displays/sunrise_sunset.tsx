@@ -1,26 +1,22 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { clock } from "../../platform/clock";
-import { prefersReducedMotion } from "../../platform/motion";
-import { WavePainter } from "../painters/wave";
 import { argbToCss, darken } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
 import { textSize } from "../../ui/font_size";
 import { useLocalizations } from "../../ui/localizations";
-import { PaintedCanvas, type PaintedCanvasHandle } from "../../ui/painted_canvas";
 import { SectionIcon } from "../../ui/section_icons";
 import { themeVar } from "../../ui/theme";
 import { computeHourdif, sunClockDayShare, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
-
-const PERIOD_MS = 2000;
+import { SunWave, useSunWave } from "./sun_wave";
 
 /**
  * The "sunstatus" card: a live clock riding on a wave that shows how much of the day has gone.
  *
- * Each animation frame touches only this card's canvas and, once a minute, the clock's text:
- * React renders the card once, and the frame loop works through refs. The clock's width comes
- * from a ResizeObserver, so it is measured once per text and font rather than every frame.
- * `W` is the card's own width, which is the screen's on a phone.
+ * The wave moves on the compositor (see SunWave); the clock's text changes once a minute by a
+ * timer, through refs, without a React render. The clock's width comes from a ResizeObserver,
+ * so it is measured once per text and font. `W` is the card's own width, which is the
+ * screen's on a phone.
  */
 export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement {
   const s = data.settings;
@@ -35,15 +31,10 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
   const rootRef = useRef<HTMLDivElement>(null);
   const clockRef = useRef<HTMLSpanElement>(null);
   const dotRef = useRef<HTMLSpanElement>(null);
-  const wave = useRef<PaintedCanvasHandle>(null);
-  const phase = useRef(0);
 
   const first = argbToCss(c.primarySecond);
   const second = argbToCss(darken(c.surfaceVariant, 0.03));
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => WavePainter(ctx, w, h, phase.current, first, second, p),
-    [first, second, p],
-  );
+  const wave = useSunWave(rootRef, first, second, p);
 
   useLayoutEffect(() => {
     const root = rootRef.current;
@@ -51,8 +42,15 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
     const dot = dotRef.current;
     if (!root || !clockEl || !dot) return;
     let text = "";
-    let cardWidth = root.clientWidth;
+    // Both widths come from the observer, whose reports follow the browser's own layout: read
+    // here, in the commit, they would force a layout of the whole screen.
+    let cardWidth = 0;
     let clockWidth = 0;
+    const measure = () => {
+      cardWidth = root.clientWidth;
+      clockWidth = clockEl.offsetWidth;
+      place();
+    };
     let share = p;
     const place = () => {
       clockEl.style.transform = `translateX(${sunClockOffset(share, cardWidth, clockWidth)}px)`;
@@ -65,46 +63,26 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
       text = next;
       if (polar) share = sunClockDayShare(now, hourdif);
       clockEl.textContent = next;
-      clockWidth = clockEl.offsetWidth;
-      place();
+      if (!observer) measure();
     };
-    setText();
-    const observer =
-      typeof ResizeObserver === "undefined"
-        ? null
-        : new ResizeObserver(() => {
-            cardWidth = root.clientWidth;
-            clockWidth = clockEl.offsetWidth;
-            place();
-          });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     observer?.observe(root);
     observer?.observe(clockEl);
 
-    let raf = 0;
-    let start: number | null = null;
-    // With reduced motion the wave stands still; the clock still keeps the time.
-    const still = prefersReducedMotion();
-    const frame = (t: number) => {
+    // The text changes on the minute; a hidden page gets it anew when it shows again.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
       setText();
-      if (!still) {
-        start ??= t;
-        phase.current = ((t - start) % PERIOD_MS) / PERIOD_MS;
-        wave.current?.repaint();
-      }
-      raf = requestAnimationFrame(frame);
+      timer = setTimeout(tick, 60_000 - (clock().nowMs() % 60_000));
     };
-    const run = () => {
-      if (raf === 0 && document.visibilityState !== "hidden") raf = requestAnimationFrame(frame);
+    const onVisibility = () => {
+      clearTimeout(timer);
+      if (document.visibilityState !== "hidden") tick();
     };
-    const stop = () => {
-      cancelAnimationFrame(raf);
-      raf = 0;
-    };
-    const onVisibility = () => (document.visibilityState === "hidden" ? stop() : run());
     document.addEventListener("visibilitychange", onVisibility);
-    run();
+    tick();
     return () => {
-      stop();
+      clearTimeout(timer);
       observer?.disconnect();
       document.removeEventListener("visibilitychange", onVisibility);
     };
@@ -121,7 +99,7 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
         style={{ fontSize: textSize(s, 15), color: themeVar("onSurface") }}
       />
       <span ref={dotRef} className="sun-dot" />
-      <PaintedCanvas className="sun-wave" paint={paint} height={8} handle={wave} testId="sun-wave" />
+      <SunWave wave={wave} />
       {polar ? (
         // No sunrise or sunset to name: one line says which way the day stays.
         <div className="sun-row" data-testid="sun-polar">

@@ -7,8 +7,13 @@ export function AnimatedSize({ children, durationMs }: { children: ReactNode; du
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || typeof ResizeObserver === "undefined") return;
-    setHeight(el.offsetHeight);
-    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    // The observer's first report gives the starting height once the browser has laid the page
+    // out; reading it here would force that layout in the middle of the commit. Until then the
+    // height is the content's own, which is the same thing.
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize[0];
+      setHeight(box ? box.blockSize : el.offsetHeight);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

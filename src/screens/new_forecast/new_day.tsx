@@ -21,9 +21,21 @@ export interface NewDayProps {
   readonly day: DayRecord;
 }
 
+type PageBuilder = (data: WeatherData, day: DayRecord, track: string) => ReactElement;
+
+const PAGES: readonly PageBuilder[] = [
+  (data, day, track) => buildTemp(data, day.hourly, track),
+  (data, day, track) => buildPrecip(data, day.hourly, track),
+  (data, day, track) => <WindReport hours={day.hourly} data={data} trackColor={track} />,
+  (data, day, track) => buildUV(data, day.hourly, track),
+];
+
 /** A full day card: summary, the day's rain chart, four figures and the hourly pages behind four chips. */
 export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps): ReactElement {
   const [page, setPage] = useState(0);
+  // Only pages that have been on screen are built; choosing a chip builds every page the slide
+  // passes over too, so none of them crosses the card empty.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
   const l = useLocalizations();
   const s = data.settings;
   const c = data.current;
@@ -32,6 +44,7 @@ export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps):
   const collapse = () => onCollapse?.(index);
   const choose = (i: number) => {
     haptics().lightImpact();
+    setBuilt((b) => b.map((done, k) => done || (k >= Math.min(page, i) && k <= Math.max(page, i))));
     setPage(i);
   };
   const chips = [l.temp, l.precipLowercase, l.windLowercase, l.uvLowercase];
@@ -100,14 +113,9 @@ export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps):
       </div>
       <div className="new-day-pager" data-testid="day-pager" data-page={page}>
         <div className="new-day-pages" style={{ transform: `translateX(${-25 * page}%)` }}>
-          {[
-            buildTemp(data, day.hourly, track),
-            buildPrecip(data, day.hourly, track),
-            <WindReport key="wind" hours={day.hourly} data={data} trackColor={track} />,
-            buildUV(data, day.hourly, track),
-          ].map((content, i) => (
+          {PAGES.map((build, i) => (
             <div key={i} className="new-day-page" inert={i !== page}>
-              {content}
+              {built[i] && build(data, day, track)}
             </div>
           ))}
         </div>

@@ -1,7 +1,8 @@
 import { roundCaps, strokePolyline, type Point } from "./geometry_types";
 
-const WAVELENGTH = 24;
-const AMPLITUDE = 2.45;
+export const WAVELENGTH = 24;
+export const AMPLITUDE = 2.45;
+export const WAVE_LINE_WIDTH = 2.5;
 
 export function waveY(x: number, height: number, phase: number): number {
   return height / 2 + AMPLITUDE * Math.sin((x / WAVELENGTH) * 2 * Math.PI + phase * 2 * Math.PI);
@@ -33,10 +34,24 @@ export function WavePainter(
 ): void {
   const { first, second } = wavePaths(width, height, phase, split);
   roundCaps(ctx);
-  ctx.lineWidth = 2.5;
+  ctx.lineWidth = WAVE_LINE_WIDTH;
   // The remaining part goes down first so that the passed part's round cap lies on top of it.
   ctx.strokeStyle = secondColor;
   strokePolyline(ctx, second);
   ctx.strokeStyle = firstColor;
   strokePolyline(ctx, first);
+}
+
+/**
+ * The wave at phase 0 in one colour, its ends cut flat: a strip that moves under a clip window
+ * by a transform, one wavelength per period, instead of being painted again every frame.
+ */
+export function WaveStripPainter(ctx: CanvasRenderingContext2D, width: number, height: number, color: string): void {
+  const points: Point[] = [];
+  for (let x = 0; x <= width; x += 1) points.push({ x, y: waveY(x, height, 0) });
+  ctx.lineCap = "butt";
+  ctx.lineJoin = "round";
+  ctx.lineWidth = WAVE_LINE_WIDTH;
+  ctx.strokeStyle = color;
+  strokePolyline(ctx, points);
 }

@@ -4,6 +4,7 @@ import type { SettingsMap } from "../../settings/settings_types";
 import { getSettingsAndColors } from "../../data/decoders/extra_info";
 import type { Argb, PhotoRef } from "../../data/weather_refact";
 import type { AppLocalizations } from "../../l10n/app_localizations";
+import { loadAppLocalizations, supportedLocales } from "../../l10n/lookup";
 import { haptics } from "../../platform/haptics";
 import { debugLog } from "../../platform/log";
 import { pushPage } from "../../platform/page_history";
@@ -66,6 +67,11 @@ export function SettingsPage({
       },
     );
   }, [primary, back, image]);
+
+  useEffect(() => {
+    // Catalogues are small; having them all here lets the language page switch without a wait.
+    for (const code of supportedLocales) loadAppLocalizations(code).catch(() => {});
+  }, []);
 
   useEffect(() => {
     derive();

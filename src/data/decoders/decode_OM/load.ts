@@ -8,6 +8,7 @@ import { clock } from "../../../platform/clock";
 import { NetworkFailure } from "../../../platform/failures";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
+import { started } from "../../started";
 import { RainviewerRadar } from "../../radar";
 import type { WeatherData } from "../../weather_refact";
 import { parseJson, readList, readString } from "../json_reader";
@@ -164,7 +165,11 @@ export async function OMGetWeatherData(
   lat: number,
   lon: number,
 ): Promise<WeatherData> {
-  const [answer, fetchTime, fresh] = await OMRequestData(backupName, lat, lon);
+  const forecastRequest = OMRequestData(backupName, lat, lon);
+  // Radar and air quality do not depend on the forecast, so their requests go out with it.
+  const radarRequest = started(RainviewerRadar.getData());
+  const aqiRequest = started(OMAqi.fromJson(localizations, lat, lon));
+  const [answer, fetchTime, fresh] = await forecastRequest;
   const at = OMGetLoadIndices(answer);
 
   if (at.dayIndex >= readList(answer, "daily.weather_code").length) {
@@ -182,20 +187,24 @@ export async function OMGetWeatherData(
   }
   const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
 
-  const radar = await RainviewerRadar.getData();
-  const aqi = await OMAqi.fromJson(localizations, lat, lon);
-  const current = await OMCurrent.fromJson(
-    answer,
-    settings,
-    sunstatus,
-    at.localtimeText,
-    backupName,
-    at.hourIndex,
-    lat,
-    lon,
-    at.dayIndex,
-    localizations,
+  // The photo search needs the condition, so it starts as soon as the forecast is read.
+  const currentRequest = started(
+    OMCurrent.fromJson(
+      answer,
+      settings,
+      sunstatus,
+      at.localtimeText,
+      backupName,
+      at.hourIndex,
+      lat,
+      lon,
+      at.dayIndex,
+      localizations,
+    ),
   );
+  const radar = await radarRequest;
+  const aqi = await aqiRequest;
+  const current = await currentRequest;
 
   return {
     place: realName,

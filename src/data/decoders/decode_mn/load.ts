@@ -8,6 +8,7 @@ import { NetworkFailure } from "../../../platform/failures";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { RainviewerRadar } from "../../radar";
+import { started } from "../../started";
 import type { WeatherData } from "../../weather_refact";
 import { DAY_MS, HOUR_MS } from "../decode_OM";
 import { parseJson, readObject, readOptionalObject, readString, within } from "../json_reader";
@@ -96,8 +97,13 @@ export async function MetNGetWeatherData(
   lat: number,
   lon: number,
 ): Promise<WeatherData> {
-  const [answer, fetchTime, fresh] = await MetNMakeRequest(backupName, lat, lon);
-  const { localNow, utcOffsetMs } = await MetNGetLocalTime(lat, lon);
+  // The place's clock, radar and air quality do not depend on the forecast: they go out with it.
+  const forecastRequest = MetNMakeRequest(backupName, lat, lon);
+  const localNowRequest = started(MetNGetLocalTime(lat, lon));
+  const radarRequest = started(RainviewerRadar.getData());
+  const aqiRequest = started(OMAqi.fromJson(localizations, lat, lon));
+  const [answer, fetchTime, fresh] = await forecastRequest;
+  const { localNow, utcOffsetMs } = await localNowRequest;
   const sunstatus = await MetNSunstatus.fromJson(settings, utcOffsetMs, localNow, fetchTime, lat, lon);
 
   // The present hour in UTC, on the place's clock as TimeZoneDB keeps it rather than the device's.
@@ -111,10 +117,14 @@ export async function MetNGetWeatherData(
     MetNDay.fromJson(json, settings, start, end, dayIndex, utcOffsetMs, localizations),
   );
 
-  const radar = await RainviewerRadar.getData();
-  const aqi = await OMAqi.fromJson(localizations, lat, lon);
+  // The photo search needs the condition, so it starts as soon as the forecast is read.
+  const currentRequest = started(
+    MetNCurrent.fromJson(json, settings, backupName, localizations, lat, lon, hourStartUtcMs),
+  );
+  const radar = await radarRequest;
+  const aqi = await aqiRequest;
   const minutely = MetN15MinutePrecip.fromJson(json, settings, localizations, hourStartUtcMs);
-  const current = await MetNCurrent.fromJson(json, settings, backupName, localizations, lat, lon, hourStartUtcMs);
+  const current = await currentRequest;
 
   return {
     place: realName,

@@ -7,6 +7,7 @@ import { clock } from "../../../platform/clock";
 import { NetworkFailure } from "../../../platform/failures";
 import { XCustomCacheManager } from "../../caching";
 import { RainviewerRadar } from "../../radar";
+import { started } from "../../started";
 import type { WeatherData } from "../../weather_refact";
 import { coordinateText, DAY_MS, HOUR_MS, MINUTE_MS, startOfDayMs, wholeUnits } from "../decode_OM";
 import { parseJson, readList, readObject, within } from "../json_reader";
@@ -51,8 +52,12 @@ export async function WapiGetWeatherData(
   lat: number,
   lon: number,
 ): Promise<WeatherData> {
-  const [answer, fetchTime, fresh] = await WapiMakeRequest(`${coordinateText(lat)},${coordinateText(lon)}`, backupName);
-  const localNow = await WapiGetLocalTime(lat, lon);
+  // The place's clock and the radar do not depend on the forecast: they go out with it.
+  const forecastRequest = WapiMakeRequest(`${coordinateText(lat)},${coordinateText(lon)}`, backupName);
+  const localNowRequest = started(WapiGetLocalTime(lat, lon));
+  const radarRequest = started(RainviewerRadar.getData());
+  const [answer, fetchTime, fresh] = await forecastRequest;
+  const localNow = await localNowRequest;
   const now = localNow.getTime();
   const hourStart = new Date(Math.floor(now / HOUR_MS) * HOUR_MS);
   const hourIndex = hourStart.getUTCHours();
@@ -70,7 +75,7 @@ export async function WapiGetWeatherData(
     WapiCurrent.fromJson(forecastDays[0], settings, backupName, hourIndex, localizations, lat, lon),
   );
   const aqi = WapiAqi.fromJson(json);
-  const radar = await RainviewerRadar.getData();
+  const radar = await radarRequest;
   const minutely = Wapi15MinutePrecip.fromJson(json, settings, hourIndex, localizations);
   const alerts = getWapiAlerts(json, localizations);
 

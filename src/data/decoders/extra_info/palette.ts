@@ -1,10 +1,20 @@
 // The photo analysis: the colours behind the big temperature text, and of the whole photo.
 import { imagePalette } from "../../../platform/image_palette";
-import type { HeightRect } from "../../../platform/image_palette";
+import type { HeightRect, PaletteRequest } from "../../../platform/image_palette";
 import type { Argb, PhotoRef } from "../../weather_refact";
+import shipped from "./backdrop_palettes.json";
 
 /** The lower left of the photo, where the temperature and condition texts lie; edges in photo heights. */
 export const TEXT_REGION: HeightRect = { left: 1 / 8, top: 3 / 4, right: 1 / 4, bottom: 7 / 8 };
+
+/** The region palette (at most 4 colours), then the whole-image palette (at most 3). */
+export const PALETTE_REQUESTS: readonly PaletteRequest[] = [
+  { rect: TEXT_REGION, maxColors: 4 },
+  { rect: null, maxColors: 3 },
+];
+
+/** Palettes by built-in photo file name: region palette, whole-image palette. */
+export type BackdropPalettes = Readonly<Record<string, readonly [region: Argb[], whole: Argb[]]>>;
 
 /**
  * How long a load waits for the photo to download and decode. A network photo that the browser
@@ -12,15 +22,38 @@ export const TEXT_REGION: HeightRect = { left: 1 / 8, top: 3 / 4, right: 1 / 4, 
  */
 export const IMAGE_WAIT_MS = 5000;
 
+/**
+ * Width of the rendition a network photo's palettes are taken from. The palettes need only
+ * PALETTE_IMAGE_HEIGHT rows; the photo service scales on its side, so the page decodes a few
+ * kilobytes instead of the full photo. Wide enough that a 2:1 panorama still has those rows.
+ */
+export const PALETTE_RENDITION_WIDTH = 320;
+
+/** The photo service's own scaled copy of a network photo (its `w` parameter). */
+export function paletteRendition(url: string): string {
+  try {
+    const u = new URL(url);
+    u.searchParams.set("w", String(PALETTE_RENDITION_WIDTH));
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
+const backdropPalettes = shipped as unknown as BackdropPalettes;
+
+/** The shipped palettes of a built-in photo, by its file name; none for another file. */
+export function shippedPalettes(photo: PhotoRef): readonly [Argb[], Argb[]] | undefined {
+  if (photo.kind !== "asset") return undefined;
+  const name = photo.url.slice(photo.url.lastIndexOf("/") + 1);
+  return Object.hasOwn(backdropPalettes, name) ? backdropPalettes[name] : undefined;
+}
+
 /** The region palette (at most 4 colours) and the whole-image palette (at most 3), most common first. */
 export async function generatorPalette(photo: PhotoRef): Promise<readonly [region: Argb[], whole: Argb[]]> {
-  const [region = [], whole = []] = await imagePalette()(
-    photo.url,
-    [
-      { rect: TEXT_REGION, maxColors: 4 },
-      { rect: null, maxColors: 3 },
-    ],
-    IMAGE_WAIT_MS,
-  );
+  const known = shippedPalettes(photo);
+  if (known) return [[...known[0]], [...known[1]]];
+  const url = photo.kind === "network" ? paletteRendition(photo.url) : photo.url;
+  const [region = [], whole = []] = await imagePalette()(url, PALETTE_REQUESTS, IMAGE_WAIT_MS);
   return [region, whole];
 }

@@ -1,0 +1,70 @@
+import { QuantizerCelebi } from "@material/material-color-utilities";
+import { bounded, PALETTE_IMAGE_HEIGHT, type PaletteExtractor, type PaletteRequest } from "./image_palette";
+import type { ImagePixelLoader, ImagePixels } from "./image_pixels";
+
+/** A small seeded generator (mulberry32): the same sequence on every run. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Runs `work` with Math.random replaced by a generator of fixed seed. The quantizer's k-means
+ * step starts from random cluster assignments; unseeded, one photo gave slightly different
+ * colours (and orders of them) from load to load. The seed is the one the library's reference
+ * implementation fixes for the same step.
+ */
+function seeded<T>(work: () => T): T {
+  const random = Math.random;
+  Math.random = mulberry32(0x42688);
+  try {
+    return work();
+  } finally {
+    Math.random = random;
+  }
+}
+
+/**
+ * The representative colours of an image area, most common first. Celebi's quantizer keeps every
+ * cluster, grey ones too (a ranking by "Score" would drop those); ties keep the quantizer's order.
+ */
+export function quantizePixels(image: ImagePixels, request: PaletteRequest): number[] {
+  const H = image.height;
+  const r = request.rect ?? { left: 0, top: 0, right: image.width / H, bottom: 1 };
+  const x0 = Math.max(0, Math.round(r.left * H));
+  const x1 = Math.min(image.width, Math.round(r.right * H));
+  const y0 = Math.max(0, Math.round(r.top * H));
+  const y1 = Math.min(H, Math.round(r.bottom * H));
+  const pixels: number[] = [];
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const i = (y * image.width + x) * 4;
+      // Transparent pixels are no colour of the photo.
+      if (image.data[i + 3] !== 255) continue;
+      pixels.push((0xff000000 | (image.data[i]! << 16) | (image.data[i + 1]! << 8) | image.data[i + 2]!) >>> 0);
+    }
+  }
+  if (pixels.length === 0) return [];
+  const counts = seeded(() => QuantizerCelebi.quantize(pixels, request.maxColors));
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, request.maxColors)
+    .map(([color]) => color >>> 0);
+}
+
+/** Extraction on the calling thread, from whatever loader gives the pixels. */
+export function extractOnThisThread(loader: ImagePixelLoader): PaletteExtractor {
+  return (url, requests, timeoutMs) =>
+    bounded(
+      loader(url, { height: PALETTE_IMAGE_HEIGHT, timeoutMs }).then((image) =>
+        requests.map((request) => quantizePixels(image, request)),
+      ),
+      timeoutMs,
+    );
+}

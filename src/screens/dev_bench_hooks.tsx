@@ -1,0 +1,39 @@
+// Development-only: what the browser benchmarks call inside the sections preview page (?bench).
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { generatorPalette } from "../data/decoders/extra_info/palette";
+import type { WeatherData } from "../data/weather_refact";
+import { WeatherPage } from "./main_screens";
+import { SquigglyCirclePainter } from "./painters";
+
+export interface BenchHooks {
+  readonly SquigglyCirclePainter: typeof SquigglyCirclePainter;
+  /** Mounts the main screen once into a fresh root and unmounts it: milliseconds and elements. */
+  mountMain(): { ms: number; elements: number };
+  /** The photo step of a load for a photo: its palettes, timed. */
+  palette(url: string, kind: "network" | "asset"): Promise<number>;
+}
+
+export function installBenchHooks(data: WeatherData): void {
+  const hooks: BenchHooks = {
+    SquigglyCirclePainter,
+    mountMain() {
+      const host = document.createElement("div");
+      document.body.append(host);
+      const root = createRoot(host);
+      const t0 = performance.now();
+      flushSync(() => root.render(<WeatherPage data={data} updateLocation={async () => {}} />));
+      const ms = performance.now() - t0;
+      const elements = host.querySelectorAll("*").length;
+      root.unmount();
+      host.remove();
+      return { ms, elements };
+    },
+    async palette(url, kind) {
+      const t0 = performance.now();
+      await generatorPalette({ kind, url });
+      return performance.now() - t0;
+    },
+  };
+  (globalThis as { __bench?: BenchHooks }).__bench = hooks;
+}
