@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../server/app";
 import { browserConfigOf, serverConfigFromEnv } from "../server/config";
-import { startFakeUpstream, type FakeUpstream } from "../tools/fake-upstream/server";
+import { FAKE_KEYS, startFakeUpstream, type FakeUpstream } from "../tools/fake-upstream/server";
 import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 
 export { fakeUpstreamEnv };
@@ -31,7 +31,7 @@ export function fakeBrowserConfig(upstreamOrigin: string): Record<string, unknow
     openMeteoAirQualityBase: `${upstreamOrigin}/open-meteo-aq`,
     openMeteoGeocodingBase: `${upstreamOrigin}/open-meteo-geo`,
     rainviewerBase: `${upstreamOrigin}/rainviewer`,
-    basemapTileTemplate: `${upstreamOrigin}/carto/{z}/{x}/{y}{r}.png`,
+    basemapTileTemplate: `${upstreamOrigin}/carto/{z}/{x}/{y}{r}.png?api_key=${FAKE_KEYS.carto}`,
     weatherapiBase: "/relay/weatherapi",
     unsplashBase: "/relay/unsplash",
     timezonedbBase: "/relay/timezonedb",

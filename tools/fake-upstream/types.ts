@@ -1,3 +1,5 @@
+import type { RuleName } from "./rules";
+
 export const SERVICES = [
   "open-meteo",
   "open-meteo-aq",
@@ -16,6 +18,17 @@ export const SERVICES = [
 ] as const;
 
 export type ServiceName = (typeof SERVICES)[number];
+
+/** The strict rules as a handler sees them. */
+export interface RuleCheck {
+  /** Whether the rule is in force (no test lifted it). */
+  enforces(rule: RuleName): boolean;
+  /**
+   * Counts one request of `who` against the rule's budget: true when it is within it or the
+   * rule is lifted.
+   */
+  within(rule: "rainviewer-rate" | "timezonedb-pace", who: string): boolean;
+}
 
 export function isServiceName(v: unknown): v is ServiceName {
   return typeof v === "string" && (SERVICES as readonly string[]).includes(v);
@@ -49,6 +62,9 @@ export interface ServiceRequest {
   readonly now: Date;
   /** Open-Meteo's 15-minute precipitation as a test set it; null: as recorded. */
   readonly minutely15Precipitation: readonly number[] | null;
+  /** The client's address, as rate limits count it. */
+  readonly client: string;
+  readonly rules: RuleCheck;
 }
 
 export interface Answer {
