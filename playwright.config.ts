@@ -13,7 +13,8 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   outputDir: "test-results/playwright",
   forbidOnly: !!process.env["CI"],
-  retries: process.env["CI"] ? 1 : 0,
+  // A test that fails now and then is a fault to mend, not to retry.
+  retries: 0,
   workers: process.env["CI"] ? 4 : "50%",
   timeout: 45_000,
   // A load runs the whole cycle (start delay, several answers, photo colours); give it room on a busy machine.

@@ -8,13 +8,16 @@ import type { AddressInfo } from "node:net";
 let vite: ViteDevServer;
 let base = "";
 
-test.beforeAll(async () => {
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern.
+test.beforeAll(async ({}, worker) => {
   vite = await createServer({
     logLevel: "error",
-    // Its own dependency cache, crawled from the preview page up front: a dependency found only
-    // while the page loads would make Vite reload the page in the middle of a test.
-    cacheDir: "test-results/vite-preview-deps",
-    optimizeDeps: { entries: ["preview.html"] },
+    // A dependency found only while the page runs makes Vite re-bundle and reload the page in the
+    // middle of a test, so every module of the app is crawled up front, not just what the
+    // preview page's scan reaches. Each parallel worker has its own dependency cache: two
+    // servers bundling into one folder reload each other's pages.
+    cacheDir: `test-results/vite-preview-deps-${worker.parallelIndex}`,
+    optimizeDeps: { entries: ["preview.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}"] },
     server: { host: "127.0.0.1", port: 0, strictPort: false },
   });
   await vite.listen();

@@ -10,8 +10,6 @@ import { debugLog } from "../platform/log";
 
 /** The "Search provider" option that selects WeatherAPI; every other value means Open-Meteo. */
 export const WEATHERAPI_SEARCH = "weatherapi";
-/** Search answers may be reused by any cache on the way for two minutes. */
-const SEARCH_HEADERS = { "cache-control": "private, max-age=120" } as const;
 /** A geocoding search that takes longer than this finds nothing. */
 export const OM_SEARCH_TIME_LIMIT_MS = 3000;
 
@@ -32,7 +30,6 @@ export async function getOMReccomend(query: string): Promise<string[]> {
   try {
     const file = await cacheManager.getSingleFile(url, {
       key: `${query}, open-meteo search`,
-      headers: SEARCH_HEADERS,
       timeoutMs: OM_SEARCH_TIME_LIMIT_MS,
     });
     return omPlaceRecords(file.text);
@@ -71,7 +68,7 @@ export async function getWapiRecomend(query: string): Promise<string[]> {
   const url = `${config().weatherapiBase}/v1/search.json?${new URLSearchParams([["q", query]]).toString()}`;
   let text: string;
   try {
-    text = (await cacheManager.getSingleFile(url, { key: url, headers: SEARCH_HEADERS })).text;
+    text = (await cacheManager.getSingleFile(url, { key: url })).text;
   } catch (e) {
     if (e instanceof NetworkFailure) return [];
     throw e;

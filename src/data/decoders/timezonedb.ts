@@ -22,6 +22,23 @@ export function timeZoneDbUrl(lat: number, lon: number): string {
 }
 
 /**
+ * A refusal in a successful answer ("status": "FAILED", with TimeZoneDB's message), so that it is
+ * never stored in place of a good answer; null for an answer that is not a refusal. An unreadable
+ * answer is left to the decoder.
+ */
+export function timeZoneDbRefusal(text: string): TimeZoneDbFailure | null {
+  let answer;
+  try {
+    answer = parseJson(text, "timezonedb");
+  } catch {
+    return null;
+  }
+  const status = readStringOr(answer, "status", "OK");
+  if (status === "OK") return null;
+  return new TimeZoneDbFailure(readStringOr(answer, "message", `TimeZoneDB answered ${status}`));
+}
+
+/**
  * The place's present wall clock, as a Date whose UTC fields are the place's clock.
  *
  * TimeZoneDB's `formatted` is the wall clock at the moment its answer was stored, so it is moved
@@ -31,12 +48,10 @@ export function timeZoneDbUrl(lat: number, lon: number): string {
  */
 export async function timeZoneDbLocalTime(lat: number, lon: number): Promise<Date> {
   const key = `${coordinateText(lat)}, ${coordinateText(lon)} timezonedb`;
-  const [file] = await XCustomCacheManager.fetchData(timeZoneDbUrl(lat, lon), key);
+  const [file] = await XCustomCacheManager.fetchData(timeZoneDbUrl(lat, lon), key, undefined, timeZoneDbRefusal);
   const answer = parseJson(file.text, "timezonedb");
-  const status = readStringOr(answer, "status", "OK");
-  if (status !== "OK") {
-    throw new TimeZoneDbFailure(readStringOr(answer, "message", `TimeZoneDB answered ${status}`));
-  }
+  const refusal = timeZoneDbRefusal(file.text);
+  if (refusal) throw refusal;
   const wall = wallClockMs(readString(answer, "formatted").replace(" ", "T"), "formatted");
   return new Date(wall + (clock().nowMs() - file.lastModified.getTime()));
 }
