@@ -72,15 +72,21 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await page.goto(options.path ?? "/");
 }
 
-export const test = base.extend<{ upstream: FakeUpstream; app: AppServer }>({
+export const test = base.extend<{
+  /** The app server's environment over the fake upstream's (`test.use({ appEnv })`), a wrong key say. */
+  appEnv: Readonly<Record<string, string>>;
+  upstream: FakeUpstream;
+  app: AppServer;
+}>({
+  appEnv: [{}, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern.
   upstream: async ({}, use) => {
     const upstream = await startFakeUpstream();
     await use(upstream);
     await upstream.close();
   },
-  app: async ({ upstream }, use) => {
-    const env = fakeUpstreamEnv(upstream.origin);
+  app: async ({ upstream, appEnv }, use) => {
+    const env = { ...fakeUpstreamEnv(upstream.origin), ...appEnv };
     const browserConfig = { ...browserConfigOf(serverConfigFromEnv(env)) } as Record<string, unknown>;
     const server = await buildServer({ env, distDir: DIST });
     await server.listen({ host: "127.0.0.1", port: 0 });

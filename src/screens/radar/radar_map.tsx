@@ -5,6 +5,7 @@ import { useEffect, type ReactElement } from "react";
 import { MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
 import { argbToCss } from "../ui_helper/colors";
+import { MapAttribution } from "./map_attribution";
 import { basemapStyles, basemapTemplate, radarBackground, radarTileUrl } from "./radar_logic";
 
 export interface RadarMapProps {
@@ -80,6 +81,7 @@ export default function RadarMap({ lat, lon, mode, frameAddress, big, onTap }: R
       <TileLayer url={basemapTemplate(template, styles.base)} zIndex={1} />
       {frameAddress !== "" && <TileLayer url={radarTileUrl(frameAddress, big)} zIndex={2} className="radar-tiles" />}
       {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={3} />}
+      <MapAttribution big={big} />
     </MapContainer>
   );
 }
