@@ -118,12 +118,22 @@ test.describe("main screen after a load", () => {
     await expect(page.getByTestId("circles")).toHaveCSS("padding-top", "26px");
     await letForecastExpire(page, upstream);
     upstream.control.setOffline("open-meteo");
+    // The update line gives way to the credit two seconds after the screen is shown: time moves
+    // only when the test moves it, so a slow check still finds the line.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.reload();
+    const line = page.getByTestId("update-line");
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return line.isVisible();
+      })
+      .toBe(true);
     await expect(page.getByTestId("search-title")).toHaveText("New York");
 
     await expect(page.getByTestId("offline-band")).toHaveText("offline");
     // The age is the stored answer's, taken when this load finished.
-    await expect(page.getByTestId("update-line")).toHaveText("offlineupdated, 20 min ago");
+    await expect(line).toHaveText("offlineupdated, 20 min ago");
     await expect(page.getByTestId("circles")).toHaveCSS("padding-top", "33px");
     const band = await page.getByTestId("fading-widget").evaluate((e) => getComputedStyle(e).backgroundColor);
     const surface = await page.getByTestId("weather-screen").evaluate((e) => getComputedStyle(e).backgroundColor);

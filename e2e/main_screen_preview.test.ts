@@ -58,6 +58,8 @@ async function pull(page: Page, distance: number, fromY = 500, midway?: () => Pr
 
 test("the update line gives way to the photo credit, whose links carry the referral query", async ({ page }) => {
   await page.clock.install();
+  // Time moves only when the test moves it, so a slow check still finds the update line.
+  await page.clock.pauseAt(Date.now() + 1000);
   await open(page);
   await expect(page.getByTestId("update-line")).toHaveText("updated, 12 min ago");
   await page.clock.runFor(3000);
