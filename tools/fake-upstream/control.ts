@@ -1,11 +1,4 @@
-import {
-  isRuleName,
-  RAINVIEWER_PER_MINUTE,
-  SlidingBudget,
-  TIMEZONEDB_GAP_MS,
-  type Elapsed,
-  type RuleName,
-} from "./rules";
+import { isRuleName, RAINVIEWER_PER_MINUTE, SlidingBudget, TIMEZONEDB_GAP_MS, type RuleName } from "./rules";
 import { isServiceName, type RecordedRequest, type RuleCheck, type ServiceName } from "./types";
 
 interface ServiceSettings {
@@ -55,14 +48,11 @@ export class ControlState implements FakeUpstreamControl, RuleCheck {
   private readonly lifted = new Set<RuleName>();
   private readonly budgets: Record<"rainviewer-rate" | "timezonedb-pace", SlidingBudget>;
 
-  constructor(
-    private readonly initialNow: Date | null,
-    elapsed?: Elapsed,
-  ) {
+  constructor(private readonly initialNow: Date | null) {
     this.fixedNow = initialNow;
     this.budgets = {
-      "rainviewer-rate": new SlidingBudget(RAINVIEWER_PER_MINUTE, 60_000, elapsed),
-      "timezonedb-pace": new SlidingBudget(1, TIMEZONEDB_GAP_MS, elapsed),
+      "rainviewer-rate": new SlidingBudget(RAINVIEWER_PER_MINUTE, 60_000),
+      "timezonedb-pace": new SlidingBudget(1, TIMEZONEDB_GAP_MS),
     };
   }
 

@@ -47,15 +47,6 @@ export function preflightAllowedHeaders(service: ServiceName): readonly string[]
   }
 }
 
-/** The asked headers (Access-Control-Request-Headers) that `allowed` does not cover. */
-export function refusedHeaders(asked: string, allowed: readonly string[]): string[] {
-  const ok = new Set(allowed.map((h) => h.toLowerCase()));
-  return asked
-    .split(",")
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => h !== "" && !ok.has(h));
-}
-
 /** The deepest zoom RainViewer serves radar tiles for. */
 export const RAINVIEWER_MAX_ZOOM = 7;
 export const RAINVIEWER_PER_MINUTE = 100;
@@ -83,12 +74,6 @@ export class SlidingBudget {
     if (allowed) recent.push(now);
     this.seen.set(client, recent);
     return allowed;
-  }
-
-  /** Milliseconds until the client's oldest counted request leaves the window. */
-  retryAfterMs(client: string): number {
-    const oldest = this.seen.get(client)?.[0];
-    return oldest === undefined ? 0 : Math.max(0, this.windowMs - (this.elapsed() - oldest));
   }
 
   clear(): void {

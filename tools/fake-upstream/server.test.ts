@@ -345,12 +345,13 @@ describe("the services' own rules", () => {
 
   it("answers 429 past 100 RainViewer requests a minute from one address, frame list and tiles together", async () => {
     const maps = "/rainviewer/public/weather-maps.json";
-    const statuses: number[] = [];
-    for (let i = 0; i < 100; i++) {
-      const res = await get(i % 2 ? maps : "/rainviewer-tiles/v2/radar/abc/256/6/1/1/2/0_1.png");
-      statuses.push(res.status);
-      await res.arrayBuffer();
-    }
+    const statuses = await Promise.all(
+      Array.from({ length: 100 }, async (_, i) => {
+        const res = await get(i % 10 ? "/rainviewer-tiles/v2/radar/abc/256/6/1/1/2/0_1.png" : maps);
+        await res.arrayBuffer();
+        return res.status;
+      }),
+    );
     expect(new Set(statuses)).toEqual(new Set([200]));
     expect((await get(maps)).status).toBe(429);
     up.control.liftRule("rainviewer-rate");
@@ -371,10 +372,12 @@ describe("the services' own rules", () => {
 
   it("refuses a second TimeZoneDB request within the second with FAILED in a 200 answer", async () => {
     const path = `/timezonedb/v2.1/get-time-zone?key=${FAKE_KEYS.timezonedb}&lat=59.91&lng=10.75&by=position`;
-    expect((await (await get(path)).json()).status).toBe("OK");
-    const refused = await get(path);
-    expect(refused.status).toBe(200);
-    expect(await refused.json()).toEqual(PACE_REFUSAL);
+    // Both asked at once, so they arrive within the second however busy the machine.
+    const answers = await Promise.all([get(path), get(path)]);
+    expect(answers.map((r) => r.status)).toEqual([200, 200]);
+    const bodies = await Promise.all(answers.map((r) => r.json()));
+    expect(bodies.map((b) => b.status).sort()).toEqual(["FAILED", "OK"]);
+    expect(bodies.find((b) => b.status === "FAILED")).toEqual(PACE_REFUSAL);
     up.control.liftRule("timezonedb-pace");
     expect((await (await get(path)).json()).status).toBe("OK");
   });
