@@ -2,13 +2,16 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import importX from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
 const browserFacilities = ["fetch", "localStorage", "sessionStorage", "indexedDB", "navigator", "matchMedia"].map(
   (name) => ({ name, message: "Browser facilities are reached through src/platform/." }),
 );
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "dev-dist"] },
+  // tools/lint/fixtures break the rules on purpose; the lint test checks that they are caught.
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "dev-dist", "tools/lint/fixtures"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -46,6 +49,44 @@ export default tseslint.config(
     },
   },
   {
+    // Import circles, type-only ones included: each floor stands on the ones below it. A lazy
+    // import() that closes a circle is allowed, since it is only followed once the module has run.
+    files: ["**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      "import-x/resolver-next": [
+        createTypeScriptImportResolver({
+          project: ["tsconfig.json", "tsconfig.node.json"],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      "import-x/no-cycle": [
+        "error",
+        { ignoreExternal: true, includeTypes: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
+  },
+  {
+    files: ["src/settings/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "react", message: "the settings model is free of UI." }],
+          patterns: [
+            {
+              group: ["**/app/**", "**/data/**", "**/screens/**", "**/search/**", "**/ui/**"],
+              message: "settings stands on platform and l10n only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["src/data/**", "src/l10n/**"],
     rules: {
       "no-restricted-imports": [
@@ -53,8 +94,23 @@ export default tseslint.config(
         {
           paths: [{ name: "react", message: "data and l10n are free of UI." }],
           patterns: [
-            { group: ["**/screens/**", "**/search/**"], message: "data and l10n never import screens or search." },
-            { group: ["**/app/*", "!**/app/settings*"], message: "data reaches the app only for the settings store." },
+            {
+              group: ["**/app/**", "**/screens/**", "**/search/**", "**/ui/**"],
+              message: "data and l10n never import the app, the screens, search or the shared UI.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/ui/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/app/**", "**/screens/**", "**/search/**"], message: "the shared UI imports no screen." },
           ],
         },
       ],

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactElement } from "react";
 import { pushPage } from "../platform/page_history";
 import type { DrawerPage, MyDrawerProps, NavigateHandler } from "../screens/main_screens";
 import { SettingsPage } from "../screens/settings_screens";
-import { useRestartApp } from "./app_root";
+import { useRestartApp } from "./restart";
 
 interface OpenPage {
   readonly page: DrawerPage;

@@ -1,12 +1,6 @@
-import { createContext, useCallback, useContext, useState, type ReactElement } from "react";
+import { useCallback, useState, type ReactElement } from "react";
 import { MyApp } from "./my_app";
-
-/** Replaces the whole app with a fresh `MyApp`, which reads the language and settings anew and reloads. */
-const RestartContext = createContext<() => void>(() => {});
-
-export function useRestartApp(): () => void {
-  return useContext(RestartContext);
-}
+import { RestartContext } from "./restart";
 
 /** The root view: `MyApp`, keyed so that a restart throws the old tree away. */
 export function AppRoot(): ReactElement {

@@ -19,9 +19,9 @@ import {
   getWeatherProvider,
   isLocationSafe,
   setLastPlace,
-} from "./settings";
-import { OPEN_METEO_PROVIDER } from "./settings_providers";
-import type { SettingsMap } from "./settings_types";
+} from "../settings/settings";
+import { OPEN_METEO_PROVIDER } from "../settings/settings_providers";
+import type { SettingsMap } from "../settings/settings_types";
 
 export const CURRENT_LOCATION = "CurrentLocation";
 export const QUERY = "query";

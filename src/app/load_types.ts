@@ -1,6 +1,6 @@
 import type { WeatherData } from "../data/weather_refact";
 import type { AppLocalizations } from "../l10n/app_localizations";
-import type { SettingsMap } from "./settings_types";
+import type { SettingsMap } from "../settings/settings_types";
 
 /** The home page's reload callback; every reload in the app goes through it. */
 export type UpdateLocation = (latlon: string, place: string, time?: number, startup?: boolean) => Promise<void>;

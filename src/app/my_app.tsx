@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from "react";
 import { lookupAppLocalizations } from "../l10n/lookup";
-import { LocalizationsContext } from "../screens/ui_helper";
+import { LocalizationsContext } from "../ui";
 import { debugLog } from "../platform/log";
 import { HomePage } from "./home_page";
-import { setPreferedLocale } from "./startup";
+import { setPreferedLocale } from "../settings/settings";
 import { applyDocumentLocale } from "./text_direction";
 
 /**

@@ -1,5 +1,5 @@
-import { MET_NORWAY_PROVIDER, WEATHERAPI_PROVIDER } from "../app/settings_providers";
-import type { SettingsMap } from "../app/settings_types";
+import { MET_NORWAY_PROVIDER, WEATHERAPI_PROVIDER } from "../settings/settings_providers";
+import type { SettingsMap } from "../settings/settings_types";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { parseCoordinateText } from "./coordinates";
 import { MetNGetWeatherData } from "./decoders/decode_mn";

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../l10n/app_localizations";
-import type { SettingsMap } from "../app/settings_types";
+import type { SettingsMap } from "../settings/settings_types";
 import type { AqiRecord } from "./aqi_types";
 import type { AlertRecord } from "./alert_types";
 import type { RadarRecord } from "./radar_types";

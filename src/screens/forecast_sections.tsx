@@ -1,7 +1,7 @@
 // The forecast and summary sections as the main screen's section table takes them.
 import type { ReactElement } from "react";
 import { useOpenPage } from "./main_screens/page_context";
-import type { SectionProps } from "./main_screens/sections";
+import type { SectionProps } from "./main_screens/section_props";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
 import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
 import { RadarSmall } from "./radar";

@@ -1,5 +1,12 @@
-import { isRuleName, RAINVIEWER_PER_MINUTE, SlidingBudget, TIMEZONEDB_GAP_MS, type RuleName } from "./rules";
-import { isServiceName, type RecordedRequest, type RuleCheck, type ServiceName } from "./types";
+import { RAINVIEWER_PER_MINUTE, SlidingBudget, TIMEZONEDB_GAP_MS } from "./rules";
+import {
+  isRuleName,
+  isServiceName,
+  type RecordedRequest,
+  type RuleCheck,
+  type RuleName,
+  type ServiceName,
+} from "./types";
 
 interface ServiceSettings {
   offline: boolean;

@@ -2,27 +2,6 @@
 // it also gets away with against the real hosts. A test lifts one by name through the control.
 import type { ServiceName } from "./types";
 
-export const RULES = [
-  /** CORS preflights answered with each host's own list of allowed request headers (MET Norway: 405). */
-  "cors",
-  /** RainViewer draws tiles up to zoom 7; deeper zooms get its "Zoom Level Not Supported" picture. */
-  "rainviewer-zoom",
-  /** RainViewer allows 100 requests a minute per client address (frame list and tiles together). */
-  "rainviewer-rate",
-  /** TimeZoneDB's free plan: one request a second per key. */
-  "timezonedb-pace",
-  /** WeatherAPI refuses a missing or wrong key with 401. */
-  "weatherapi-key",
-  /** CARTO watermarks tiles fetched without the account's key. */
-  "carto-key",
-] as const;
-
-export type RuleName = (typeof RULES)[number];
-
-export function isRuleName(v: unknown): v is RuleName {
-  return typeof v === "string" && (RULES as readonly string[]).includes(v);
-}
-
 // Open-Meteo's CORS answers list these; anything else a preflight asks for is left out, and the
 // browser then refuses the request. Geocoding's list is shorter than the forecast hosts'.
 const OPEN_METEO_HEADERS = ["Accept", "Authorization", "Content-Type", "Origin", "X-Requested-With", "User-Agent"];

@@ -14,7 +14,7 @@ import { preflightAllowedHeaders } from "./rules";
 import type { Answer, Handler, RecordedRequest, ServiceName } from "./types";
 
 export type { FakeUpstreamControl } from "./control";
-export { SERVICES, type ServiceName, type RecordedRequest } from "./types";
+export { SERVICES, RULES, type ServiceName, type RuleName, type RecordedRequest } from "./types";
 export { FAKE_KEYS } from "./keys";
 
 export interface FakeUpstream {

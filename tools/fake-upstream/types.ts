@@ -1,5 +1,3 @@
-import type { RuleName } from "./rules";
-
 export const SERVICES = [
   "open-meteo",
   "open-meteo-aq",
@@ -18,6 +16,28 @@ export const SERVICES = [
 ] as const;
 
 export type ServiceName = (typeof SERVICES)[number];
+
+/** The services' own rules that the fake upstream keeps unless a test lifts one. */
+export const RULES = [
+  /** CORS preflights answered with each host's own list of allowed request headers (MET Norway: 405). */
+  "cors",
+  /** RainViewer draws tiles up to zoom 7; deeper zooms get its "Zoom Level Not Supported" picture. */
+  "rainviewer-zoom",
+  /** RainViewer allows 100 requests a minute per client address (frame list and tiles together). */
+  "rainviewer-rate",
+  /** TimeZoneDB's free plan: one request a second per key. */
+  "timezonedb-pace",
+  /** WeatherAPI refuses a missing or wrong key with 401. */
+  "weatherapi-key",
+  /** CARTO watermarks tiles fetched without the account's key. */
+  "carto-key",
+] as const;
+
+export type RuleName = (typeof RULES)[number];
+
+export function isRuleName(v: unknown): v is RuleName {
+  return typeof v === "string" && (RULES as readonly string[]).includes(v);
+}
 
 /** The strict rules as a handler sees them. */
 export interface RuleCheck {

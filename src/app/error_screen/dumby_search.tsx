@@ -2,13 +2,14 @@ import { useCallback, useContext, useRef, useState, type ReactElement } from "re
 import type { PhotoRef } from "../../data/weather_refact";
 import { MySearchParent } from "../../search/search_screens";
 import { usePullToRefresh, useScrollTop, useDisplayMetrics } from "../../screens/main_screens/hooks";
-import { DrawerContext, MyDrawer } from "../../screens/main_screens/my_drawer";
+import { MyDrawer } from "../../screens/main_screens/my_drawer";
+import { DrawerContext } from "../../ui/drawer_opener";
 import { NavigateContext } from "../../screens/main_screens/screen_shell";
 import { ParrallaxBackground } from "../../screens/main_screens/parrallax_background";
 import { providerSelector } from "../../screens/main_ui/provider_selector";
-import { argbToCss, darken } from "../../screens/ui_helper/colors";
-import { comfortatext } from "../../screens/ui_helper/comfortatext";
-import { PortalRootContext } from "../../screens/ui_helper/portal_root";
+import { argbToCss, darken } from "../../ui/colors";
+import { comfortatext } from "../../ui/comfortatext";
+import { PortalRootContext } from "../../ui/portal_root";
 import { ErrorIconView } from "../error_icon";
 import type { ErrorScreenProps } from "../load_types";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";

@@ -1,6 +1,6 @@
 import { getColors } from "../../data/decoders/extra_info";
 import type { Argb } from "../../data/weather_refact";
-import type { SettingsMap } from "../settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 
 /** The two fixed colours the error screen derives its colour list from. */
 export const ERROR_PRIMARY: Argb = 0xffc2b9c2;

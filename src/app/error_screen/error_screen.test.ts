@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { getColors } from "../../data/decoders/extra_info";
-import { defaultSettings } from "../settings";
+import { defaultSettings } from "../../settings/settings";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
 import { dumbySearch } from "./dumby_search";
 import { maskApiKeys } from "./mask_keys";

@@ -1,8 +1,8 @@
 import "fake-indexeddb/auto";
-import { defaultSettings } from "../../app/settings";
+import { defaultSettings } from "../../settings/settings";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import { installConfig, testConfig } from "../../config";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { FakeClock, installClock } from "../../platform/clock";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { NetworkFailure } from "../../platform/failures";
 import { silenceDebugLog } from "../../platform/log";

@@ -1,6 +1,6 @@
 // What every provider's WeatherData keeps, whatever the answer it came from.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { silenceDebugLog } from "../../platform/log";
 import { COLOR_LIST_NAMES, oneDecimal, roundHalfAway, type WeatherData } from "../weather_refact";

@@ -2,12 +2,12 @@ import { Fragment, useCallback, type ReactElement } from "react";
 import type { AlertRecord } from "../../data/alert_types";
 import type { WeatherData } from "../../data/weather_refact";
 import { WavePainter } from "../painters/wave";
-import { argbToCss, darken } from "../ui_helper/colors";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { DetailFrame } from "../ui_helper/detail_frame";
-import { useLocalizations } from "../ui_helper/localizations";
-import { PaintedCanvas } from "../ui_helper/painted_canvas";
-import { themeVar } from "../ui_helper/theme";
+import { argbToCss, darken } from "../../ui/colors";
+import { comfortatext } from "../../ui/comfortatext";
+import { DetailFrame } from "../../ui/detail_frame";
+import { useLocalizations } from "../../ui/localizations";
+import { PaintedCanvas } from "../../ui/painted_canvas";
+import { themeVar } from "../../ui/theme";
 import "./alerts_page.css";
 
 /** One labelled badge: the label and ":" then the value on a pill. */

@@ -3,12 +3,12 @@ import type { OMExtendedAqi } from "../../data/aqi";
 import type { WeatherData } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
 import { AQIGraphPainter } from "../painters/aqi_graph";
-import { argbToCss } from "../ui_helper/colors";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { DetailIcon } from "../ui_helper/detail_icons";
-import { useLocalizations } from "../ui_helper/localizations";
-import { PaintedCanvas } from "../ui_helper/painted_canvas";
-import { themeVar } from "../ui_helper/theme";
+import { argbToCss } from "../../ui/colors";
+import { comfortatext } from "../../ui/comfortatext";
+import { DetailIcon } from "../../ui/detail_icons";
+import { useLocalizations } from "../../ui/localizations";
+import { PaintedCanvas } from "../../ui/painted_canvas";
+import { themeVar } from "../../ui/theme";
 import { dayLabels, hourlyScale, mainPollutantPage } from "./measures";
 
 const CHIPS = ["pm2.5", "pm10", "o3", "no2", "co", "so2"] as const;

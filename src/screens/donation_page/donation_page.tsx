@@ -1,13 +1,13 @@
 import type { ReactElement } from "react";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import { config } from "../../config";
 import type { Argb } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
 import { launchUrl } from "../../platform/url_opener";
-import { comfortatext, cssColor } from "../ui_helper/comfortatext";
-import { DetailFrame } from "../ui_helper/detail_frame";
-import { DetailIcon } from "../ui_helper/detail_icons";
-import { useLocalizations } from "../ui_helper/localizations";
+import { comfortatext, cssColor } from "../../ui/comfortatext";
+import { DetailFrame } from "../../ui/detail_frame";
+import { DetailIcon } from "../../ui/detail_icons";
+import { useLocalizations } from "../../ui/localizations";
 import { builtInPhotoCredits, CC_BY_SA_3, CC_BY_SA_NOTICE } from "./photo_credits";
 import "./donation_page.css";
 

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { config } from "../../config";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import type { WeatherData } from "../../data/weather_refact";
 import { clock } from "../../platform/clock";
 import { launchUrl } from "../../platform/url_opener";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { Icon } from "../ui_helper/icons";
-import { useLocalizations } from "../ui_helper/localizations";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { Icon } from "../../ui/icons";
+import { useLocalizations } from "../../ui/localizations";
+import { themeVar } from "../../ui/theme";
 import { ageMinutes, referralLink, updateText } from "./layout";
 import "./main_screens.css";
 

@@ -1,24 +1,17 @@
 import * as Dialog from "@radix-ui/react-dialog";
-import { createContext, useContext, type ReactElement } from "react";
-import type { SettingsMap } from "../../app/settings_types";
+import type { ReactElement } from "react";
+import type { SettingsMap } from "../../settings/settings_types";
 import type { Argb, PhotoRef } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
-import { argbToCss } from "../ui_helper/colors";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { Icon, type IconName } from "../ui_helper/icons";
-import { useLocalizations } from "../ui_helper/localizations";
-import { usePortalRoot } from "../ui_helper/portal_root";
+import { argbToCss } from "../../ui/colors";
+import { comfortatext } from "../../ui/comfortatext";
+import { Icon, type IconName } from "../../ui/icons";
+import { useLocalizations } from "../../ui/localizations";
+import { usePortalRoot } from "../../ui/portal_root";
 import "./main_screens.css";
 
 /** The pages the drawer leads to. */
 export type DrawerPage = "settings" | "about" | "donate";
-
-/** Lets views inside a screen (the search bar's menu button) open that screen's drawer. */
-export const DrawerContext = createContext<{ openDrawer: () => void }>({ openDrawer: () => {} });
-
-export function useOpenDrawer(): () => void {
-  return useContext(DrawerContext).openDrawer;
-}
 
 export interface MyDrawerProps {
   readonly backup_primary: Argb;

@@ -3,7 +3,7 @@ import type { WeatherData } from "../../data/weather_refact";
 import { AlertsPage } from "../alerts_page";
 import { AllergensPage } from "../aqi_page";
 import { DonationPage, InfoPage } from "../donation_page";
-import { themeStyle } from "../ui_helper/theme";
+import { themeStyle } from "../../ui/theme";
 import type { MyDrawerProps } from "./my_drawer";
 import type { OpenPage } from "./page_context";
 

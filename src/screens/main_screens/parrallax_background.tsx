@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { PhotoRef } from "../../data/weather_refact";
-import { cssColor, type ScreenColor } from "../ui_helper/comfortatext";
+import { cssColor, type ScreenColor } from "../../ui/comfortatext";
 import "./main_screens.css";
 
 /** Where a photo is loaded from: network photos as they are, built-in ones under the app's base. */

@@ -8,10 +8,11 @@ import {
   type ReactNode,
 } from "react";
 import type { CurrentRecord, WeatherData } from "../../data/weather_refact";
-import { PortalRootContext } from "../ui_helper/portal_root";
-import { themeStyle } from "../ui_helper/theme";
+import { PortalRootContext } from "../../ui/portal_root";
+import { themeStyle } from "../../ui/theme";
 import { useEdgeSwipe } from "./hooks";
-import { DrawerContext, MyDrawer, type MyDrawerProps } from "./my_drawer";
+import { DrawerContext } from "../../ui/drawer_opener";
+import { MyDrawer, type MyDrawerProps } from "./my_drawer";
 
 export type NavigateHandler = NonNullable<MyDrawerProps["onNavigate"]>;
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { WeatherData } from "../../data/weather_refact";
-import type { DisplayMetrics } from "../../platform/display";
 import type { SectionName } from "./layout";
+import type { SectionProps } from "./section_props";
 import {
   AirQualitySection,
   AlertsSection,
@@ -11,11 +11,6 @@ import {
   RainIndicatorSection,
   SunstatusSection,
 } from "../forecast_sections";
-
-export interface SectionProps {
-  readonly data: WeatherData;
-  readonly display: DisplayMetrics;
-}
 
 /**
  * The view of each section name. The keys some sections need to start afresh (the sun card and

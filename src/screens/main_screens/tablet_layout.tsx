@@ -4,16 +4,17 @@ import type { DisplayMetrics } from "../../platform/display";
 import { Circles } from "../main_ui/circles";
 import { providerSelector } from "../main_ui/provider_selector";
 import { coordinateText, type UpdateLocation } from "../update_location";
-import { darken } from "../ui_helper/colors";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { themeVar } from "../ui_helper/theme";
+import { darken } from "../../ui/colors";
+import { comfortatext } from "../../ui/comfortatext";
+import { themeVar } from "../../ui/theme";
 import { FadingWidget } from "./fading_widget";
 import { usePullToRefresh } from "./hooks";
 import { tabletMeasures } from "./layout";
 import { ParrallaxBackground } from "./parrallax_background";
 import { ScreenShell, type NavigateHandler } from "./screen_shell";
 import { MySearchParent } from "../../search/search_screens";
-import { SECTION_VIEWS, type SectionProps } from "./sections";
+import type { SectionProps } from "./section_props";
+import { SECTION_VIEWS } from "./sections";
 import "./main_screens.css";
 
 /** Where the refresh spinner rests, and how far the screen must be pulled to reach it. */

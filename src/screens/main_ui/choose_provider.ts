@@ -1,9 +1,9 @@
-import { SetData } from "../../app/settings";
+import { SetData } from "../../settings/settings";
 import { debugLog } from "../../platform/log";
 import { haptics } from "../../platform/haptics";
 import type { UpdateLocation } from "../update_location";
 
-export { PROVIDER_LABELS } from "../../app/settings_providers";
+export { PROVIDER_LABELS } from "../../settings/settings_providers";
 
 /**
  * Stores the chosen provider and reloads the place with it. The write is started first (the

@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import type { WeatherData } from "../../data/weather_refact";
-import { comfortatext, cssColor, type ScreenColor } from "../ui_helper/comfortatext";
-import { Icon } from "../ui_helper/icons";
-import { useLocalizations } from "../ui_helper/localizations";
+import { comfortatext, cssColor, type ScreenColor } from "../../ui/comfortatext";
+import { Icon } from "../../ui/icons";
+import { useLocalizations } from "../../ui/localizations";
 import {
   CHEVRON_SIZE,
   LABEL_GAP,

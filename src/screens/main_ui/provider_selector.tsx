@@ -1,13 +1,13 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import type { ReactElement } from "react";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import { haptics } from "../../platform/haptics";
 import type { UpdateLocation } from "../update_location";
-import { comfortatext, cssColor, type ScreenColor } from "../ui_helper/comfortatext";
-import { textSize } from "../ui_helper/font_size";
-import { Icon } from "../ui_helper/icons";
-import { useLocalizations } from "../ui_helper/localizations";
-import { usePortalRoot } from "../ui_helper/portal_root";
+import { comfortatext, cssColor, type ScreenColor } from "../../ui/comfortatext";
+import { textSize } from "../../ui/font_size";
+import { Icon } from "../../ui/icons";
+import { useLocalizations } from "../../ui/localizations";
+import { usePortalRoot } from "../../ui/portal_root";
 import { PROVIDER_LABELS, chooseProvider } from "./choose_provider";
 import "./provider_selector.css";
 

@@ -2,10 +2,10 @@ import type { MouseEvent, ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { roundHalfAway } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { useLocalizations } from "../ui_helper/localizations";
-import { SectionIcon } from "../ui_helper/section_icons";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { useLocalizations } from "../../ui/localizations";
+import { SectionIcon } from "../../ui/section_icons";
+import { themeVar } from "../../ui/theme";
 import { aqiValueText } from "./measures";
 
 /** One pollutant: its label, a dot and its value. */

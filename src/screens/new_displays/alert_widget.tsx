@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { SectionIcon } from "../ui_helper/section_icons";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { SectionIcon } from "../../ui/section_icons";
+import { themeVar } from "../../ui/theme";
 
 /**
  * The "alerts" section: one card per alert, or nothing at all. `onOpen` opens the alerts page,

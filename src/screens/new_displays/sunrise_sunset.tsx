@@ -2,12 +2,12 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } fro
 import type { WeatherData } from "../../data/weather_refact";
 import { clock } from "../../platform/clock";
 import { WavePainter } from "../painters/wave";
-import { argbToCss, darken } from "../ui_helper/colors";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { textSize } from "../ui_helper/font_size";
-import { PaintedCanvas, type PaintedCanvasHandle } from "../ui_helper/painted_canvas";
-import { SectionIcon } from "../ui_helper/section_icons";
-import { themeVar } from "../ui_helper/theme";
+import { argbToCss, darken } from "../../ui/colors";
+import { comfortatext } from "../../ui/comfortatext";
+import { textSize } from "../../ui/font_size";
+import { PaintedCanvas, type PaintedCanvasHandle } from "../../ui/painted_canvas";
+import { SectionIcon } from "../../ui/section_icons";
+import { themeVar } from "../../ui/theme";
 import { computeHourdif, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
 
 const PERIOD_MS = 2000;

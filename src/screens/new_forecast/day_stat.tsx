@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { SectionIcon, type SectionIconName } from "../ui_helper/section_icons";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { SectionIcon, type SectionIconName } from "../../ui/section_icons";
+import { themeVar } from "../../ui/theme";
 
 export interface DayStatOptions {
   readonly addWind?: boolean;

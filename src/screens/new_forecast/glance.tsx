@@ -1,10 +1,10 @@
 import { useState, type ReactElement } from "react";
 import type { DayRecord, WeatherData } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { WeatherIcon } from "../ui_helper/icons";
-import { SectionIcon } from "../ui_helper/section_icons";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { WeatherIcon } from "../../ui/icons";
+import { SectionIcon } from "../../ui/section_icons";
+import { themeVar } from "../../ui/theme";
 import { AnimatedSize } from "./animated_size";
 import { dayStat } from "./day_stat";
 import { glanceCorners, splitMinMax } from "./measures";

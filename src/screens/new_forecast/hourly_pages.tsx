@@ -1,10 +1,10 @@
 import { useCallback, type ReactElement, type ReactNode } from "react";
 import type { HourRecord, WeatherData } from "../../data/weather_refact";
 import { WIND_CHART_MEASURES, WindChartPainter } from "../painters/wind_chart";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { WeatherIcon } from "../ui_helper/icons";
-import { PaintedCanvas } from "../ui_helper/painted_canvas";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { WeatherIcon } from "../../ui/icons";
+import { PaintedCanvas } from "../../ui/painted_canvas";
+import { themeVar } from "../../ui/theme";
 import { BAR_TRACK, PRECIP_CELL, PRECIP_COLUMN, precipCells, tempFillHeight, uvPills } from "./measures";
 
 export const HOUR_COLUMN = 55;

@@ -1,10 +1,10 @@
 import type { ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import type { DisplayMetrics } from "../../platform/display";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { useLocalizations } from "../ui_helper/localizations";
-import { SectionIcon } from "../ui_helper/section_icons";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { useLocalizations } from "../../ui/localizations";
+import { SectionIcon } from "../../ui/section_icons";
+import { themeVar } from "../../ui/theme";
 import { RAIN_STRIP, rain15Bar } from "./measures";
 
 /** The "rain indicator" section: the next hours in 15-minute bars, shown only when rain is coming. */

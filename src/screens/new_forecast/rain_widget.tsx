@@ -1,9 +1,9 @@
 import { useCallback, useMemo, type ReactElement } from "react";
 import type { HourRecord, WeatherData } from "../../data/weather_refact";
 import { BarChartPainter } from "../painters/bar_chart";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { PaintedCanvas } from "../ui_helper/painted_canvas";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { PaintedCanvas } from "../../ui/painted_canvas";
+import { themeVar } from "../../ui/theme";
 import { rainTimeLabels, rainWidgetFrame, rainWidgetValues } from "./measures";
 
 /** Hosts the dotted bar chart at 2.2 : 1. */

@@ -1,6 +1,6 @@
 import type { WeatherData } from "../../data/weather_refact";
 import { roundHalfAway } from "../../data/weather_refact";
-import { argbToCss } from "../ui_helper/colors";
+import { argbToCss } from "../../ui/colors";
 
 /** One half disc of a bar's dot. */
 export interface BarHalf {

@@ -1,5 +1,5 @@
 import type { HourRecord, WeatherData } from "../../data/weather_refact";
-import { argbToCss } from "../ui_helper/colors";
+import { argbToCss } from "../../ui/colors";
 import type { Point } from "./geometry_types";
 
 /** The chart's measures; the wind page always uses these. */

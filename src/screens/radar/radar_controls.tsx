@@ -5,9 +5,9 @@ import { clock } from "../../platform/clock";
 import { haptics } from "../../platform/haptics";
 import { systemBrightness } from "../../platform/brightness";
 import { resolveColorMode } from "../main_screens/layout";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { useLocalizations } from "../ui_helper/localizations";
-import { themeVar } from "../ui_helper/theme";
+import { comfortatext } from "../../ui/comfortatext";
+import { useLocalizations } from "../../ui/localizations";
+import { themeVar } from "../../ui/theme";
 import {
   initialRadarState,
   moveSlider,

@@ -1,6 +1,6 @@
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { ReactElement } from "react";
-import { cssColor, type ScreenColor } from "../ui_helper/comfortatext";
+import { cssColor, type ScreenColor } from "../../ui/comfortatext";
 
 const PATHS = {
   play: "M8,5.14V19.14L19,12.14L8,5.14Z",

@@ -4,7 +4,7 @@ import { latLngBounds, point, type LatLngBounds, type Map as LeafletMap } from "
 import { useEffect, type ReactElement } from "react";
 import { MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
-import { argbToCss } from "../ui_helper/colors";
+import { argbToCss } from "../../ui/colors";
 import { MapAttribution } from "./map_attribution";
 import { basemapStyles, basemapTemplate, radarBackground, radarTileUrl } from "./radar_logic";
 

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from "react";
 import { createPortal } from "react-dom";
 import type { WeatherData } from "../../data/weather_refact";
-import { argbToCss } from "../ui_helper/colors";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { useLocalizations } from "../ui_helper/localizations";
-import { usePortalRoot } from "../ui_helper/portal_root";
-import { themeVar } from "../ui_helper/theme";
+import { argbToCss } from "../../ui/colors";
+import { comfortatext } from "../../ui/comfortatext";
+import { useLocalizations } from "../../ui/localizations";
+import { usePortalRoot } from "../../ui/portal_root";
+import { themeVar } from "../../ui/theme";
 import {
   effectiveColorMode,
   OfflineNotice,

@@ -16,11 +16,11 @@ import {
 } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { useState, type ReactElement } from "react";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import type { PhotoRef } from "../../data/weather_refact";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { haptics } from "../../platform/haptics";
-import { comfortatext } from "../ui_helper/comfortatext";
+import { comfortatext } from "../../ui/comfortatext";
 import {
   addSection,
   gapForDrop,
@@ -31,7 +31,7 @@ import {
   restoredLayout,
   type LayoutLists,
 } from "./layout_edit";
-import type { SettingsPageProps } from "./settings_page";
+import type { SettingsPageProps } from "./in_language";
 import { SettingsIcon } from "./settings_icons";
 import { SettingsFrame, colorAt } from "./settings_widgets";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultSettings } from "../../app/settings";
+import { defaultSettings } from "../../settings/settings";
 import { dropdownOptions, previewTemperature } from "./options";
 
 describe("settings options", () => {

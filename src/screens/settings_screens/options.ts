@@ -1,5 +1,5 @@
-import { settingSwitches, type SettingName } from "../../app/settings";
-import type { SettingsMap } from "../../app/settings_types";
+import { settingSwitches, type SettingName } from "../../settings/settings";
+import type { SettingsMap } from "../../settings/settings_types";
 import { unit_coversion } from "../../data/weather_refact";
 
 /** The options a settings drop-down offers, as stored; a name outside the table gets the temperature units. */

@@ -1,6 +1,7 @@
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { CSSProperties, ReactElement } from "react";
-import { cssColor, type ScreenColor } from "../ui_helper/comfortatext";
+import type { ScreenColor } from "../../ui/comfortatext";
+import { PathIcon } from "../../ui/path_icon";
 
 const PATHS = {
   back: "M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,11H20Z",
@@ -67,18 +68,5 @@ export function SettingsIcon({
   label?: string;
   style?: CSSProperties;
 }): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={cssColor(color)}
-      aria-hidden={label === undefined}
-      aria-label={label}
-      role={label === undefined ? undefined : "img"}
-      style={{ flex: "none", display: "block", ...style }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon d={PATHS[name]} size={size} color={color} label={label} style={style} />;
 }

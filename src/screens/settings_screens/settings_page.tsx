@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
-import { SetData, languageNameToLocale } from "../../app/settings";
-import type { SettingsMap } from "../../app/settings_types";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { SetData, getSettingsUsed } from "../../settings/settings";
+import type { SettingsMap } from "../../settings/settings_types";
 import { getSettingsAndColors } from "../../data/decoders/extra_info";
 import type { Argb, PhotoRef } from "../../data/weather_refact";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { lookupAppLocalizations } from "../../l10n/lookup";
-import { textDirection } from "../../l10n/text_direction";
 import { haptics } from "../../platform/haptics";
 import { debugLog } from "../../platform/log";
 import { pushPage } from "../../platform/page_history";
-import { LocalizationsContext, useLocalizations } from "../ui_helper/localizations";
+import { useLocalizations } from "../../ui/localizations";
 import { AppearancePage } from "./appearance_page";
+import { InLanguage, type SettingsPageProps } from "./in_language";
 import { LayoutPage } from "./layout_page";
 import { GeneralSettingsPage, LangaugePage, UnitsPage } from "./simple_pages";
 import { SettingsFrame, colorAt, mainSettingEntry, type SettingUpdate } from "./settings_widgets";
@@ -19,31 +18,6 @@ import type { SettingsIconName } from "./settings_icons";
 export type SettingsGroup = "appearance" | "general" | "language" | "units" | "layout";
 
 /** What every page of the hub is opened with: the hub's map and colours of that moment. */
-export interface SettingsPageProps {
-  readonly settings: SettingsMap;
-  readonly colors: readonly Argb[];
-  readonly updatePage: SettingUpdate;
-  readonly goBack: () => void;
-}
-
-/** The locale a language name stands for; English for a name outside the table. */
-export function localeOfLanguage(name: string): string {
-  return languageNameToLocale.get(name) ?? "en";
-}
-
-/** Shows `children` in the language of `name`, with its writing direction. */
-export function InLanguage({ name, children }: { name: string; children: ReactElement }): ReactElement {
-  const locale = localeOfLanguage(name);
-  const t = useMemo(() => lookupAppLocalizations(locale), [locale]);
-  return (
-    <LocalizationsContext.Provider value={t}>
-      <div className="settings-locale" lang={locale} dir={textDirection(locale)}>
-        {children}
-      </div>
-    </LocalizationsContext.Provider>
-  );
-}
-
 type Derived = { kind: "ready"; settings: SettingsMap; colors: Argb[] } | { kind: "failed"; message: string };
 
 interface OpenGroup {
@@ -78,7 +52,7 @@ export function SettingsPage({
   const derive = useCallback(() => {
     const counter = generation.current;
     const g = ++counter.n;
-    getSettingsAndColors(primary, back, image).then(
+    getSettingsAndColors(primary, back, image, getSettingsUsed).then(
       ([settings, colors]) => {
         // Only the newest derivation counts: changes made in quick succession may finish out of order.
         if (g !== counter.n) return;

@@ -1,12 +1,12 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import { useCallback, useId, useState, type ReactElement, type ReactNode } from "react";
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../../settings/settings_types";
 import type { Argb } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
-import { argbToCss } from "../ui_helper/colors";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { textSize } from "../ui_helper/font_size";
-import { PortalRootContext, usePortalRoot } from "../ui_helper/portal_root";
+import { argbToCss } from "../../ui/colors";
+import { comfortatext } from "../../ui/comfortatext";
+import { textSize } from "../../ui/font_size";
+import { PortalRootContext, usePortalRoot } from "../../ui/portal_root";
 import { dropdownOptions } from "./options";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import "./settings_screens.css";

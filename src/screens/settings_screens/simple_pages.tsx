@@ -1,13 +1,13 @@
 import { useState, type ReactElement } from "react";
-import { settingSwitches } from "../../app/settings";
-import type { SettingsMap } from "../../app/settings_types";
+import { settingSwitches } from "../../settings/settings";
+import type { SettingsMap } from "../../settings/settings_types";
 import { config } from "../../config";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { haptics } from "../../platform/haptics";
 import { launchUrl } from "../../platform/url_opener";
-import { comfortatext } from "../ui_helper/comfortatext";
-import { useLocalizations } from "../ui_helper/localizations";
-import { InLanguage, type SettingsPageProps } from "./settings_page";
+import { comfortatext } from "../../ui/comfortatext";
+import { useLocalizations } from "../../ui/localizations";
+import { InLanguage, type SettingsPageProps } from "./in_language";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import { SettingsFrame, colorAt, settingEntry } from "./settings_widgets";
 

@@ -1,5 +1,6 @@
-export { MySearchParent, type MySearchParentProps } from "./my_search_parent";
+export { MySearchParent } from "./my_search_parent";
+export type { MySearchParentProps, SearchBarState } from "./search_types";
 export { MySearchWidget } from "./my_search_widget";
-export { searchBar, type SearchBarState } from "./search_bar";
+export { searchBar } from "./search_bar";
 export { decideSearch, defaultSearchScreen, recommendSearchScreen } from "./search_panels";
 export { LocationButton, DEVICE_LATLON_PLACEHOLDER } from "./location_button";

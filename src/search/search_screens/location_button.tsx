@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { CURRENT_LOCATION } from "../../app/load_cycle";
-import { cssColor } from "../../screens/ui_helper/comfortatext";
-import type { SearchBarState } from "./search_bar";
+import { cssColor } from "../../ui/comfortatext";
+import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
 
 /** A placeholder only: the load cycle replaces it with the device's position. */

@@ -1,29 +1,10 @@
 import { useEffect, useState, type ReactElement } from "react";
-import type { SettingsMap } from "../../app/settings_types";
 import { debugLog } from "../../platform/log";
 import { preferences, type Preferences } from "../../platform/preferences";
-import type { ScreenColor } from "../../screens/ui_helper/comfortatext";
-import type { UpdateLocation } from "../../app/load_types";
 import { getFavorites } from "../favorites";
 import { MySearchWidget } from "./my_search_widget";
+import type { MySearchParentProps } from "./search_types";
 import "./search_screens.css";
-
-/** What a screen hands its search bar. */
-export interface MySearchParentProps {
-  readonly updateLocation: UpdateLocation;
-  /** The bar's background. */
-  readonly color: ScreenColor;
-  /** The place name shown as the closed bar's title. */
-  readonly place: string;
-  readonly settings: SettingsMap;
-  /** The load's cache name: "CurrentLocation" while the device position is shown. */
-  readonly real_loc: string;
-  readonly titleColor: ScreenColor;
-  readonly accentColor: ScreenColor;
-  /** Behind the open bar; equal to the title colour in the tablet block, which gives compact margins. */
-  readonly backdropColor: ScreenColor;
-  readonly textColor: ScreenColor;
-}
 
 type Store =
   | { readonly kind: "waiting" }

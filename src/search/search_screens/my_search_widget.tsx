@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { clock } from "../../platform/clock";
 import { haptics } from "../../platform/haptics";
 import type { Preferences } from "../../platform/preferences";
-import { useOpenDrawer } from "../../screens/main_screens/my_drawer";
-import { useLocalizations } from "../../screens/ui_helper/localizations";
+import { useOpenDrawer } from "../../ui/drawer_opener";
+import { useLocalizations } from "../../ui/localizations";
 import { updateFav as storeFavorites } from "../favorites";
 import { getRecommend } from "../place_search";
-import type { MySearchParentProps } from "./my_search_parent";
-import { searchBar, type SearchBarState } from "./search_bar";
+import { searchBar } from "./search_bar";
+import type { MySearchParentProps, SearchBarState } from "./search_types";
 import { SuggestionSearch } from "./suggestion_search";
 
 /** The search state of one place and colour scheme: the open bar, its text, the suggestions and the favourites. */

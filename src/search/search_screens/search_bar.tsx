@@ -1,31 +1,11 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
-import type { Haptics } from "../../platform/haptics";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { comfortatext, cssColor } from "../../screens/ui_helper/comfortatext";
-import { textSize } from "../../screens/ui_helper/font_size";
+import { comfortatext, cssColor } from "../../ui/comfortatext";
+import { textSize } from "../../ui/font_size";
 import { searchBarMargins } from "./favorite_edits";
 import { LocationButton } from "./location_button";
-import type { MySearchParentProps } from "./my_search_parent";
+import type { SearchBarState } from "./search_types";
 import { decideSearch } from "./search_panels";
 import { SearchIcon } from "./search_icons";
-
-/** Everything the bar's views are built from: the holder's values, the search state and its actions. */
-export interface SearchBarState extends MySearchParentProps {
-  readonly localizations: AppLocalizations;
-  readonly isEditing: boolean;
-  readonly suggestions: readonly string[];
-  readonly favorites: readonly string[];
-  readonly isOpen: boolean;
-  readonly query: string;
-  readonly haptics: Haptics;
-  open(): void;
-  close(): void;
-  changeQuery(text: string): void;
-  openDrawer(): void;
-  updateIsEditing(editing: boolean): void;
-  updateRec(suggestions: string[]): void;
-  updateFav(favorites: string[]): void;
-}
 
 /** The floating search bar: the place's title when closed, a search field over a backdrop when open. */
 export function searchBar(state: SearchBarState): ReactElement {

@@ -1,6 +1,7 @@
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { ReactElement } from "react";
-import { cssColor, type ScreenColor } from "../../screens/ui_helper/comfortatext";
+import type { ScreenColor } from "../../ui/comfortatext";
+import { PathIcon } from "../../ui/path_icon";
 
 const PATHS = {
   menu: "M3,6H21V8H3V6M3,11H21V13H3V11M3,16H21V18H3V16Z",
@@ -30,17 +31,5 @@ export function SearchIcon({
   size: number;
   color: ScreenColor;
 }): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={cssColor(color)}
-      aria-hidden
-      data-icon={name}
-      style={{ flex: "none", display: "block" }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon d={PATHS[name]} size={size} color={color} iconName={name} />;
 }

@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
-import { comfortatext, cssColor, type ScreenColor } from "../../screens/ui_helper/comfortatext";
+import { comfortatext, cssColor, type ScreenColor } from "../../ui/comfortatext";
 import { generateAbbreviation } from "../abbreviation";
 import { placeFields } from "../favorites";
 import { removeFavoriteAt, toggleFavorite } from "./favorite_edits";
-import type { SearchBarState } from "./search_bar";
+import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
 
 /** Which panel the open bar shows: the favourites for an empty text, else the suggestions, else nothing. */

@@ -1,7 +1,7 @@
 // One Open-Meteo load: the forecast request through the response cache, the indices of today and
 // the present hour inside a possibly old stored answer, and the WeatherData made from it.
 import { coordinateText } from "../../coordinates";
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";

@@ -1,6 +1,6 @@
 // The Open-Meteo record builders: sun status, hours, days, the 15-minute outlook and the current
 // conditions, each read from one forecast answer with the typed reader.
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { debugLog } from "../../../platform/log";
 import {

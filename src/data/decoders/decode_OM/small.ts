@@ -1,7 +1,7 @@
 // The small Open-Meteo functions: clock texts, the weather-code table, day labels and the icon
 // look-ups. The MET Norway and WeatherAPI decoders reuse them, so they take plain values and
 // never reach into the record builders.
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
 import { DecodeFailure } from "../../failures";

@@ -1,6 +1,6 @@
 // One MET Norway load: the forecast through the relay, the place's clock from TimeZoneDB, the
 // steps that are still to come grouped into local days, and the WeatherData made from them.
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";

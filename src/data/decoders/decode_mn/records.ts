@@ -1,6 +1,6 @@
 // The MET Norway record builders: hour steps, local days with their condition vote, the
 // 15-minute outlook, the sun status and the current conditions.
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { XCustomCacheManager } from "../../caching";

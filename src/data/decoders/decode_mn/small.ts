@@ -1,6 +1,6 @@
 // The small MET Norway functions: the symbol-code table, the hour offset and time labels, the
 // feels-like temperature, day labels, and the rain outlook that WeatherAPI shares.
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
 import { DecodeFailure } from "../../failures";

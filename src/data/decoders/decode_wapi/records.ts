@@ -1,6 +1,6 @@
 // The WeatherAPI record builders: hourly entries, days, the current conditions, air quality,
 // the 15-minute outlook and the sun status.
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { AqiRecord } from "../../aqi_types";
 import { DecodeFailure } from "../../failures";

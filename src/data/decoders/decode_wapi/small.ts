@@ -7,7 +7,7 @@ import { oMBackdropCorrection, oMIconCorrection, translated } from "../decode_OM
 import { sunShare } from "../decode_mn";
 
 /** The provider label that selects this provider and that its WeatherData carries. */
-export { WEATHERAPI_PROVIDER as WAPI_PROVIDER } from "../../../app/settings_providers";
+export { WEATHERAPI_PROVIDER as WAPI_PROVIDER } from "../../../settings/settings_providers";
 
 function codes(list: readonly number[], condition: ConditionName): [number, ConditionName][] {
   return list.map((code) => [code, condition]);

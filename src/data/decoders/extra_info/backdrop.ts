@@ -1,5 +1,5 @@
 // The photo policy of the three providers' current-conditions builders, in one place.
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import { debugLog } from "../../../platform/log";
 import type { Argb, PhotoRef } from "../../weather_refact";
 import { BackColorCorrection, PrimaryColorCorrection, getMainColor } from "./scheme";

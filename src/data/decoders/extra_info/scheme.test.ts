@@ -5,7 +5,7 @@ import { installWallpaperPalette } from "../../../platform/wallpaper";
 import { blockImage, MemoryImagePixels } from "../../../platform/image_pixels";
 import { extractOnThisThread, installImagePalette } from "../../../platform/image_palette";
 import { silenceDebugLog } from "../../../platform/log";
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import type { PhotoRef } from "../../weather_refact";
 import { darken2, lighten2 } from "./color_math";
 import { generatorPalette } from "./palette";

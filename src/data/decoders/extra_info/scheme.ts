@@ -4,8 +4,7 @@
 // photo checked for contrast against the photo's colours there.
 import { Hct, SchemeTonalSpot, TonalPalette } from "@material/material-color-utilities";
 import type { DynamicScheme } from "@material/material-color-utilities";
-import { getSettingsUsed } from "../../../app/settings";
-import type { SettingsMap } from "../../../app/settings_types";
+import type { SettingsMap } from "../../../settings/settings_types";
 import { systemBrightness } from "../../../platform/brightness";
 import { wallpaperCorePalette } from "../../../platform/wallpaper";
 import { ImageDecodeFailure } from "../../../platform/image_pixels";
@@ -344,17 +343,15 @@ export async function getMainColor(
   return [fromScheme ? getNetworkColors(triple, settings) : getColors(primary, back, settings), palette];
 }
 
-/** Reads the settings map of the moment. */
+/** Reads the settings map of the moment (the caller's store). */
 export type SettingsReader = () => Promise<SettingsMap>;
-
-const readStoredSettings: SettingsReader = getSettingsUsed;
 
 /** The settings as stored and the colour list they give for a photo (the settings screens' colours). */
 export async function getSettingsAndColors(
   primary: Argb,
   back: Argb,
   image: PhotoRef,
-  readSettings: SettingsReader = readStoredSettings,
+  readSettings: SettingsReader,
 ): Promise<readonly [settings: SettingsMap, colors: Argb[]]> {
   const settings = await readSettings();
   const [colors] = await getMainColor(settings, primary, back, image);

@@ -155,3 +155,8 @@ export const languageNameToLocale: ReadonlyMap<string, string> = new Map([
   ["Indonesia", "id"],
   ["عربي", "ar"],
 ]);
+
+/** The locale of the stored language; English when the name is not one of the table's. */
+export async function setPreferedLocale(): Promise<string> {
+  return languageNameToLocale.get(await getLanguageUsed()) ?? "en";
+}

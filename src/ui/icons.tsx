@@ -1,7 +1,8 @@
-import { WeatherIcon as FontWeatherIcon } from "../weather_icon";
+import { WeatherIcon as FontWeatherIcon } from "./weather_icon";
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { ReactElement } from "react";
 import { cssColor, type ScreenColor } from "./comfortatext";
+import { PathIcon } from "./path_icon";
 
 const PATHS = {
   menu: "M3,6H21V8H3V6M3,11H21V13H3V11M3,16H21V18H3V16Z",
@@ -32,20 +33,7 @@ export function Icon({
   color: ScreenColor;
   label?: string;
 }): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={cssColor(color)}
-      aria-hidden={label === undefined}
-      aria-label={label}
-      role={label === undefined ? undefined : "img"}
-      style={{ flex: "none", display: "block" }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon d={PATHS[name]} size={size} color={color} label={label} />;
 }
 
 /** A weather pictogram of the app's icon font, in a screen colour. */

@@ -1,6 +1,7 @@
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
 import type { ReactElement } from "react";
-import { cssColor, type ScreenColor } from "./comfortatext";
+import type { ScreenColor } from "./comfortatext";
+import { PathIcon } from "./path_icon";
 
 const PATHS = {
   arrowBack: "M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,11H20Z",
@@ -36,16 +37,5 @@ export function DetailIcon({
   size: number;
   color: ScreenColor;
 }): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={cssColor(color)}
-      aria-hidden
-      style={{ flex: "none", display: "block" }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon d={PATHS[name]} size={size} color={color} />;
 }

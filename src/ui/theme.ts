@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { COLOR_LIST_NAMES, type ColorFields } from "../../data/weather_refact";
+import { COLOR_LIST_NAMES, type ColorFields } from "../data/weather_refact";
 import { argbToCss } from "./colors";
 
 /** The theme colours as CSS custom properties (`--surface`, `--primary`, ...), set once on a screen's root. */

@@ -1,5 +1,5 @@
-import type { Argb } from "../../data/weather_refact";
-import { argbToCss, darken, lightAccent } from "../../data/decoders/extra_info";
+import type { Argb } from "../data/weather_refact";
+import { argbToCss, darken, lightAccent } from "../data/decoders/extra_info";
 
 export { argbToCss, darken, lightAccent };
 

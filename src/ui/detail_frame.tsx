@@ -1,6 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from "react";
-import type { SettingsMap } from "../../app/settings_types";
-import { haptics } from "../../platform/haptics";
+import type { SettingsMap } from "../settings/settings_types";
+import { haptics } from "../platform/haptics";
 import { comfortatext, cssColor, type ScreenColor } from "./comfortatext";
 import { DetailIcon } from "./detail_icons";
 import "./detail_frame.css";

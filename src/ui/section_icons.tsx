@@ -1,6 +1,7 @@
 // Path data copied from Material Design Icons (Pictogrammers, @mdi/svg 7.4.47), Apache License 2.0.
-import type { CSSProperties, ReactElement } from "react";
-import { cssColor, type ScreenColor } from "./comfortatext";
+import type { ReactElement } from "react";
+import type { ScreenColor } from "./comfortatext";
+import { PathIcon } from "./path_icon";
 
 const PATHS = {
   umbrella:
@@ -35,20 +36,13 @@ export function SectionIcon({
   turn?: number;
   label?: string;
 }): ReactElement {
-  const style: CSSProperties = { flex: "none", display: "block" };
-  if (turn) style.transform = `rotate(${turn}deg)`;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={cssColor(color)}
-      aria-hidden={label === undefined}
-      aria-label={label}
-      role={label === undefined ? undefined : "img"}
-      style={style}
-    >
-      <path d={PATHS[name]} />
-    </svg>
+    <PathIcon
+      d={PATHS[name]}
+      size={size}
+      color={color}
+      label={label}
+      style={turn ? { transform: `rotate(${turn}deg)` } : undefined}
+    />
   );
 }

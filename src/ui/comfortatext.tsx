@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
-import type { SettingsMap } from "../../app/settings_types";
-import type { Argb } from "../../data/weather_refact";
+import type { SettingsMap } from "../settings/settings_types";
+import type { Argb } from "../data/weather_refact";
 import { argbToCss } from "./colors";
 import { textSize } from "./font_size";
 import "./fonts";

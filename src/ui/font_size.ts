@@ -1,4 +1,4 @@
-import type { SettingsMap } from "../../app/settings_types";
+import type { SettingsMap } from "../settings/settings_types";
 
 const FACTORS: Readonly<Record<string, number>> = {
   "very small": 0.92 * 0.75,

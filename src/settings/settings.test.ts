@@ -12,8 +12,8 @@ import {
   languageNameToLocale,
   SetData,
   setLastPlace,
+  setPreferedLocale,
 } from "./settings";
-import { setPreferedLocale } from "./startup";
 
 const en = new AppLocalizationsEn();
 

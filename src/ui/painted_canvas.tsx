@@ -1,5 +1,5 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Ref } from "react";
-import { displayMetrics, onDisplayChange } from "../../platform/display";
+import { displayMetrics, onDisplayChange } from "../platform/display";
 
 /** A painter bound to its inputs: draws into a box of `width` × `height` CSS pixels. */
 export type Paint = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;

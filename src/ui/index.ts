@@ -5,3 +5,4 @@ export { themeStyle, themeVar } from "./theme";
 export { Icon, WeatherIcon, type IconName } from "./icons";
 export { LocalizationsContext, useLocalizations } from "./localizations";
 export { PortalRootContext, usePortalRoot } from "./portal_root";
+export { DrawerContext, useOpenDrawer } from "./drawer_opener";
