@@ -151,11 +151,31 @@ describe("Content-Security-Policy", () => {
         ...images,
       ]);
       expect(d["img-src"]).toEqual(["'self'", "data:", "blob:", ...images]);
-      expect(d["script-src"]).toEqual(["'self'"]);
-      expect(d["style-src"]).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(d["script-src"]).toEqual(["'self'", expect.stringMatching(/^'nonce-[0-9a-f]{32}'$/)]);
+      expect(d["style-src"]).toEqual(["'self'", expect.stringMatching(/^'nonce-[0-9a-f]{32}'$/)]);
       expect(d["font-src"]).toEqual(["'self'"]);
       expect(d["frame-ancestors"]).toEqual(["'none'"]);
       expect(d["upgrade-insecure-requests"]).toBeUndefined();
+    }));
+
+  it("hands each page its own style nonce, the one its policy allows", () =>
+    withServer({}, async (app) => {
+      const pages = await Promise.all(
+        [
+          { url: "/" },
+          { url: "/index.html?__WB_REVISION__=1" },
+          { url: "/settings/units", headers: { "sec-fetch-mode": "navigate" } },
+        ].map((req) => app.inject(req)),
+      );
+      const nonces = pages.map((page) => {
+        expect(page.statusCode).toBe(200);
+        expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
+        const meta = /^<!doctype html><meta property="csp-nonce" nonce="([0-9a-f]{32})">/.exec(page.body);
+        expect(page.body).toContain("<title>Skymere</title>");
+        expect(csp(page.headers["content-security-policy"])["style-src"]).toEqual(["'self'", `'nonce-${meta?.[1]}'`]);
+        return meta?.[1];
+      });
+      expect(new Set(nonces).size).toBe(3);
     }));
 
   it("follows the configured hosts (the demo's single loopback origin)", () =>
@@ -166,5 +186,18 @@ describe("Content-Security-Policy", () => {
       const text = JSON.stringify(d);
       expect(text).not.toContain("open-meteo.com");
       expect(text).not.toContain("cartocdn");
+    }));
+});
+
+describe("Permissions-Policy", () => {
+  it("allows geolocation to the app's own origin and turns the rest off", () =>
+    withServer({}, async (app) => {
+      for (const path of ["/", "/config.json", "/assets/index-B4dC0ffe.js"]) {
+        const header = String((await app.inject(path)).headers["permissions-policy"]);
+        const rules = Object.fromEntries(header.split(", ").map((r) => r.split("=") as [string, string]));
+        expect(rules["geolocation"], path).toBe("(self)");
+        expect(Object.entries(rules).filter(([name, allow]) => name !== "geolocation" && allow !== "()")).toEqual([]);
+        expect(rules).toMatchObject({ camera: "()", microphone: "()", payment: "()", usb: "()" });
+      }
     }));
 });

@@ -4,7 +4,8 @@ import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import { relative, resolve, sep } from "node:path";
 import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env, type ServerConfig } from "./config";
-import { cspDirectives } from "./csp";
+import { sendAppPage } from "./app_page";
+import { cspDirectives, PERMISSIONS_POLICY } from "./csp";
 import { relayPlugin } from "./relay";
 
 export interface ServerOptions {
@@ -29,12 +30,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config: ServerConfig = options.distDir ? { ...base, distDir: resolve(options.distDir) } : base;
   const secrets = secretsOf(config);
 
-  const app = Fastify({ logger: withMaskedUrls(options.logger ?? false, secrets), trustProxy: config.trustProxy });
+  const app = Fastify({
+    logger: withMaskedUrls(options.logger ?? false, secrets),
+    trustProxy: proxyTrust(config.trustProxy),
+  });
 
+  // Each response gets its own nonces, added to script-src and style-src; the page hands the
+  // style one to the libraries that inject a <style> element.
   await app.register(helmet, {
+    enableCSPNonces: true,
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
     crossOriginEmbedderPolicy: false,
     frameguard: { action: "deny" },
+  });
+  app.addHook("onRequest", async (_req, reply) => {
+    reply.header("permissions-policy", PERMISSIONS_POLICY);
   });
   await app.register(compress, { encodings: ["br", "gzip"] });
 
@@ -47,6 +57,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(relayPlugin, { prefix: "/relay", config });
 
   const root = resolve(config.distDir);
+  app.get("/", (_req, reply) => sendAppPage(root, reply));
+  app.get("/index.html", (_req, reply) => sendAppPage(root, reply));
   await app.register(fastifyStatic, {
     root,
     cacheControl: false,
@@ -59,7 +71,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?", 1)[0] ?? "";
     if (isNavigation(req.method, req.headers) && !path.startsWith("/assets/") && !path.startsWith("/relay/")) {
-      return reply.sendFile("index.html");
+      return sendAppPage(root, reply);
     }
     return reply.code(404).send({ error: "not found" });
   });
@@ -69,14 +81,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
 /**
  * Request log lines carry the browser-facing URL only (the relay never logs the upstream one),
- * with any configured key masked in case a browser sent it.
+ * with any configured key masked in case a browser sent it; every finished line is masked once
+ * more on its way out, whatever it carries.
  */
 function withMaskedUrls(logger: LoggerOption, secrets: readonly string[]): LoggerOption {
   if (logger === false) return false;
   const base = logger === true ? {} : logger;
+  const out = base.stream ?? process.stdout;
   return {
     level: "info",
     ...base,
+    stream: { write: (line: string) => void out.write(maskSecrets(line, secrets)) },
     serializers: {
       ...base.serializers,
       req: (r: { method: string; url: string; ip?: string }) => ({
@@ -86,6 +101,11 @@ function withMaskedUrls(logger: LoggerOption, secrets: readonly string[]): Logge
       }),
     },
   };
+}
+
+/** A hop count as the function Fastify runs it as (its types take no number). */
+function proxyTrust(t: ServerConfig["trustProxy"]): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof t === "number" ? (_address, hop) => hop < t : t;
 }
 
 /** Build output whose name carries its content hash, so it can be cached for good. */

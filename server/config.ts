@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isIP } from "node:net";
 import type { AppConfig } from "../src/config";
 
 /** Anything shaped like `process.env`. */
@@ -11,8 +12,8 @@ export interface ServerConfig {
   readonly port: number;
   /** The folder of the production build. */
   readonly distDir: string;
-  /** Whose X-Forwarded-For to believe: no one, everyone, or a comma-separated list of addresses/CIDRs. */
-  readonly trustProxy: boolean | string;
+  /** Whose X-Forwarded-For to believe: no one, the proxies at these addresses/CIDRs, or this many hops. */
+  readonly trustProxy: false | number | string[];
 
   /** Services the browser calls directly. */
   readonly openMeteoForecastUrl: string;
@@ -140,16 +141,40 @@ export function secretsOf(c: ServerConfig): string[] {
   return [c.weatherapiKey, c.unsplashClientId, c.timezonedbKey].filter((k) => k !== "");
 }
 
-export function maskSecrets(text: string, secrets: readonly string[]): string {
-  let out = text;
-  for (const s of secrets) out = out.replaceAll(s, "<api_key>");
-  return out;
+export { maskSecrets } from "./key_mask";
+
+/** The names proxy-addr gives to the reserved ranges. */
+const NAMED_RANGES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+/**
+ * A blanket `true` is refused: with it every client picks its own address by sending an
+ * X-Forwarded-For, and the per-client rate limit counts nothing.
+ */
+export function parseTrustProxy(v: string): false | number | string[] {
+  if (v === "" || v === "false") return false;
+  if (v === "true") {
+    throw new Error(
+      "TRUST_PROXY=true would believe any client's X-Forwarded-For; give the proxies' addresses or CIDRs " +
+        "(TRUST_PROXY=10.0.0.0/8,127.0.0.1) or the number of proxies in front (TRUST_PROXY=1)",
+    );
+  }
+  if (/^\d+$/.test(v)) return Number(v) === 0 ? false : Number(v);
+  const entries = v.split(",").map((e) => e.trim());
+  for (const e of entries) {
+    if (!isAddressOrRange(e))
+      throw new Error(`TRUST_PROXY: ${JSON.stringify(e)} is not an address, a CIDR or a hop count`);
+  }
+  return entries;
 }
 
-function parseTrustProxy(v: string): boolean | string {
-  if (v === "" || v === "false") return false;
-  if (v === "true") return true;
-  return v;
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = "", bits, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
 }
 
 function defaultProjectRoot(): string {

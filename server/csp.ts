@@ -29,7 +29,10 @@ export function cspDirectives(c: ServerConfig): Record<string, string[]> {
     connectSrc: unique(["'self'", ...apiOrigins, ...imageOrigins]),
     imgSrc: unique(["'self'", "data:", "blob:", ...imageOrigins]),
     scriptSrc: ["'self'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
+    // No 'unsafe-inline': the one injected <style> carries the response's nonce (added by helmet).
+    // Inline style attributes need no allowance because React and Leaflet set styles through the
+    // CSSOM (element.style), which CSP does not govern.
+    styleSrc: ["'self'"],
     fontSrc: ["'self'"],
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
@@ -38,3 +41,35 @@ export function cspDirectives(c: ServerConfig): Record<string, string[]> {
     formAction: ["'self'"],
   };
 }
+
+/**
+ * Geolocation for this origin only; every other powerful feature off. The Vibration API the app
+ * uses for haptics is not a policy-controlled feature, and neither are Web Bluetooth and Web Share
+ * in every Chromium build: each such name makes the browser log an error, so none is listed.
+ */
+export const PERMISSIONS_POLICY = [
+  "geolocation=(self)",
+  ...[
+    "accelerometer",
+    "autoplay",
+    "camera",
+    "display-capture",
+    "encrypted-media",
+    "fullscreen",
+    "gyroscope",
+    "hid",
+    "idle-detection",
+    "local-fonts",
+    "magnetometer",
+    "microphone",
+    "midi",
+    "payment",
+    "picture-in-picture",
+    "publickey-credentials-create",
+    "publickey-credentials-get",
+    "screen-wake-lock",
+    "serial",
+    "usb",
+    "xr-spatial-tracking",
+  ].map((feature) => `${feature}=()`),
+].join(", ");

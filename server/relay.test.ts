@@ -18,7 +18,9 @@ interface Seen {
 
 /** A loopback upstream that records each request and answers with `respond`. */
 const seen: Seen[] = [];
-let respond: (res: ServerResponse, req: Seen) => void = (res) => res.end("{}");
+const JSON_TYPE = { "content-type": "application/json" };
+const answerJson = (res: ServerResponse) => res.writeHead(200, JSON_TYPE).end("{}");
+let respond: (res: ServerResponse, req: Seen) => void = answerJson;
 const stub = createServer((req, res) => {
   const r = { url: req.url ?? "", headers: req.headers };
   seen.push(r);
@@ -40,7 +42,7 @@ afterEach(async () => {
   await app?.close();
   app = null;
   seen.length = 0;
-  respond = (res) => res.end("{}");
+  respond = answerJson;
 });
 
 async function relay(extra: Env = {}): Promise<FastifyInstance> {
@@ -116,7 +118,7 @@ describe("keys", () => {
   it("calls the upstream without a key when none is configured", async () => {
     const server = await relay({ WEATHERAPI_KEY: "" });
     respond = (res) =>
-      res.writeHead(401).end('{"error":{"code":1002,"message":"API key is invalid or not provided."}}');
+      res.writeHead(401, JSON_TYPE).end('{"error":{"code":1002,"message":"API key is invalid or not provided."}}');
     const res = await server.inject("/relay/weatherapi/v1/search.json?key=mine&q=Oslo");
     expect(res.statusCode).toBe(401);
     expect(seen.map((s) => s.url)).toEqual(["/wapi/v1/search.json?q=Oslo"]);
@@ -232,7 +234,7 @@ describe("what the relay refuses", () => {
 
   it("answers 504 when the upstream is slower than the bound", async () => {
     const server = await relay({ RELAY_TIMEOUT_MS: "100" });
-    respond = (res) => setTimeout(() => res.end("{}"), 1000);
+    respond = (res) => setTimeout(() => answerJson(res), 1000);
     const started = performance.now();
     const res = await server.inject("/relay/unsplash/photos/random?query=x");
     expect(res.statusCode).toBe(504);
@@ -257,10 +259,48 @@ describe("upstreamQuery", () => {
   it.each([
     ["", "key", "K", "key=K"],
     ["q=a&&b=", "key", "K", "key=K&q=a&b="],
-    ["key&q=1&KEY=2", "key", "K", "key=K&q=1&KEY=2"],
-    ["q=1&key=2", undefined, undefined, "q=1&key=2"],
+    ["q=1&key=2", undefined, undefined, "q=1"],
     ["q=1&key=2", "key", "", "q=1"],
+    ["client_id=x&query=rain", "client_id", "C", "client_id=C&query=rain"],
   ])("%j with %s=%s gives %j", (query, param, key, expected) => {
     expect(upstreamQuery(query, param, key)).toBe(expected);
   });
+
+  // Each spelling some upstream parser could read as the key parameter: letter case, PHP's
+  // arrays, a C string's NUL, escapes (twice over too), form spaces, full-width letters, junk.
+  it.each([
+    "key",
+    "Key=x",
+    "KEY=x",
+    "key[]=x",
+    "key[0]=x",
+    "key%5B%5D=x",
+    "key%00=x",
+    "key%00junk=x",
+    "k%65y=x",
+    "%6B%65%79=x",
+    "%4B%45%59=x",
+    "%256Bey=x",
+    "%25256Bey=x",
+    "+key=x",
+    "key+=x",
+    "key%20=x",
+    "key.=x",
+    "key1=x",
+    "%EF%BD%8B%EF%BD%85%EF%BD%99=x",
+    "client_id=x",
+    "Client_ID=x",
+    "client-id=x",
+    "clientId=x",
+    "client%5Fid=x",
+  ])("drops %j", (spelling) => {
+    expect(upstreamQuery(`q=1&${spelling}&days=3`, "key", "K")).toBe("key=K&q=1&days=3");
+  });
+
+  it.each(["k=x", "ke=x", "monkey=x", "client=x", "id=x", "q=key", "q=client_id%3Dx", "k%ZZey=x"])(
+    "keeps %j",
+    (part) => {
+      expect(upstreamQuery(part, "key", "K")).toBe(`key=K&${part}`);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
 import { maskSecrets, secretsOf, type ServerConfig } from "./config";
+import { isKeyParam } from "./key_params";
+import { fetchUpstream, UpstreamRefusal, type UpstreamLimits } from "./upstream_body";
 
 /** One relayed path: where it goes and what the server adds on the way. */
 interface RelayRoute {
@@ -15,7 +17,14 @@ interface RelayRoute {
   readonly headers?: Readonly<Record<string, string>>;
   /** Browser request headers passed on besides the validators. */
   readonly passHeaders?: readonly string[];
+  /** What the upstream may answer with; the largest real answers are a few hundred KiB. */
+  readonly limits: UpstreamLimits;
 }
+
+const MiB = 1024 * 1024;
+/** The app asks every relayed service for JSON, and nothing else may come back. */
+const FORECAST: UpstreamLimits = { maxBytes: 4 * MiB, types: ["application/json"] };
+const SMALL: UpstreamLimits = { maxBytes: 1 * MiB, types: ["application/json"] };
 
 /** Request headers that go upstream so that revalidation works end to end. */
 const VALIDATORS = ["if-none-match", "if-modified-since"];
@@ -27,40 +36,47 @@ export function relayRoutes(c: ServerConfig): RelayRoute[] {
   return [
     {
       path: "weatherapi/v1/forecast.json",
+      limits: FORECAST,
       upstream: `${c.weatherapiUrl}/v1/forecast.json`,
       keyParam: "key",
       key: c.weatherapiKey,
     },
     {
       path: "weatherapi/v1/search.json",
+      limits: SMALL,
       upstream: `${c.weatherapiUrl}/v1/search.json`,
       keyParam: "key",
       key: c.weatherapiKey,
     },
     {
       path: "unsplash/photos/random",
+      limits: SMALL,
       upstream: `${c.unsplashUrl}/photos/random`,
       keyParam: "client_id",
       key: c.unsplashClientId,
     },
     {
       path: "timezonedb/v2.1/get-time-zone",
+      limits: SMALL,
       upstream: `${c.timezonedbUrl}/v2.1/get-time-zone`,
       keyParam: "key",
       key: c.timezonedbKey,
     },
     {
       path: "metno/weatherapi/locationforecast/2.0/complete",
+      limits: FORECAST,
       upstream: `${c.metnoUrl}/weatherapi/locationforecast/2.0/complete`,
       headers: { "user-agent": appAgent },
     },
     {
       path: "metno/weatherapi/sunrise/3.0/sun",
+      limits: SMALL,
       upstream: `${c.metnoUrl}/weatherapi/sunrise/3.0/sun`,
       headers: { "user-agent": appAgent },
     },
     {
       path: "geocode/reverse",
+      limits: SMALL,
       upstream: `${c.geocoderUrl}/reverse`,
       headers: { "user-agent": appAgent },
       passHeaders: ["accept-language"],
@@ -70,25 +86,17 @@ export function relayRoutes(c: ServerConfig): RelayRoute[] {
 
 /**
  * The upstream query: the secret first, then the browser's parameters exactly as it wrote them,
- * minus any parameter of the secret's name. A missing secret is simply left out, so the service
- * refuses the call the way it refuses any unauthenticated one.
+ * minus any parameter that some service could read as a secret, in whatever spelling. A missing
+ * secret is simply left out, so the service refuses the call the way it refuses any
+ * unauthenticated one.
  */
 export function upstreamQuery(browserQuery: string, keyParam?: string, key?: string): string {
   const kept = browserQuery
     .split("&")
     .filter((part) => part !== "")
-    .filter((part) => keyParam === undefined || decodeName(part) !== keyParam);
+    .filter((part) => !isKeyParam(part.split("=", 1)[0] ?? ""));
   if (keyParam !== undefined && key) kept.unshift(`${keyParam}=${encodeURIComponent(key)}`);
   return kept.join("&");
-}
-
-function decodeName(part: string): string {
-  const name = part.split("=", 1)[0] ?? "";
-  try {
-    return decodeURIComponent(name.replaceAll("+", " "));
-  } catch {
-    return name;
-  }
 }
 
 /** The relay as a Fastify plugin; register it with prefix "/relay". */
@@ -136,9 +144,17 @@ export async function relayPlugin(app: FastifyInstance, opts: { config: ServerCo
     let res: Response;
     let body: string;
     try {
-      res = await fetch(target, { headers, redirect: "follow", signal: AbortSignal.timeout(c.relayTimeoutMs) });
+      res = await fetchUpstream(target, {
+        headers,
+        limits: route.limits,
+        signal: AbortSignal.timeout(c.relayTimeoutMs),
+      });
       body = await res.text();
     } catch (e) {
+      if (e instanceof UpstreamRefusal) {
+        req.log.warn({ relay: route.path, failure: e.reason, upstreamStatus: e.status }, "upstream answer refused");
+        return reply.code(502).send({ error: e.message });
+      }
       const timedOut = e instanceof Error && (e.name === "TimeoutError" || e.name === "AbortError");
       req.log.warn({ relay: route.path, failure: timedOut ? "timeout" : "connection" }, "upstream failed");
       if (timedOut) return reply.code(504).send({ error: "upstream timed out" });

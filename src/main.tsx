@@ -8,8 +8,10 @@ import { HttpReverseGeocoder, installReverseGeocoder } from "./platform/geocoder
 import { lockPortrait } from "./platform/orientation";
 import { fetchRuntimeConfig } from "./platform/runtime_config";
 import { registerServiceWorker } from "./platform/service_worker";
+import { installStyleNonce } from "./platform/style_nonce";
 
 async function main(): Promise<void> {
+  installStyleNonce();
   registerServiceWorker();
   // Everything that fetches reads its hosts from the configuration, so it comes first.
   installConfig(parseConfig(await fetchRuntimeConfig(), globalThis.location.origin));

@@ -1,0 +1,48 @@
+export const MASK = "<api_key>";
+
+/**
+ * Each way one character of a secret can appear in an upstream's echo: as is, URL-encoded (once,
+ * or twice when a whole URL is passed along as a parameter), form-encoded and JSON-escaped. Letter
+ * case, of the character and of any hex digits, is left to the pattern's `i` flag.
+ */
+function charForms(ch: string): string[] {
+  const forms = [ch.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&")];
+  // The pattern's `i` flag cannot fold the case of a letter that is written as its bytes.
+  for (const variant of new Set([ch, ch.toLowerCase(), ch.toUpperCase()])) {
+    const bytes = [...new TextEncoder().encode(variant)].map((b) => b.toString(16).padStart(2, "0"));
+    forms.push(bytes.map((b) => `%${b}`).join(""), bytes.map((b) => `%25${b}`).join(""));
+  }
+  if (ch === " ") forms.push("\\+");
+  const units = [...ch].flatMap((c) => {
+    const out: string[] = [];
+    for (let i = 0; i < c.length; i++) out.push(c.charCodeAt(i).toString(16).padStart(4, "0"));
+    return out;
+  });
+  forms.push(units.map((u) => `\\\\u${u}`).join(""));
+  if (ch === "/" || ch === '"' || ch === "\\") forms.push(`\\\\\\${ch}`);
+  return forms;
+}
+
+function secretPattern(secret: string): string {
+  return [...secret].map((ch) => `(?:${charForms(ch).join("|")})`).join("");
+}
+
+const compiled = new Map<string, RegExp | null>();
+
+function patternOf(secrets: readonly string[]): RegExp | null {
+  const id = JSON.stringify(secrets);
+  let re = compiled.get(id);
+  if (re === undefined) {
+    // Longest first, so a secret that contains another is masked whole.
+    const live = [...secrets].filter((s) => s !== "").sort((a, b) => b.length - a.length);
+    re = live.length === 0 ? null : new RegExp(live.map(secretPattern).join("|"), "gi");
+    compiled.set(id, re);
+  }
+  return re;
+}
+
+/** Replaces every configured secret in `text`, in any of the usual encodings, with a marker. */
+export function maskSecrets(text: string, secrets: readonly string[]): string {
+  const re = patternOf(secrets);
+  return re === null ? text : text.replace(re, MASK);
+}
