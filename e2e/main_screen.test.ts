@@ -95,7 +95,8 @@ test.describe("main screen after a load", () => {
     await page.clock.install({ time: T });
     upstream.control.setNow(T);
     // Time moves only when the test moves it, in steps of a tenth of a second.
-    await page.clock.pauseAt(new Date(T.getTime() + 1000));
+    // Far enough ahead that a busy machine cannot pass it before the call lands.
+    await page.clock.pauseAt(new Date(T.getTime() + 10_000));
     await openApp(page);
     const line = page.getByTestId("update-line");
     await expect
@@ -120,7 +121,7 @@ test.describe("main screen after a load", () => {
     upstream.control.setOffline("open-meteo");
     // The update line gives way to the credit two seconds after the screen is shown: time moves
     // only when the test moves it, so a slow check still finds the line.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
     await page.reload();
     const line = page.getByTestId("update-line");
     await expect

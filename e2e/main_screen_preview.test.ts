@@ -58,8 +58,9 @@ async function pull(page: Page, distance: number, fromY = 500, midway?: () => Pr
 
 test("the update line gives way to the photo credit, whose links carry the referral query", async ({ page }) => {
   await page.clock.install();
-  // Time moves only when the test moves it, so a slow check still finds the update line.
-  await page.clock.pauseAt(Date.now() + 1000);
+  // Time moves only when the test moves it, so a slow check still finds the update line; the
+  // pause lies far enough ahead that a busy machine cannot pass it before the call lands.
+  await page.clock.pauseAt(Date.now() + 10_000);
   await open(page);
   await expect(page.getByTestId("update-line")).toHaveText("updated, 12 min ago");
   await page.clock.runFor(3000);
@@ -76,7 +77,7 @@ test("the update line gives way to the photo credit, whose links carry the refer
 test("pulling the phone list down reloads once at 130 and re-arms back at the top", async ({ page }) => {
   // Frozen time: the line switches only when the test says so.
   await page.clock.install({ time: new Date("2026-03-14T14:40:00Z") });
-  await page.clock.pauseAt(new Date("2026-03-14T14:40:01Z"));
+  await page.clock.pauseAt(new Date("2026-03-14T14:40:10Z"));
   await open(page);
   await pull(page, 120);
   expect(await reloads(page)).toEqual([]);
