@@ -58,7 +58,12 @@ test.describe("forecast section", () => {
     await openMain(page, upstream);
     const cards = page.getByTestId("section-forecast").getByTestId("new-day");
     await expect(cards).toHaveCount(3);
-    await expect(cards.locator(".new-day-header")).toHaveText(["Today", "Tomorrow", "Skymere"]);
+    await expect(cards.locator(".new-day-header")).toHaveText(["Today", "Tomorrow", "Day after tomorrow"]);
+    // The longest label still fits its header on one line.
+    const headerHeights = await cards
+      .locator(".new-day-header")
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(new Set(headerHeights).size).toBe(1);
     // Only tomorrow has more than 0.1 mm in the recording, so only its card has the day chart.
     for (const [i, charts] of [0, 1, 0].entries())
       await expect(cards.nth(i).getByTestId("rain-widget")).toHaveCount(charts);

@@ -93,10 +93,10 @@ const PROVIDERS: readonly ProviderCase[] = [
     temp: `${Math.round(wapiNow.temp_c)}°`,
     humidity: `${wapiNow.humidity}%`,
     // Three recorded alerts, the third repeating the first one's description.
-    // Both take effect at 09:00+01:00, shown in UTC.
+    // Both take effect at 09:00+01:00, shown on the clock they are written in.
     alerts: [
-      ["Yellow wind warning", "Sat 8:00am - Sun 5:00pm"],
-      ["Yellow thunderstorm warning", "Sat 8:00am - Sun 5:00pm"],
+      ["Yellow wind warning", "Sat 9:00am - Sun 6:00pm"],
+      ["Yellow thunderstorm warning", "Sat 9:00am - Sun 6:00pm"],
     ],
     requests: [
       {

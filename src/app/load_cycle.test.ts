@@ -152,20 +152,18 @@ describe("the retry", () => {
     expect(getRecommend).toHaveBeenCalledTimes(2);
   });
 
-  it("ends on a screen with the defaults when a stored setting has the wrong kind", async () => {
+  it("loads with the default in place of a stored setting of the wrong kind", async () => {
     prefs.raw.set("settingWind", "5");
-    const props = errorOf(await getDays(ctx, false, "", "", true));
-    expect(props.errorMessage).toMatch(/^general error at place X: .*settingWind/);
-    expect(props.settings["Wind"]).toBe("m/s");
-    expect(props.provider).toBe("open-meteo");
+    const outcome = await getDays(ctx, false, "", "", true);
+    expect(outcome).toMatchObject({ kind: "weather", data: { place: "New York" } });
+    expect(getFullData.mock.calls[0]![0]["Wind"]).toBe("m/s");
   });
 
-  it("treats a failure to store the last place as a load failure", async () => {
-    const setString = prefs.setString.bind(prefs);
-    prefs.setString = (k, v) => (k === "LastPlaceN" ? Promise.reject(new Error("quota exceeded")) : setString(k, v));
-    const props = errorOf(await getDays(ctx, false, "41.9, 12.5", "Rome", false));
-    expect(props).toMatchObject({ errorMessage: "general error at place X: quota exceeded", place: "Rome" });
-    expect(getFullData).toHaveBeenCalledTimes(2);
+  it("shows the weather even when the last place cannot be stored", async () => {
+    prefs.setString = () => Promise.reject(new DOMException("the quota has been exceeded", "QuotaExceededError"));
+    const outcome = await getDays(ctx, false, "41.9, 12.5", "Rome", false);
+    expect(outcome).toMatchObject({ kind: "weather", data: { place: "Rome" } });
+    expect(getFullData).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -116,7 +116,12 @@ export async function getDays(
       place = backupName;
       return weatherFailure(e, localizations, fail, backupName);
     }
-    await setLastPlace(backupName, latlon);
+    try {
+      await setLastPlace(backupName, latlon);
+    } catch (e) {
+      // Only the next start-up needs it; a full store must not cost the weather already here.
+      debugLog("last place not stored", e);
+    }
     return { kind: "weather", data, updateLocation: ctx.updateLocation };
   } catch (e) {
     // Re-read as the screen should show them now; when the store itself is what failed, fall back

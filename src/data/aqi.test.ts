@@ -124,7 +124,9 @@ describe("OMExtendedAqi", () => {
     ["current.us_aqi", withCurrent(({ us_aqi: _, ...c }) => c)],
     ["current.birch_pollen", withCurrent((c) => ({ ...c, birch_pollen: "none" }))],
     ["hourly.ozone[1]", { ...answer(), hourly: { ozone: [1, "2"] } }],
-  ])("fails naming %s when it is missing or mistyped", (field, json) => {
+    // Finite as read, Infinity once converted to ppm.
+    ["air-quality.o3_percent", { ...answer(), hourly: { ozone: [1.7976931348623157e308] } }],
+  ])("fails naming %s when it is missing, mistyped or overflows", (field, json) => {
     expect(() => OMExtendedAqi.decode(json, en)).toThrow(DecodeFailure);
     expect(() => OMExtendedAqi.decode(json, en)).toThrow(expect.objectContaining({ field }) as Error);
   });

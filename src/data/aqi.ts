@@ -8,6 +8,7 @@ import type { AppLocalizations } from "../l10n/app_localizations";
 import type { AqiRecord } from "./aqi_types";
 import { XCustomCacheManager } from "./caching";
 import { DecodeFailure } from "./failures";
+import { firstNonFinite } from "./weather_invariants";
 import { roundHalfAway } from "./weather_refact";
 
 type Json = Record<string, unknown>;
@@ -307,7 +308,7 @@ export const OMExtendedAqi = {
     const us_aqi = cur("us_aqi");
     const aerosol_optical_depth = cur("aerosol_optical_depth");
     const first = (s: readonly number[]) => s[0] ?? 0;
-    return {
+    const record: OMExtendedAqi = {
       co: cur("carbon_monoxide"),
       so2: cur("sulphur_dioxide"),
       pm2_5_percent: (first(pm2_5_h) / 225.5) * 100,
@@ -339,5 +340,9 @@ export const OMExtendedAqi = {
       haze_text: hazeText(aerosol_optical_depth, localizations),
       dust: cur("dust"),
     };
+    // The unit conversions multiply: a concentration near the largest double overflows here.
+    const nonFinite = firstNonFinite(record, "air-quality");
+    if (nonFinite) throw new DecodeFailure(nonFinite[0], `not a finite number: ${nonFinite[1]}`);
+    return record;
   },
 };

@@ -62,12 +62,17 @@ describe("validity end", () => {
     expect(validityEnd(URL_A, now.getTime())).toEqual(end);
   });
 
-  it.each(["http://127.0.0.1:9/open-meteo-geo/v1/search?name=Oslo", "http://127.0.0.1:9/weather?q=research"])(
-    "%s, which contains 'search', is valid for 40 days",
-    (url) => {
-      expect(validityEnd(url, at(10, 7).getTime()).getTime() - at(10, 7).getTime()).toBe(3456000 * 1000);
-    },
-  );
+  it.each([
+    ["http://127.0.0.1:9/open-meteo-geo/v1/search?name=Oslo", 40 * 24 * 60],
+    ["http://127.0.0.1:9/relay/weatherapi/v1/search.json?q=Oslo", 40 * 24 * 60],
+    ["http://127.0.0.1:9/relay/unsplash/photos/random?query=rain&count=6", 40 * 24 * 60],
+    // Searches are told by their endpoint, not by "search" anywhere in the address.
+    ["http://research.example/v1/forecast?latitude=1.0&longitude=2.0", 8],
+    ["http://127.0.0.1:9/relay/weatherapi/v1/forecast.json?q=Research", 8],
+    ["http://127.0.0.1:9/open-meteo/v1/forecast?search=1", 8],
+  ])("an answer of %s fetched at 10:07 stays fresh %d minutes", (url, minutes) => {
+    expect(validityEnd(url, at(10, 7).getTime()).getTime() - at(10, 7).getTime()).toBe(minutes * 60_000);
+  });
 });
 
 describe("fetchData", () => {

@@ -29,17 +29,35 @@ type Headers = Readonly<Record<string, string>>;
 
 const DAY_S = 24 * 60 * 60;
 const QUARTER_HOUR_MS = 15 * 60 * 1000;
-/** A place-search answer is kept fresh this long. */
+/** A search answer is kept fresh this long. */
 const SEARCH_VALIDITY_MS = 40 * DAY_S * 1000;
 /** How long `fetchData` waits for a download before it falls back to the stored answer. */
 export const FETCH_TIME_LIMIT_MS = 5000;
 
 /**
+ * The endpoints whose answers are searches: Open-Meteo geocoding, WeatherAPI search and the
+ * Unsplash photo search. Only the path counts, so neither a host nor a query text that happens
+ * to hold "search" (research.example, a place called Research) makes an answer a search.
+ */
+const SEARCH_PATHS = ["/v1/search", "/v1/search.json", "/photos/random"] as const;
+
+/** Whether `url` asks one of the search endpoints, through a relay prefix or not. */
+export function isSearchAnswer(url: string): boolean {
+  let path: string;
+  try {
+    path = new URL(url, "http://relative.invalid").pathname;
+  } catch {
+    return false;
+  }
+  return SEARCH_PATHS.some((end) => path.endsWith(end));
+}
+
+/**
  * The validity end of an answer downloaded from `url` at `nowMs`: the next quarter hour of the
- * device clock, or 40 days for a place search (any address containing "search").
+ * device clock, or 40 days for a place or photo search.
  */
 export function validityEnd(url: string, nowMs: number): Date {
-  if (url.includes("search")) return new Date(nowMs + SEARCH_VALIDITY_MS);
+  if (isSearchAnswer(url)) return new Date(nowMs + SEARCH_VALIDITY_MS);
   const now = new Date(nowMs);
   // Step back to the start of the local quarter hour and add 15 minutes. Working in elapsed
   // milliseconds rather than wall-clock fields keeps the end correct across a DST change

@@ -5,10 +5,12 @@ import { MetNGetWeatherData } from "./decoders/decode_mn";
 import { OMGetWeatherData } from "./decoders/decode_OM";
 import { WapiGetWeatherData } from "./decoders/decode_wapi";
 import { getFullData } from "./get_full_data";
+import { checkWeatherData } from "./weather_invariants";
 
 vi.mock("./decoders/decode_OM", () => ({ OMGetWeatherData: vi.fn(async () => ({ provider: "om" })) }));
 vi.mock("./decoders/decode_mn", () => ({ MetNGetWeatherData: vi.fn(async () => ({ provider: "metn" })) }));
 vi.mock("./decoders/decode_wapi", () => ({ WapiGetWeatherData: vi.fn(async () => ({ provider: "wapi" })) }));
+vi.mock("./weather_invariants", () => ({ checkWeatherData: vi.fn((data: unknown) => data) }));
 
 const en = new AppLocalizationsEn();
 const settings = { Wind: "kn" };
@@ -30,6 +32,17 @@ describe("getFullData", () => {
     const failure = new Error("upstream");
     vi.mocked(OMGetWeatherData).mockRejectedValueOnce(failure);
     await expect(getFullData(settings, "a", "a", "1,2", "open-meteo", en)).rejects.toBe(failure);
+  });
+
+  it("hands every builder's record to the invariant check and fails with it", async () => {
+    const data = await getFullData(settings, "a", "a", "1,2", "met norway", en);
+    expect(checkWeatherData).toHaveBeenCalledWith({ provider: "metn" });
+    expect(data).toEqual({ provider: "metn" });
+    const broken = new Error("WeatherData.days: empty");
+    vi.mocked(checkWeatherData).mockImplementationOnce(() => {
+      throw broken;
+    });
+    await expect(getFullData(settings, "a", "a", "1,2", "weatherapi", en)).rejects.toBe(broken);
   });
 });
 

@@ -5,11 +5,13 @@ import { parseCoordinateText } from "./coordinates";
 import { MetNGetWeatherData } from "./decoders/decode_mn";
 import { OMGetWeatherData } from "./decoders/decode_OM";
 import { WapiGetWeatherData } from "./decoders/decode_wapi";
+import { checkWeatherData } from "./weather_invariants";
 import type { WeatherData } from "./weather_refact";
 
 /**
  * Builds the weather of one place with the chosen provider; any label that is neither
- * WeatherAPI's nor MET Norway's loads from Open-Meteo. Builder failures pass through unchanged.
+ * WeatherAPI's nor MET Norway's loads from Open-Meteo. Builder failures pass through unchanged;
+ * a record that breaks an invariant of WeatherData fails as a DecodeFailure naming the field.
  */
 export async function getFullData(
   settings: SettingsMap,
@@ -26,5 +28,5 @@ export async function getFullData(
       : provider === MET_NORWAY_PROVIDER
         ? MetNGetWeatherData
         : OMGetWeatherData;
-  return build(backupName, settings, realName, localizations, lat, lon);
+  return checkWeatherData(await build(backupName, settings, realName, localizations, lat, lon));
 }

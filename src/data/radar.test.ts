@@ -68,6 +68,18 @@ describe("decodeRainviewer", () => {
     ["radar.past[0].time", withRadar(() => ({ past: [{ time: "1794835200", path: "/p" }] }))],
     ["radar.past[1].path", withRadar(() => ({ past: [{ time: 1, path: "/p" }, { time: 2 }] }))],
     ["radar.nowcast[0]", withRadar((r) => ({ ...r, nowcast: [null] }))],
+    // Past the last representable Date, or between two seconds, a frame has no clock time.
+    ["radar.past[0].time", withRadar(() => ({ past: [{ time: 9007199254740992, path: "/p" }] }))],
+    [
+      "radar.past[1].time",
+      withRadar(() => ({
+        past: [
+          { time: 1, path: "/p" },
+          { time: 8.64e12 + 1, path: "/q" },
+        ],
+      })),
+    ],
+    ["radar.past[0].time", withRadar(() => ({ past: [{ time: 1794835200.5, path: "/p" }] }))],
   ])("fails naming %s when it is missing or mistyped", (field, text) => {
     expect(() => decodeRainviewer(text)).toThrow(DecodeFailure);
     expect(() => decodeRainviewer(text)).toThrow(expect.objectContaining({ field }) as Error);

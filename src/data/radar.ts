@@ -52,12 +52,19 @@ export function decodeRainviewer(text: string): RainviewerRadar {
     const f = object(frame, field);
     const time = f["time"];
     const path = f["path"];
-    if (typeof time !== "number" || !Number.isFinite(time)) throw new DecodeFailure(`${field}.time`);
+    if (!isFrameTime(time)) throw new DecodeFailure(`${field}.time`, `not a time in whole seconds: ${String(time)}`);
     if (typeof path !== "string") throw new DecodeFailure(`${field}.path`);
     images.push(host + path);
     times.push(radarTimeLabel(time));
   }
   return RainviewerRadar.fromJson(images, times);
+}
+
+/** Beyond ±8.64e12 s a Date is invalid, and its label would read "NaNh NaNm". */
+const LAST_DATE_S = 8.64e12;
+
+function isFrameTime(time: unknown): time is number {
+  return typeof time === "number" && Number.isInteger(time) && Math.abs(time) <= LAST_DATE_S;
 }
 
 function object(value: unknown, field: string): Record<string, unknown> {

@@ -110,7 +110,15 @@ export interface SunstatusRecord {
   readonly sunrise: string;
   readonly sunset: string;
   readonly sunstatus: number;
+  /**
+   * Set when the sun neither rises nor sets today: "day" when it stays up (sunstatus 1, the
+   * whole day lit), "night" when it stays down (sunstatus 0). The two texts are then "--".
+   */
+  readonly polar?: PolarState;
 }
+
+/** The sun's state on a day without sunrise or sunset. */
+export type PolarState = "day" | "night";
 
 /** Everything the screens show about one place; made once per successful load and never changed. */
 export interface WeatherData {

@@ -133,4 +133,8 @@ export interface AppLocalizations {
   rainExpectedInHours(n: number): string;
   rainInMinutes(n: number): string;
   rainInHours(n: number): string;
+  /** The sun card's text when the sun stays up all day (polar day). */
+  readonly polarDay: string;
+  /** The sun card's text when the sun stays down all day (polar night). */
+  readonly polarNight: string;
 }

@@ -156,6 +156,9 @@ const ar: Translations = {
   rainExpectedInHours: (n) => `يُتوقع هطول المطر بعد ${hours(n)}`,
   rainInMinutes: (n) => `مطر خلال ${minutes(n)}`,
   rainInHours: (n) => `مطر خلال ${hours(n)}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "الشمس لا تغرب اليوم",
+  polarNight: "الشمس لا تشرق اليوم",
 };
 
 /** Arabic, written right to left. */

@@ -141,6 +141,9 @@ const bg: Translations = {
     n === 1
       ? "дъжд в следващия час"
       : `дъжд в ${count(n, { one: `следващия ${n} час`, other: `следващите ${n} часа` })}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Днес слънцето не залязва",
+  polarNight: "Днес слънцето не изгрява",
 };
 
 /** Bulgarian. */

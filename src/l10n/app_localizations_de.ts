@@ -145,6 +145,9 @@ const de: Translations = {
     n === 1
       ? "Regen in der nächsten Stunde"
       : `Regen in den nächsten ${n} ${count(n, { one: "Stunde", other: "Stunden" })}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Die Sonne geht heute nicht unter",
+  polarNight: "Die Sonne geht heute nicht auf",
 };
 
 /** German. */

@@ -144,6 +144,9 @@ const el: Translations = {
     n === 1
       ? "βροχή μέσα στην επόμενη ώρα"
       : `βροχή μέσα ${count(n, { one: `στην επόμενη ${n} ώρα`, other: `στις επόμενες ${n} ώρες` })}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Ο ήλιος δεν δύει σήμερα",
+  polarNight: "Ο ήλιος δεν ανατέλλει σήμερα",
 };
 
 /** Greek. */

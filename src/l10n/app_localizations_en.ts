@@ -97,7 +97,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly searchProvider: string = "Search provider";
   readonly settings: string = "Settings";
   readonly severity: string = "severity";
-  readonly skymere: string = "Skymere";
+  readonly skymere: string = "Day after tomorrow";
   readonly sleet: string = "Sleet";
   readonly slightlyHazy: string = "slightly hazy";
   readonly snow: string = "Snow";
@@ -153,4 +153,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   rainInHours(n: number): string {
     return `rain in the next ${n === 1 ? "hour" : `${n} hours`}`;
   }
+  readonly polarDay: string = "The sun does not set today";
+  readonly polarNight: string = "The sun does not rise today";
 }

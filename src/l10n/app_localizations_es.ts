@@ -143,6 +143,9 @@ const es: Translations = {
     n === 1
       ? "lluvia en la próxima hora"
       : `lluvia en ${count(n, { one: `la próxima ${n} hora`, other: `las próximas ${n} horas` })}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Hoy el sol no se pone",
+  polarNight: "Hoy el sol no sale",
 };
 
 /** Spanish. */

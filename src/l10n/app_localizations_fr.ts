@@ -144,6 +144,9 @@ const fr: Translations = {
     n === 1
       ? "pluie dans l'heure"
       : `pluie dans les ${n} ${count(n, { one: "prochaine heure", other: "prochaines heures" })}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Le soleil ne se couche pas aujourd'hui",
+  polarNight: "Le soleil ne se lève pas aujourd'hui",
 };
 
 /** French. */

@@ -132,6 +132,9 @@ const hu: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "egy óra múlva eső várható" : `${n} óra múlva eső várható`),
   rainInMinutes: (n) => (n === 1 ? "eső a következő percben" : `eső a következő ${n} percben`),
   rainInHours: (n) => (n === 1 ? "eső a következő órában" : `eső a következő ${n} órában`),
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Ma nem nyugszik le a nap",
+  polarNight: "Ma nem kel fel a nap",
 };
 
 /** Hungarian. */

@@ -132,6 +132,9 @@ const id: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "hujan diperkirakan dalam satu jam" : `hujan diperkirakan dalam ${n} jam`),
   rainInMinutes: (n) => (n === 1 ? "hujan dalam satu menit ke depan" : `hujan dalam ${n} menit ke depan`),
   rainInHours: (n) => (n === 1 ? "hujan dalam satu jam ke depan" : `hujan dalam ${n} jam ke depan`),
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Matahari tidak terbenam hari ini",
+  polarNight: "Matahari tidak terbit hari ini",
 };
 
 /** Indonesian. */

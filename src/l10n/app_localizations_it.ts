@@ -143,6 +143,9 @@ const it: Translations = {
     n === 1
       ? "pioggia nella prossima ora"
       : `pioggia ${count(n, { one: `nella prossima ${n} ora`, other: `nelle prossime ${n} ore` })}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Oggi il sole non tramonta",
+  polarNight: "Oggi il sole non sorge",
 };
 
 /** Italian. */

@@ -132,6 +132,9 @@ const ja: Translations = {
   rainExpectedInHours: (n) => `${n}時間後に雨の見込み`,
   rainInMinutes: (n) => `${n}分以内に雨`,
   rainInHours: (n) => `${n}時間以内に雨`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "今日は太陽が沈みません",
+  polarNight: "今日は太陽が昇りません",
 };
 
 /** Japanese. */

@@ -143,6 +143,9 @@ const pl: Translations = {
     n === 1 ? "deszcz w ciągu najbliższej minuty" : `deszcz w ciągu najbliższych ${n} ${minutesGenitive(n)}`,
   rainInHours: (n) =>
     n === 1 ? "deszcz w ciągu najbliższej godziny" : `deszcz w ciągu najbliższych ${n} ${hoursGenitive(n)}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Dziś słońce nie zachodzi",
+  polarNight: "Dziś słońce nie wschodzi",
 };
 
 /** Polish. */

@@ -141,6 +141,9 @@ const pt: Translations = {
     n === 1
       ? "chuva na próxima hora"
       : `chuva ${count(n, { one: `na próxima ${n} hora`, other: `nas próximas ${n} horas` })}`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Hoje o sol não se põe",
+  polarNight: "Hoje o sol não nasce",
 };
 
 /** Portuguese. */

@@ -138,6 +138,9 @@ const ru: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "дождь ожидается через час" : `дождь ожидается через ${n} ${hours(n)}`),
   rainInMinutes: (n) => (n === 1 ? "дождь в ближайшую минуту" : `дождь в ближайшие ${n} ${minutes(n)}`),
   rainInHours: (n) => (n === 1 ? "дождь в ближайший час" : `дождь в ближайшие ${n} ${hours(n)}`),
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Сегодня солнце не заходит",
+  polarNight: "Сегодня солнце не восходит",
 };
 
 /** Russian. */

@@ -140,6 +140,9 @@ const ta: Translations = {
   rainInMinutes: (n) =>
     n === 1 ? "அடுத்த ஒரு நிமிடத்தில் மழை" : `அடுத்த ${n} ${count(n, { one: "நிமிடத்தில்", other: "நிமிடங்களில்" })} மழை`,
   rainInHours: (n) => (n === 1 ? "அடுத்த ஒரு மணிநேரத்தில் மழை" : `அடுத்த ${n} மணிநேரத்தில் மழை`),
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "இன்று சூரியன் மறைவதில்லை",
+  polarNight: "இன்று சூரியன் உதிப்பதில்லை",
 };
 
 /** Tamil. */

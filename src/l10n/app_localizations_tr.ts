@@ -133,6 +133,9 @@ const tr: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "bir saat içinde yağmur bekleniyor" : `${n} saat içinde yağmur bekleniyor`),
   rainInMinutes: (n) => (n === 1 ? "önümüzdeki bir dakikada yağmur" : `önümüzdeki ${n} dakikada yağmur`),
   rainInHours: (n) => (n === 1 ? "önümüzdeki bir saatte yağmur" : `önümüzdeki ${n} saatte yağmur`),
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Bugün güneş batmıyor",
+  polarNight: "Bugün güneş doğmuyor",
 };
 
 /** Turkish. */

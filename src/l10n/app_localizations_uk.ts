@@ -138,6 +138,9 @@ const uk: Translations = {
   rainExpectedInHours: (n) => (n === 1 ? "дощ очікується за годину" : `дощ очікується за ${n} ${hours(n)}`),
   rainInMinutes: (n) => (n === 1 ? "дощ у найближчу хвилину" : `дощ у найближчі ${n} ${minutes(n)}`),
   rainInHours: (n) => (n === 1 ? "дощ у найближчу годину" : `дощ у найближчі ${n} ${hours(n)}`),
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "Сьогодні сонце не заходить",
+  polarNight: "Сьогодні сонце не сходить",
 };
 
 /** Ukrainian. */

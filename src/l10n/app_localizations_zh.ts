@@ -132,6 +132,9 @@ const zh: Translations = {
   rainExpectedInHours: (n) => `预计${n}小时后有雨`,
   rainInMinutes: (n) => `未来${n}分钟内有雨`,
   rainInHours: (n) => `未来${n}小时内有雨`,
+  // The sun card on a day without sunrise or sunset.
+  polarDay: "今天太阳不会落下",
+  polarNight: "今天太阳不会升起",
 };
 
 /** Chinese. */

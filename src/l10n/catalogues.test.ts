@@ -28,7 +28,7 @@ const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(
 
 describe.each(catalogues)("%s catalogue", (code, l) => {
   it("answers every key with a text and names its locale", () => {
-    expect(fixedKeys).toHaveLength(121);
+    expect(fixedKeys).toHaveLength(123);
     expect(l.localeName).toBe(code);
     for (const key of fixedKeys) {
       const text = l[key];
@@ -38,6 +38,15 @@ describe.each(catalogues)("%s catalogue", (code, l) => {
     for (const key of countKeys) {
       for (const n of samples) expect(l[key](n).trim(), `${key}(${n})`).not.toBe("");
     }
+  });
+
+  it("words the sun's two polar states apart", () => {
+    expect(l.polarDay).not.toBe(l.polarNight);
+  });
+
+  it("names the day after tomorrow in words, not by the product's name", () => {
+    expect(l.skymere.toLowerCase()).not.toContain("skymere");
+    expect(l.skymere).not.toBe(l.tomorrow);
   });
 
   it("keeps the pieces the update line and the photo credit are split into", () => {

@@ -40,8 +40,3 @@ export class GeocoderFailure extends Error {
     super(message);
   }
 }
-
-/** A stored preference holds a value of the wrong kind. */
-export class PreferenceTypeFailure extends Error {
-  override readonly name = "PreferenceTypeFailure";
-}

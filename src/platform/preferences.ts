@@ -1,8 +1,8 @@
-import { PreferenceTypeFailure } from "./failures";
+import { debugLog } from "./log";
 
 /**
  * Key-value preferences: texts and lists of texts. Values are kept JSON-encoded, so a value of
- * the wrong kind (a number where a text belongs, say) is detected on reading and fails the read.
+ * the wrong kind (a number where a text belongs, say) is detected on reading.
  */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -19,23 +19,39 @@ interface RawStore {
   remove(key: string): void;
 }
 
-function decode(key: string, raw: string): unknown {
+const UNREADABLE = Symbol("unreadable");
+
+function decode(raw: string): unknown {
   try {
     return JSON.parse(raw);
   } catch {
-    throw new PreferenceTypeFailure(`preference "${key}" is not a stored value`);
+    return UNREADABLE;
   }
 }
 
+/**
+ * A value of the wrong kind reads as absent, so every reader takes its default, and is removed
+ * from the store: failing the read instead would fail every load and every settings page that
+ * could mend it, for good.
+ */
 export class JsonPreferences implements Preferences {
   constructor(private readonly store: RawStore) {}
+
+  private reset(key: string, wanted: string): null {
+    debugLog(`preference "${key}" is not ${wanted}: reset to its default`);
+    try {
+      this.store.remove(key);
+    } catch (e) {
+      debugLog(`preference "${key}" could not be removed`, e);
+    }
+    return null;
+  }
 
   async getString(key: string): Promise<string | null> {
     const raw = this.store.get(key);
     if (raw === null) return null;
-    const value = decode(key, raw);
-    if (typeof value !== "string") throw new PreferenceTypeFailure(`preference "${key}" is not a text`);
-    return value;
+    const value = decode(raw);
+    return typeof value === "string" ? value : this.reset(key, "a text");
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -45,10 +61,8 @@ export class JsonPreferences implements Preferences {
   async getStringList(key: string): Promise<string[] | null> {
     const raw = this.store.get(key);
     if (raw === null) return null;
-    const value = decode(key, raw);
-    if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) {
-      throw new PreferenceTypeFailure(`preference "${key}" is not a list of texts`);
-    }
+    const value = decode(raw);
+    if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) return this.reset(key, "a list of texts");
     return value as string[];
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
-import { FAVORITES_KEY, SAMPLE_FAVORITE, getFavorites, updateFav } from "./favorites";
+import { FAVORITES_KEY, SAMPLE_FAVORITE, getFavorites, placeFields, updateFav } from "./favorites";
 
 const OSLO = '{"name":"Oslo","region":"Oslo","country":"Norway","lat":59.91,"lon":10.75}';
 
@@ -34,5 +34,18 @@ describe("favourites", () => {
     await Promise.resolve();
     expect(prefs.raw.get(FAVORITES_KEY)).toBe("[]");
     expect(await getFavorites(prefs)).toEqual([]);
+  });
+});
+
+describe("placeFields", () => {
+  it("shows texts and numbers, and nothing for a value of another kind", () => {
+    expect(placeFields('{"name":{"en":"Oslo"},"region":null,"country":["NO"],"lat":59.91,"lon":"10.75"}')).toEqual({
+      name: "",
+      region: "",
+      country: "",
+      lat: "59.91",
+      lon: "10.75",
+    });
+    expect(placeFields("null")).toEqual({ name: "", region: "", country: "", lat: "", lon: "" });
   });
 });

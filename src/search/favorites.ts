@@ -37,7 +37,7 @@ export function updateFav(prefs: Preferences, favorites: readonly string[]): voi
   prefs.setStringList(FAVORITES_KEY, favorites).catch((e: unknown) => debugLog("favourites not stored", e));
 }
 
-/** The fields a screen shows of a place record; missing ones read as empty. */
+/** The fields a screen shows of a place record; missing ones, and values of another kind, read as empty. */
 export interface PlaceFields {
   readonly name: string;
   readonly region: string;
@@ -54,9 +54,10 @@ export function placeFields(record: string): PlaceFields {
     parsed = {};
   }
   const o = typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  // Only texts and numbers are shown; anything else would read "[object Object]".
   const text = (k: string) => {
     const v = o[k];
-    return v === undefined || v === null ? "" : String(v);
+    return typeof v === "string" || typeof v === "number" ? String(v) : "";
   };
   return { name: text("name"), region: text("region"), country: text("country"), lat: text("lat"), lon: text("lon") };
 }

@@ -91,8 +91,13 @@ describe("Open-Meteo place records", () => {
     ],
     [
       "country_code alone is not a country",
-      { name: "X", country_code: "NO" },
-      '{"name":"X","country_code":"NO","region":"","country":""}',
+      { name: "X", latitude: 1, longitude: 2, country_code: "NO" },
+      '{"name":"X","lat":1,"lon":2,"country_code":"NO","region":"","country":""}',
+    ],
+    [
+      "a region or country that is no text reads as empty",
+      { name: "Y", latitude: 1, longitude: 2, admin1: null, country: { code: "NO" } },
+      '{"name":"Y","lat":1,"lon":2,"admin1":null,"country":"","region":""}',
     ],
     [
       "the renaming reaches values too",
@@ -101,6 +106,23 @@ describe("Open-Meteo place records", () => {
     ],
   ])("%s", (_, result, record) => {
     expect(omPlaceRecords(JSON.stringify({ results: [result] }))).toEqual([record]);
+  });
+
+  it("leaves out a result without a name to show or coordinates to load", () => {
+    const good = { name: "Bergen", latitude: 60.39, longitude: 5.32 };
+    const results = [
+      null,
+      { ...good, name: null },
+      { ...good, name: { en: "Bergen" } },
+      { ...good, name: " " },
+      { ...good, latitude: "60.39" },
+      { ...good, longitude: 181 },
+      [good],
+      good,
+    ];
+    expect(omPlaceRecords(JSON.stringify({ results })).map((r) => JSON.parse(r) as unknown)).toEqual([
+      { name: "Bergen", lat: 60.39, lon: 5.32, region: "", country: "" },
+    ]);
   });
 
   it.each([
@@ -145,23 +167,6 @@ describe("getOMReccomend", () => {
     serve(route);
     expect(await getOMReccomend("Nowhereville")).toEqual([]);
   });
-
-  it("gives up after 3 seconds", async () => {
-    let arrived: () => void = () => undefined;
-    const asked = new Promise<void>((r) => (arrived = r));
-    serve(() => {
-      arrived();
-      return new Promise(() => undefined);
-    });
-    let result: string[] | null = null;
-    const pending = getOMReccomend("Slow").then((r) => (result = r));
-    await asked;
-    await fakeClock.advance(2999);
-    expect(result).toBeNull();
-    await fakeClock.advance(1);
-    await pending;
-    expect(result).toEqual([]);
-  });
 });
 
 describe("getWapiRecomend", () => {
@@ -175,6 +180,12 @@ describe("getWapiRecomend", () => {
     expect([req?.headers, req?.cache]).toEqual([{}, "no-cache"]);
   });
 
+  it("leaves out a place without a name to show or coordinates to load", async () => {
+    const answer = [null, { ...oslo, name: null }, { ...oslo, name: {} }, { ...oslo, lat: null }, oslo];
+    serve((url) => textResponse(url, JSON.stringify(answer)));
+    expect(await getWapiRecomend("Oslo")).toEqual([JSON.stringify(oslo)]);
+  });
+
   it("gives an empty list on a network failure and passes every other failure on", async () => {
     serve(() => {
       throw new NetworkFailure("offline");
@@ -184,6 +195,28 @@ describe("getWapiRecomend", () => {
     await expect(getWapiRecomend("Oslo")).rejects.toBeInstanceOf(HttpStatusFailure);
     serve((url) => textResponse(url, '{"error":{"code":1006}}'));
     await expect(getWapiRecomend("Bergen")).rejects.toThrow("not a list");
+  });
+});
+
+describe("either search", () => {
+  it.each([
+    ["open-meteo", getOMReccomend],
+    ["weatherapi", getWapiRecomend],
+  ])("%s gives up after 3 seconds with no place", async (_, search) => {
+    let arrived: () => void = () => undefined;
+    const asked = new Promise<void>((r) => (arrived = r));
+    serve(() => {
+      arrived();
+      return new Promise(() => undefined);
+    });
+    let result: string[] | null = null;
+    const pending = search("Slow").then((r) => (result = r));
+    await asked;
+    await fakeClock.advance(2999);
+    expect(result).toBeNull();
+    await fakeClock.advance(1);
+    await pending;
+    expect(result).toEqual([]);
   });
 });
 

@@ -5,13 +5,14 @@
  */
 import { config } from "../config";
 import { cacheManager } from "../data/caching";
-import { NetworkFailure } from "../platform/failures";
+import { NetworkFailure, TimeoutFailure } from "../platform/failures";
 import { debugLog } from "../platform/log";
+import { isSoundPlace } from "./place_record";
 
 /** The "Search provider" option that selects WeatherAPI; every other value means Open-Meteo. */
 export const WEATHERAPI_SEARCH = "weatherapi";
-/** A geocoding search that takes longer than this finds nothing. */
-export const OM_SEARCH_TIME_LIMIT_MS = 3000;
+/** A place search that takes longer than this finds nothing, with either service. */
+export const SEARCH_TIME_LIMIT_MS = 3000;
 
 /** The suggestions for `query` from the service the "Search provider" option names. */
 export async function getRecommend(query: string, searchProvider: string): Promise<string[]> {
@@ -30,7 +31,7 @@ export async function getOMReccomend(query: string): Promise<string[]> {
   try {
     const file = await cacheManager.getSingleFile(url, {
       key: `${query}, open-meteo search`,
-      timeoutMs: OM_SEARCH_TIME_LIMIT_MS,
+      timeoutMs: SEARCH_TIME_LIMIT_MS,
     });
     return omPlaceRecords(file.text);
   } catch (e) {
@@ -43,37 +44,50 @@ export async function getOMReccomend(query: string): Promise<string[]> {
  * The place records of an Open-Meteo geocoding answer. The service names the region "admin1"
  * and the coordinates "latitude"/"longitude"; the records use the WeatherAPI names instead.
  * Throws when the answer has no "results" array (the service leaves it out when nothing matches).
+ * A result without a name or coordinates is left out.
  */
 export function omPlaceRecords(answer: string): string[] {
   const results = (JSON.parse(answer) as { results?: unknown }).results;
   if (!Array.isArray(results)) throw new Error("the geocoding answer has no results");
-  return results.map((result) => {
-    if (typeof result !== "object" || result === null || Array.isArray(result)) {
-      throw new Error("a geocoding result is not an object");
-    }
-    const place = result as Record<string, unknown>;
+  return results.flatMap((result) => {
+    if (!isObject(result)) return [];
+    // Checked under the service's own coordinate names, before the renaming below.
+    if (!isSoundPlace({ ...result, lat: result["latitude"], lon: result["longitude"] })) return [];
+    const place = result;
     const text = JSON.stringify(place);
-    place["region"] = text.includes('"admin1"') ? (place["admin1"] ?? null) : "";
+    place["region"] = text.includes('"admin1"') ? textOrEmpty(place["admin1"]) : "";
     if (!text.includes('"country"')) place["country"] = "";
+    else place["country"] = textOrEmpty(place["country"]);
     // Over the whole text, values included: a name holding "latitude" changes too.
-    return JSON.stringify(place).replaceAll("latitude", "lat").replaceAll("longitude", "lon");
+    return [JSON.stringify(place).replaceAll("latitude", "lat").replaceAll("longitude", "lon")];
   });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A region or country the screens can show: the service's text, or empty for anything else. */
+function textOrEmpty(value: unknown): string {
+  return typeof value === "string" ? value : "";
 }
 
 /**
  * WeatherAPI search through the app server's relay, which adds the key. A network failure is
- * an empty list; an error status or an answer that is not a list reaches the caller.
+ * an empty list, and so is a search past the time limit, as a slow network counts as none; an
+ * error status or an answer that is not a list reaches the caller.
  */
 export async function getWapiRecomend(query: string): Promise<string[]> {
   const url = `${config().weatherapiBase}/v1/search.json?${new URLSearchParams([["q", query]]).toString()}`;
   let text: string;
   try {
-    text = (await cacheManager.getSingleFile(url, { key: url })).text;
+    const file = await cacheManager.getSingleFile(url, { key: url, timeoutMs: SEARCH_TIME_LIMIT_MS });
+    text = file.text;
   } catch (e) {
-    if (e instanceof NetworkFailure) return [];
+    if (e instanceof NetworkFailure || e instanceof TimeoutFailure) return [];
     throw e;
   }
   const answer = JSON.parse(text) as unknown;
   if (!Array.isArray(answer)) throw new Error("the WeatherAPI search answer is not a list");
-  return answer.map((place) => JSON.stringify(place));
+  return answer.filter(isSoundPlace).map((place) => JSON.stringify(place));
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsEn } from "../l10n/app_localizations_en";
-import { PreferenceTypeFailure } from "../platform/failures";
 import { FakeLocationService, installLocationService, type LocationPermission } from "../platform/location";
 import { installPreferences, MemoryPreferences } from "../platform/preferences";
 import {
+  defaultSettings,
   getLanguageUsed,
   getLastPlace,
   getSettingsUsed,
@@ -74,11 +74,15 @@ describe("settings store", () => {
     expect((await getSettingsUsed())["Language"]).toBe("Magyar");
   });
 
-  it("fails the read on a value of the wrong kind", async () => {
-    installPreferences(new MemoryPreferences({ settingWind: 5 }));
-    await expect(getSettingsUsed()).rejects.toBeInstanceOf(PreferenceTypeFailure);
-    installPreferences(new MemoryPreferences({ LastCord: ["1", "2"] }));
-    await expect(getLastPlace()).rejects.toBeInstanceOf(PreferenceTypeFailure);
+  it("reads a value of the wrong kind as the default, and the store drops it", async () => {
+    const prefs = new MemoryPreferences({ settingWind: 5, LastCord: ["1", "2"], weather_provider: 3 });
+    prefs.raw.set("settingLanguage", "{not json");
+    installPreferences(prefs);
+    expect(await getSettingsUsed()).toEqual({ ...defaultSettings() });
+    expect(await getLastPlace()).toEqual(["New York", "40.7128, -74.0060"]);
+    expect(await getWeatherProvider()).toBe("open-meteo");
+    expect(await getLanguageUsed()).toBe("English");
+    expect([...prefs.raw.keys()]).toEqual([]);
   });
 
   it("gives back the last place exactly as stored", async () => {

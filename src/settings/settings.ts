@@ -73,7 +73,7 @@ export function defaultSettings(): SettingsMap {
 
 /**
  * Reads every setting. A value outside its options reads as the default without repairing the
- * store; a value that is not a text fails the read (PreferenceTypeFailure).
+ * store; a value that is not a text reads as the default too, and the store drops it.
  */
 export async function getSettingsUsed(): Promise<SettingsMap> {
   const prefs = preferences();

@@ -205,7 +205,7 @@ describe("load", () => {
     expect(data.days.map((d) => d.name).slice(0, 5)).toEqual([
       "Today",
       "Tomorrow",
-      "Skymere",
+      "Day after tomorrow",
       "Tue, 10/6",
       "Wed, 10/7",
     ]);
@@ -374,6 +374,67 @@ describe("answer validation", () => {
   ])("rejects the nulls beyond the model's horizon in %s", (_, read, field) => {
     clock.set(Date.parse("2026-10-18T21:00:00Z"));
     expect(read).toThrow(expect.objectContaining({ name: "DecodeFailure", field }));
+  });
+});
+
+describe("the model's horizon", () => {
+  type Answer = Parameters<Parameters<typeof edited>[0]>[0];
+  const nullFrom = (a: Answer, block: string, key: string, from: number) => {
+    const list = a[block]![key]!;
+    for (let i = from; i < list.length; i++) list[i] = null;
+  };
+
+  it.each([
+    ["a day's maximum from day 10", (a: Answer) => nullFrom(a, "daily", "temperature_2m_max", 10), 10],
+    ["one hour of day 12", (a: Answer) => (a["hourly"]!["wind_speed_10m"]![12 * 24 + 5] = null), 12],
+    [
+      "every hourly value from the middle of day 13",
+      (a: Answer) => {
+        for (const key of ["temperature_2m", "precipitation", "weather_code", "uv_index"])
+          nullFrom(a, "hourly", key, 13 * 24 + 6);
+      },
+      13,
+    ],
+    ["tomorrow's code", (a: Answer) => (a["daily"]!["weather_code"]![1] = null), 1],
+  ])("nulls in %s end the forecast at the last complete day", async (_, change, count) => {
+    const data = await load(edited(change), "2026-10-03T12:07:00Z");
+    expect(data.days).toHaveLength(count);
+    const last = data.days[count - 1]!;
+    expect(last.hourly_for_precip).toHaveLength(24);
+    expect(data.days[0]!.hourly).toHaveLength(10);
+  });
+
+  it("counts from today in an answer reused days later", async () => {
+    const answer = edited((a) => (a["daily"]!["uv_index_max"]![0] = null));
+    const data = await load(answer, "2026-10-05T08:00:00Z");
+    expect(data.days).toHaveLength(12);
+    expect(data.days[0]!.name).toBe("Today");
+  });
+
+  it("ends the 15-minute outlook at its last value, keeping the answer's number of steps", async () => {
+    const answer = edited((a) => {
+      a["minutely_15"]!["precipitation"] = [0, 0, 0.3, 0.2, ...new Array<number>(20).fill(0.1)];
+      nullFrom(a, "minutely_15", "precipitation", 6);
+    });
+    const outlook = (await load(answer, "2026-10-03T12:07:00Z")).minutely_15_precip;
+    expect(outlook.precips).toEqual([0, 0, 0.3, 0.2, 0.1, 0.1, ...new Array<number>(18).fill(0)]);
+    expect(outlook.t_minus).toBe(l10n.rainExpectedInMinutes(45));
+    expect(outlook.precip_sum).toBeCloseTo(0.7, 12);
+  });
+
+  it.each([
+    [
+      "current.apparent_temperature",
+      (a: Answer) => ((a["current"] as Record<string, unknown>)["apparent_temperature"] = null),
+    ],
+    ["hourly.temperature_2m[14]", (a: Answer) => (a["hourly"]!["temperature_2m"]![14] = null)],
+    ["hourly.precipitation[3]", (a: Answer) => (a["hourly"]!["precipitation"]![3] = null)],
+    ["daily.uv_index_max[0]", (a: Answer) => (a["daily"]!["uv_index_max"]![0] = null)],
+    ["daily.temperature_2m_max[0]", (a: Answer) => nullFrom(a, "daily", "temperature_2m_max", 0)],
+  ])("a null in today's %s still fails the load", async (field, change) => {
+    const error = await load(edited(change), "2026-10-03T12:07:00Z").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DecodeFailure);
+    expect((error as DecodeFailure).field).toBe(field);
   });
 });
 

@@ -9,7 +9,6 @@ import { textMaterialIcon } from "../weather_refact";
 import {
   MetN15MinutePrecip,
   metN24HourTime,
-  metNCalculateHourDif,
   metNcalculateFeelsLike,
   MetNDay,
   metNDropPast,
@@ -27,6 +26,7 @@ import oslo from "./fixtures/gladys-oslo-complete-2026-10-12.json";
 import sydney from "./fixtures/gladys-sydney-complete-2026-10-12.json";
 import sunDoc from "./fixtures/metno-weatherapi-docs-sunrise3-sun-example-oslo.json";
 import { timeZoneDbAnswer, timeZoneDbFailed } from "./fixtures/timezonedb_team_answer";
+import { wapiGetWindDir } from "./decode_wapi";
 import { TimeZoneDbFailure } from "./timezonedb";
 
 const l10n = new AppLocalizationsEn("en");
@@ -50,9 +50,15 @@ const OSLO_STORED = "2026-10-12T15:05:01Z";
 
 let loadNumber = 0;
 /** One load of `answer` at `nowUtc`, at a place `zoneOffsetMinutes` from UTC. */
-function load(answer: unknown, nowUtc: string, zoneOffsetMinutes = 120, settings: SettingsMap = SETTINGS) {
+function load(
+  answer: unknown,
+  nowUtc: string,
+  zoneOffsetMinutes = 120,
+  settings: SettingsMap = SETTINGS,
+  sunProperties?: unknown,
+) {
   bodies.metno = JSON.stringify(answer);
-  bodies.sunrise = JSON.stringify(sunDoc);
+  bodies.sunrise = JSON.stringify(sunProperties === undefined ? sunDoc : { properties: sunProperties });
   bodies.zoneOffsetMinutes = zoneOffsetMinutes;
   clock.set(Date.parse(nowUtc));
   loadNumber += 1;
@@ -116,7 +122,7 @@ describe("load of the genuine Oslo answer", () => {
     expect(data.days.map((d) => d.name)).toEqual([
       "Today",
       "Tomorrow",
-      "Skymere",
+      "Day after tomorrow",
       "Thu, 10/15",
       "Fri, 10/16",
       "Sat, 10/17",
@@ -195,20 +201,65 @@ describe("dropping the past", () => {
     expect(data.isonline).toBe(false);
   });
 
-  it("removes exactly the elapsed steps, and fails once none is left", () => {
-    const answer = { properties: { meta: {}, timeseries: ["a", "b", "c"] } };
-    expect(metNDropPast(answer, 2)).toEqual({ properties: { meta: {}, timeseries: ["c"] } });
-    expect(answer.properties.timeseries).toHaveLength(3);
-    for (const elapsed of [3, 4]) {
-      expect(() => metNDropPast(answer, elapsed)).toThrow(new NetworkFailure("Cached data expired"));
-    }
+  it("drops the steps by their times, keeping the one under way", () => {
+    const step = (time: string, ...blocks: (1 | 6)[]) => ({
+      time,
+      data: Object.fromEntries(blocks.map((h) => [`next_${h}_hours`, {}])),
+    });
+    const steps = [
+      step("2026-10-14T17:00:00Z", 1, 6),
+      step("2026-10-14T18:00:00Z", 1, 6),
+      step("2026-10-15T00:00:00Z", 6),
+      step("2026-10-15T06:00:00Z"),
+    ];
+    const answer = { properties: { meta: {}, timeseries: steps } };
+    const from = (nowUtc: string) =>
+      (metNDropPast(answer, Date.parse(nowUtc)) as typeof answer).properties.timeseries.map((s) => s.time);
+    expect(from("2026-10-14T17:00:00Z")).toEqual(steps.map((s) => s.time));
+    // The last hourly step's six-hour block still runs; then the six-hour step under way.
+    expect(from("2026-10-14T20:00:00Z")[0]).toBe("2026-10-14T18:00:00Z");
+    expect(from("2026-10-15T05:00:00Z")[0]).toBe("2026-10-15T00:00:00Z");
+    expect(from("2026-10-15T06:00:00Z")).toEqual(["2026-10-15T06:00:00Z"]);
+    expect(answer.properties.timeseries).toHaveLength(4);
+    expect(() => metNDropPast(answer, Date.parse("2026-10-15T07:00:00Z"))).toThrow(
+      new NetworkFailure("Cached data expired"),
+    );
+  });
+
+  it.each([
+    // Past the hourly block (it ends with 18:00 UTC, 20:00 at the place), in its six-hour steps.
+    ["2026-10-14T20:30:00Z", "20:00", 8, "Wed, 10/21"],
+    ["2026-10-15T03:30:00Z", "02:00", 7, "Wed, 10/21"],
+    ["2026-10-21T20:00:00Z", "20:00", 1, "Today"],
+  ])("an answer stored at 17:05 and reused offline at %s starts at %s with %d days", async (nowUtc, first, n, last) => {
+    forecastStoredAt(OSLO_STORED);
+    const data = await load(oslo, nowUtc);
+    expect(data.days[0]!.hourly[0]!.time).toBe(first);
+    expect(data.days).toHaveLength(n);
+    expect(data.days[n - 1]!.name).toBe(last);
+    expect(data.minutely_15_precip.precips).toHaveLength(25);
+    expect(data.isonline).toBe(false);
+  });
+
+  it("reads a six-hour step under way for the present conditions and the outlook", async () => {
+    forecastStoredAt(OSLO_STORED);
+    // 2.8 mm from 06:00 UTC and 2.3 mm from 12:00 UTC on the 16th: a sixth of each per hour.
+    const data = await load(oslo, "2026-10-16T08:10:00Z");
+    expect(data.current).toMatchObject({ precip: 0.5, uv: 0 });
+    const outlook = data.minutely_15_precip;
+    expect(outlook.precips.slice(0, 15)).toEqual(new Array(15).fill(0.125));
+    expect(outlook.precips.slice(20)).toEqual(new Array(5).fill(0.1));
+    expect(outlook.t_minus).toBe(l10n.rainInHours(6));
   });
 
   it("fails the load with 'Cached data expired' when every step has passed", async () => {
     forecastStoredAt(OSLO_STORED);
-    const error = await load(oslo, "2026-10-23T00:00:00Z").catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NetworkFailure);
-    expect((error as Error).message).toBe("Cached data expired");
+    for (const nowUtc of ["2026-10-23T00:00:00Z", "2026-10-22T06:30:00Z"]) {
+      // The second leaves steps, but only of the forecast's last, incomplete day.
+      const error = await load(oslo, nowUtc).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NetworkFailure);
+      expect((error as Error).message).toBe("Cached data expired");
+    }
   });
 
   it("keeps the place's clock when TimeZoneDB's answer was stored apart from the forecast", async () => {
@@ -226,30 +277,65 @@ describe("dropping the past", () => {
   });
 });
 
-describe("hour offset and labels", () => {
+const HOUR = 3_600_000;
+
+describe("the place's offset", () => {
   it.each([
-    ["23:30 UTC, 01:30 at the place", "2026-10-12T23:30:00Z", 2 * 60, 22, "2pm", "14:00"],
-    ["01:30 UTC, 20:30 at the place", "2026-10-12T01:30:00Z", -5 * 60, -19, "7am", "07:00"],
-    // Half an hour off: only whole hours move, the step keeps its minutes (17:30 shows 17:00).
-    ["10:00 UTC, 15:30 at the place", "2026-10-12T10:00:00Z", 5.5 * 60, -5, "5pm", "17:00"],
-  ])("%s", (_, nowUtc, zoneMinutes, offset, twelve, twentyFour) => {
-    clock.set(Date.parse(nowUtc));
-    const localNow = new Date(clock.nowMs() + zoneMinutes * 60_000);
-    expect(metNCalculateHourDif(localNow)).toBe(offset);
-    expect(metNTimeCorrect("2026-10-12T12:00:00Z", offset)).toBe(twelve);
-    expect(metN24HourTime("2026-10-12T12:00:00Z", offset)).toBe(twentyFour);
+    ["India", 5.5, "5:30pm", "17:30"],
+    ["Nepal", 5.75, "5:45pm", "17:45"],
+    ["Newfoundland", -2.5, "9:30am", "09:30"],
+    ["Hawaii", -10, "2am", "02:00"],
+    ["Tonga", 13, "1am", "01:00"],
+    ["Oslo", 2, "2pm", "14:00"],
+  ])("a step at 12:00 UTC in %s (UTC%+d) reads %s and %s", (_, hours, twelve, twentyFour) => {
+    expect(metNTimeCorrect("2026-10-12T12:00:00Z", hours * HOUR)).toBe(twelve);
+    expect(metN24HourTime("2026-10-12T12:00:00Z", hours * HOUR)).toBe(twentyFour);
   });
 
   it.each([
-    ["mm/dd", "2024-09-05T10:00:00Z", -2, "Thu, 9/5"],
-    ["dd/mm", "2024-09-05T10:00:00Z", -2, "Thu, 5/9"],
-    ["mm/dd", "2024-09-05T22:00:00Z", -3, "Fri, 9/6"],
-    // Offsets taken across midnight: 22 is UTC+2 and 13 is UTC+11.
-    ["mm/dd", "2024-09-05T10:00:00Z", 22, "Thu, 9/5"],
-    ["mm/dd", "2024-09-05T15:00:00Z", 13, "Fri, 9/6"],
-  ])("day 4 with %s and a first step at %s, offset %d, is %s", (format, time, offset, label) => {
+    ["mm/dd", "2024-09-05T10:00:00Z", 2, "Thu, 9/5"],
+    ["dd/mm", "2024-09-05T10:00:00Z", 2, "Thu, 5/9"],
+    ["mm/dd", "2024-09-05T22:00:00Z", 3, "Fri, 9/6"],
+    ["mm/dd", "2024-09-05T15:00:00Z", 11, "Fri, 9/6"],
+    ["mm/dd", "2024-09-05T12:00:00Z", 13, "Fri, 9/6"],
+    ["mm/dd", "2024-09-05T05:00:00Z", -10, "Wed, 9/4"],
+  ])("day 4 with %s and a first step at %s, UTC%+d, is %s", (format, time, hours, label) => {
     const json = { properties: { timeseries: [{ time }] } };
-    expect(metNGetName(4, { ...SETTINGS, "Date format": format }, json, 0, offset, l10n)).toBe(label);
+    expect(metNGetName(4, { ...SETTINGS, "Date format": format }, json, 0, hours * HOUR, l10n)).toBe(label);
+  });
+
+  it.each(["2026-10-12T10:10:00Z", "2026-10-12T10:40:00Z"])(
+    "in India at %s the hours keep their half hours, load after load",
+    async (nowUtc) => {
+      const data = await load(oslo, nowUtc, 5.5 * 60);
+      // The first step, 15:00 UTC, is 20:30 at the place; tomorrow's 12:00 UTC is 17:30.
+      expect(data.days[0]!.hourly.map((h) => h.time)).toEqual(["20:30", "21:30", "22:30", "23:30"]);
+      expect(data.days[1]!.hourly[0]!.time).toBe("00:30");
+      expect(data.days[1]!.hourly[17]!.time).toBe("17:30");
+      // The documented sunrise 09:16 and sunset 15:10 (read as UTC) at the place.
+      expect(data.sunstatus).toMatchObject({ sunrise: "14:46", sunset: "20:40" });
+    },
+  );
+
+  it.each([
+    ["+13", 13 * 60, "04:00", 20, "Fri, 10/16"],
+    ["−10", -10 * 60, "05:00", 19, "Thu, 10/15"],
+  ])("the genuine Sydney answer at a UTC%s place has that place's hours and dates", async (_, zone, first, n, day3) => {
+    const data = await load(sydney, "2026-10-12T15:12:55Z", zone);
+    const today = data.days[0]!;
+    expect(today.hourly[0]!.time).toBe(first);
+    expect(today.hourly).toHaveLength(n);
+    // The days of the hourly block start at the place's midnight.
+    expect([data.days[1]!.hourly[0]!.time, data.days[2]!.hourly[0]!.time]).toEqual(["00:00", "00:00"]);
+    expect(data.days.map((d) => d.name).slice(0, 4)).toEqual(["Today", "Tomorrow", "Day after tomorrow", day3]);
+  });
+
+  it("does not move the labels when the device clock runs a few minutes fast", async () => {
+    // The device reads 16:01 UTC; TimeZoneDB, right, says 17:58 in Oslo.
+    bodies.timezonedb = timeZoneDbAnswer("2026-10-12 17:58:00");
+    const data = await load(oslo, "2026-10-12T16:01:00Z");
+    expect(data.days[0]!.hourly[0]!.time).toBe("17:00");
+    expect(data.localtime).toBe("17:58");
   });
 });
 
@@ -265,9 +351,42 @@ describe("condition vote", () => {
   });
 
   it("lets three hours of rain outvote two of heavy rain in the genuine Sydney night", () => {
-    const day = MetNDay.fromJson(sydney, SETTINGS, 0, 9, 0, -11, l10n);
+    const day = MetNDay.fromJson(sydney, SETTINGS, 0, 9, 0, 11 * 3_600_000, l10n);
     expect(day.hourly.map((h) => h.time)).toEqual(Array.from({ length: 9 }, (_, i) => `0${2 + i}:00`.slice(-5)));
     expect(day).toMatchObject({ text: "Rain", icon: textMaterialIcon.Rain, precip_prob: 0, total_precip: 4.2 });
+  });
+});
+
+describe("a day's wind direction", () => {
+  /** Hourly steps from 00:00 UTC, one per direction, otherwise alike. */
+  const stepsFrom = (directions: readonly number[]) => ({
+    properties: {
+      timeseries: directions.map((d, i) => ({
+        time: `2026-10-13T${String(i).padStart(2, "0")}:00:00Z`,
+        data: {
+          instant: { details: { air_temperature: 5, wind_speed: 3, wind_from_direction: d } },
+          next_1_hours: { summary: { symbol_code: "cloudy" }, details: { precipitation_amount: 0 } },
+        },
+      })),
+    },
+  });
+
+  it.each([
+    [[350, 10], 0],
+    [[10, 350], 0],
+    [[355, 5, 15], 5],
+    [[270, 280, 290], 280],
+    [
+      [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 210, 220, 230],
+      115,
+    ],
+    [[340, 350, 0, 10, 20, 30], 5],
+    [[359.6], 0],
+    [[90, 270], 0], // no mean direction
+  ])("hours from %j make a day from %d°, for MET Norway and WeatherAPI", (directions, expected) => {
+    const day = MetNDay.fromJson(stepsFrom(directions), SETTINGS, 0, directions.length, 1, 0, l10n);
+    expect(day.wind_dir).toBe(expected);
+    expect(wapiGetWindDir(directions)).toBe(expected);
   });
 });
 
@@ -355,23 +474,64 @@ describe("sun status", () => {
     bodies.sunrise = sun("2026-06-01T04:12+00:00", "2026-06-01T19:40+00:00");
     const [h = 0, m = 0] = at.split(":").map(Number);
     const localNow = new Date(Date.UTC(2026, 5, 1, h, m, 30));
-    const status = await MetNSunstatus.fromJson({ ...SETTINGS, "Time mode": mode }, -2, localNow, localNow, 50, 8);
+    const status = await MetNSunstatus.fromJson(
+      { ...SETTINGS, "Time mode": mode },
+      2 * 3_600_000,
+      localNow,
+      localNow,
+      50,
+      8,
+    );
     expect(status).toEqual({ sunrise: rise, sunset: set, sunstatus: share });
   });
 
-  it("fails on a sunrise without a time (the polar night)", async () => {
-    bodies.sunrise = JSON.stringify({ properties: { sunrise: null, sunset: null } });
-    const error = await MetNSunstatus.fromJson(SETTINGS, -2, new Date(0), new Date(0), 78, 15).catch((e: unknown) => e);
-    expect(error).toMatchObject({ name: "DecodeFailure", field: "properties.sunrise.time" });
+  const polarDay = { sunrise: { azimuth: null, time: null }, sunset: { azimuth: null, time: null } };
+  it.each([
+    ["visible at noon", { ...polarDay, solarnoon: { disc_centre_elevation: 12.1, visible: true } }, "day", 1],
+    ["hidden at noon", { ...polarDay, solarnoon: { disc_centre_elevation: -4.9, visible: false } }, "night", 0],
+    [
+      "below the horizon at noon",
+      { sunrise: null, sunset: null, solarnoon: { disc_centre_elevation: -1 } },
+      "night",
+      0,
+    ],
+  ])("a day without sunrise or sunset, the sun %s, loads as polar %s", async (_, properties, state, share) => {
+    bodies.sunrise = JSON.stringify({ properties });
+    const status = await MetNSunstatus.fromJson(SETTINGS, HOUR, new Date(0), new Date(0), 78.2, 15.6);
+    expect(status).toEqual({ sunrise: "--", sunset: "--", sunstatus: share, polar: state });
+  });
+
+  it.each([
+    // The midnight sun's first day: up at 00:40 UTC and not down before the place's midnight.
+    [{ sunrise: { time: "2026-05-20T00:40+00:00" }, sunset: { time: null } }, "02:40", "--", 560 / 1279],
+    [{ sunrise: { time: null }, sunset: { time: "2026-07-22T21:50+00:00" } }, "--", "23:50", 720 / 1430],
+  ])("a day with one of the two (%j) counts from or to midnight", async (properties, rise, set, share) => {
+    bodies.sunrise = JSON.stringify({ properties });
+    const localNow = new Date(Date.UTC(2026, 4, 20, 12, 0, 30));
+    const status = await MetNSunstatus.fromJson(SETTINGS, 2 * HOUR, localNow, localNow, 69.6, 19);
+    expect(status).toEqual({ sunrise: rise, sunset: set, sunstatus: share });
+  });
+
+  it("loads the genuine Oslo answer under a polar night", async () => {
+    const data = await load(oslo, OSLO_STORED, 120, SETTINGS, { ...polarDay, solarnoon: { visible: false } });
+    expect(data.sunstatus).toEqual({ sunrise: "--", sunset: "--", sunstatus: 0, polar: "night" });
+    expect(data.days).toHaveLength(10);
+  });
+
+  it("fails on a polar day the service does not say up or down", async () => {
+    bodies.sunrise = JSON.stringify({ properties: polarDay });
+    const error = await MetNSunstatus.fromJson(SETTINGS, HOUR, new Date(0), new Date(0), 78, 15).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ name: "DecodeFailure", field: "properties.solarnoon.disc_centre_elevation" });
   });
 });
 
 describe("answer validation", () => {
   it.each([
-    // The first step's hour then comes from its six-hour block; the outlook still needs the hour.
     [
       "properties.timeseries[0].data.next_1_hours.details.precipitation_amount",
-      editedOslo((s) => delete s[0]!.data.next_1_hours),
+      editedOslo((s) => ((s[0]!.data.next_1_hours as { details: unknown }).details = {})),
     ],
     [
       "properties.timeseries[5].data.instant.details.air_temperature",

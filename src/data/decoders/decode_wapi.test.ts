@@ -77,7 +77,7 @@ describe("load", () => {
   it("decodes a fresh answer at 11:10 into today from the present hour on", async () => {
     const data = await load(team(), "2026-10-12T15:10:00Z");
     expect(data).toMatchObject({ provider: "weatherapi", place: "New York", localtime: "11:10", isonline: true });
-    expect(data.days.map((d) => d.name)).toEqual(["Today", "Tomorrow", "Skymere"]);
+    expect(data.days.map((d) => d.name)).toEqual(["Today", "Tomorrow", "Day after tomorrow"]);
     const today = data.days[0]!;
     expect(today.hourly.map((h) => h.time)).toEqual(
       Array.from({ length: 13 }, (_, i) => `${String(11 + i).padStart(2, "0")}:00`),
@@ -242,8 +242,44 @@ describe("sun texts", () => {
     expect(amPmTime(text)).toBe(twelve);
   });
 
+  /** The team answer with its first day's sun texts and flags as given. */
+  const polar = (astro: Record<string, unknown>, isDay?: 0 | 1) => {
+    const answer = team() as { forecast: { forecastday: { astro: object; hour: { is_day: number }[] }[] } };
+    const day = answer.forecast.forecastday[0]!;
+    day.astro = astro;
+    if (isDay !== undefined) for (const h of day.hour) h.is_day = isDay;
+    return answer;
+  };
+  const noSun = { sunrise: "No sunrise", sunset: "No sunset" };
+
+  it.each([
+    ["the sun up", polar({ ...noSun, is_sun_up: 1 }), { sunrise: "--", sunset: "--", sunstatus: 1, polar: "day" }],
+    ["the sun down", polar({ ...noSun, is_sun_up: 0 }), { sunrise: "--", sunset: "--", sunstatus: 0, polar: "night" }],
+    ["daytime hours only", polar(noSun, 1), { sunrise: "--", sunset: "--", sunstatus: 1, polar: "day" }],
+    ["night hours only", polar(noSun, 0), { sunrise: "--", sunset: "--", sunstatus: 0, polar: "night" }],
+    // The midnight sun's first day: up at 01:30 and not down again before midnight.
+    [
+      "no sunset",
+      polar({ sunrise: "01:30 AM", sunset: "No sunset" }),
+      { sunrise: "01:30", sunset: "--", sunstatus: 570 / 1349 },
+    ],
+    [
+      "no sunrise",
+      polar({ sunrise: "No sunrise", sunset: "11:30 PM" }),
+      { sunrise: "--", sunset: "23:30", sunstatus: 660 / 1410 },
+    ],
+  ])("a day without sunrise or sunset, with %s, loads its polar state", (_, answer, status) => {
+    expect(WapiSunstatus.fromJson(answer, SETTINGS, new Date(Date.UTC(2026, 5, 21, 11)))).toEqual(status);
+  });
+
+  it("loads a polar day in full", async () => {
+    const data = await load(polar({ ...noSun, is_sun_up: 1 }, 1), "2026-10-12T15:10:00Z");
+    expect(data.sunstatus.polar).toBe("day");
+    expect(data.days).toHaveLength(3);
+  });
+
   it("fails on a sunrise that is not a 12-hour time", () => {
-    const answer = team({ sunrise: "No sunrise" });
+    const answer = team({ sunrise: "at dawn" });
     expect(() => WapiSunstatus.fromJson(answer, SETTINGS, new Date(0))).toThrow(
       expect.objectContaining({ name: "DecodeFailure", field: "forecast.forecastday[0].astro.sunrise" }),
     );
@@ -288,8 +324,8 @@ describe("alerts", () => {
       },
       {
         headline: "Wind Advisory",
-        start: "Tue 4:00pm", // 12:00 at −04:00, shown in UTC
-        end: "Wed 12:00am",
+        start: "Tue 12:00pm",
+        end: "Tue 8:00pm",
         desc: "Gusts up to 50 mph.",
         event: "Wind Advisory",
         urgency: "--",
@@ -305,7 +341,10 @@ describe("alerts", () => {
     ["2024-05-06T00:30:00", "Mon 12:30am"],
     ["2024-05-06T12:00:00", "Mon 12:00pm"],
     ["2024-05-06T12:00:00Z", "Mon 12:00pm"],
-    ["2024-05-06T01:00:00+02:00", "Sun 11:00pm"],
+    // The place's own offset is in the text: its clock reads as written.
+    ["2021-01-05T21:47:00-05:00", "Tue 9:47pm"],
+    ["2024-05-06T01:00:00+02:00", "Mon 1:00am"],
+    ["2024-05-06T23:30:00+0530", "Mon 11:30pm"],
   ])("effective %s starts %s", (effective, start) => {
     const alert = { headline: "h", event: "e", desc: "d", effective, expires: effective };
     expect(WapiAlert.fromJson(alert, l10n).start).toBe(start);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import type { SettingsMap } from "../../settings/settings_types";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { silenceDebugLog } from "../../platform/log";
+import { checkWeatherData } from "../weather_invariants";
 import { COLOR_LIST_NAMES, oneDecimal, roundHalfAway, type WeatherData } from "../weather_refact";
 import { OMGetWeatherData } from "./decode_OM";
 import { MetNGetWeatherData, weekdayText } from "./decode_mn";
@@ -174,6 +175,13 @@ describe.each(CASES)("%s", (_, c) => {
     expect(Math.abs(imperial.current.wind - metric.current.wind * 0.621371)).toBeLessThanOrEqual(1);
     expect(imperial.minutely_15_precip.precip_sum).toBeCloseTo(metric.minutely_15_precip.precip_sum * 0.0393701, 10);
     expect(imperial.days.map((d) => d.mm_precip)).toEqual(metric.days.map((d) => d.mm_precip));
+  });
+
+  it("keeps every invariant of WeatherData in either clock and in any units", async () => {
+    for (const settings of [SETTINGS, { ...IMPERIAL, "Time mode": "12 hour" }]) {
+      const data = await loadWith(c, settings);
+      expect(checkWeatherData(data)).toBe(data);
+    }
   });
 
   it("has its colours and photo, and no NaN anywhere", async () => {

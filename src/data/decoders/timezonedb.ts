@@ -4,7 +4,7 @@ import { config } from "../../config";
 import { clock } from "../../platform/clock";
 import { XCustomCacheManager } from "../caching";
 import { coordinateText, wallClockMs } from "./decode_OM";
-import { parseJson, readString, readStringOr } from "./json_reader";
+import { parseJson, readNumber, readString, readStringOr } from "./json_reader";
 
 /** TimeZoneDB refused the request; it says so with status 200 and "status": "FAILED". */
 export class TimeZoneDbFailure extends Error {
@@ -19,6 +19,17 @@ export function timeZoneDbUrl(lat: number, lon: number): string {
     by: "position",
   });
   return `${config().timezonedbBase}/v2.1/get-time-zone?${params.toString()}`;
+}
+
+/** What TimeZoneDB tells of the place's clock. */
+export interface PlaceClock {
+  /** The place's present wall clock, as a Date whose UTC fields are the place's clock. */
+  readonly localNow: Date;
+  /**
+   * The place's offset from UTC, from the answer's own `gmtOffset` (seconds). The difference of
+   * two clocks' hour fields would lose half-hour zones and depend on the device's clock.
+   */
+  readonly utcOffsetMs: number;
 }
 
 /**
@@ -39,19 +50,20 @@ export function timeZoneDbRefusal(text: string): TimeZoneDbFailure | null {
 }
 
 /**
- * The place's present wall clock, as a Date whose UTC fields are the place's clock.
+ * The place's present wall clock and its offset from UTC.
  *
  * TimeZoneDB's `formatted` is the wall clock at the moment its answer was stored, so it is moved
  * on by the time since then, measured against that answer's own storing time. The forecast's
  * storing time would be wrong whenever the two answers were stored apart (the entry is shared
  * with the other provider, and either download may fail over to an older copy).
  */
-export async function timeZoneDbLocalTime(lat: number, lon: number): Promise<Date> {
+export async function timeZoneDbLocalTime(lat: number, lon: number): Promise<PlaceClock> {
   const key = `${coordinateText(lat)}, ${coordinateText(lon)} timezonedb`;
   const [file] = await XCustomCacheManager.fetchData(timeZoneDbUrl(lat, lon), key, undefined, timeZoneDbRefusal);
   const answer = parseJson(file.text, "timezonedb");
   const refusal = timeZoneDbRefusal(file.text);
   if (refusal) throw refusal;
   const wall = wallClockMs(readString(answer, "formatted").replace(" ", "T"), "formatted");
-  return new Date(wall + (clock().nowMs() - file.lastModified.getTime()));
+  const utcOffsetMs = readNumber(answer, "gmtOffset") * 1000;
+  return { localNow: new Date(wall + (clock().nowMs() - file.lastModified.getTime())), utcOffsetMs };
 }

@@ -9,17 +9,16 @@ export type WapiAlert = AlertRecord;
 
 const ISO_8601 = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
-/** Milliseconds whose UTC fields are the time to show: UTC when the text has a zone, else as written. */
+/**
+ * Milliseconds whose UTC fields are the time to show: the clock time as written. WeatherAPI
+ * writes its alert times with the place's own offset (2021-01-05T21:47:00-05:00 at New York), so
+ * the written clock is the place's; turning it into UTC would show another zone's evening.
+ */
 function alertTimeMs(text: string, field: string): number {
   const m = ISO_8601.exec(text.trim());
   if (!m) throw new DecodeFailure(field, `not an ISO 8601 date-time: ${JSON.stringify(text)}`);
-  const [, y, mo, d, h, mi, s = "0", zone] = m;
-  const written = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  if (zone === undefined || zone === "Z") return written;
-  const sign = zone.startsWith("-") ? -1 : 1;
-  const digits = zone.slice(1).replace(":", "");
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
-  return written - sign * offsetMinutes * 60_000;
+  const [, y, mo, d, h, mi, s = "0"] = m;
+  return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
 }
 
 /** "Mon 3:05pm". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aqiValueText, computeHourdif, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
+import { aqiValueText, computeHourdif, sunClockDayShare, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
 
 describe("sun clock position", () => {
   const W = 412;
@@ -17,6 +17,18 @@ describe("sun clock position", () => {
   it("centres the clock over the progress in between", () => {
     expect(sunClockOffset(0.5, W, w)).toBeCloseTo(0.5 * (W - 53) - 24 + 2, 9);
   });
+});
+
+describe("sun clock on a polar day or night", () => {
+  const at = (h: number, m: number) => new Date(2026, 5, 21, h, m).getTime();
+  it.each([
+    [at(0, 0), 0, 0],
+    [at(12, 0), 0, 0.5],
+    [at(3, 0), -3, 0], // the place's midnight
+    [at(23, 30), 1, 0.5 / 24], // past the place's midnight
+  ])("at %d shifted %d hours it rides at %d of the day", (ms, dif, share) =>
+    expect(sunClockDayShare(ms, dif)).toBeCloseTo(share, 12),
+  );
 });
 
 describe("sun clock text", () => {

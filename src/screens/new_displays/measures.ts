@@ -23,6 +23,15 @@ export function sunClockText(deviceMs: number, hourdif: number, timeMode: string
   return `${h - 12}:${m}pm`;
 }
 
+/**
+ * Where the clock rides on a day without sunrise or sunset: the share of the place's day gone
+ * by the card's clock, as the wave itself stays full or empty all day.
+ */
+export function sunClockDayShare(deviceMs: number, hourdif: number): number {
+  const t = new Date(deviceMs + hourdif * 3_600_000);
+  return (t.getHours() * 60 + t.getMinutes()) / (24 * 60);
+}
+
 /** Left offset of the clock text of width `w` on a card of width `W` at progress `p`: it follows p but stays inside. */
 export function sunClockOffset(p: number, W: number, w: number): number {
   return Math.min(Math.max(p * (W - 53) - w / 2 + 2, 0), W - 55 - w);

@@ -5,10 +5,11 @@ import { WavePainter } from "../painters/wave";
 import { argbToCss, darken } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
 import { textSize } from "../../ui/font_size";
+import { useLocalizations } from "../../ui/localizations";
 import { PaintedCanvas, type PaintedCanvasHandle } from "../../ui/painted_canvas";
 import { SectionIcon } from "../../ui/section_icons";
 import { themeVar } from "../../ui/theme";
-import { computeHourdif, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
+import { computeHourdif, sunClockDayShare, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
 
 const PERIOD_MS = 2000;
 
@@ -24,6 +25,8 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
   const s = data.settings;
   const c = data.current;
   const p = data.sunstatus.sunstatus;
+  const polar = data.sunstatus.polar;
+  const l = useLocalizations();
   const timeMode = s["Time mode"];
   // Fixed when the card is made: a change of the place's offset waits for the next load.
   const [hourdif] = useState(() => computeHourdif(data.localtime, new Date(clock().nowMs()).getHours()));
@@ -49,14 +52,17 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
     let text = "";
     let cardWidth = root.clientWidth;
     let clockWidth = 0;
+    let share = p;
     const place = () => {
-      clockEl.style.transform = `translateX(${sunClockOffset(p, cardWidth, clockWidth)}px)`;
-      dot.style.transform = `translateX(${sunDotOffset(p, cardWidth)}px)`;
+      clockEl.style.transform = `translateX(${sunClockOffset(share, cardWidth, clockWidth)}px)`;
+      dot.style.transform = `translateX(${sunDotOffset(share, cardWidth)}px)`;
     };
     const setText = () => {
-      const next = sunClockText(clock().nowMs(), hourdif, timeMode);
+      const now = clock().nowMs();
+      const next = sunClockText(now, hourdif, timeMode);
       if (next === text) return;
       text = next;
+      if (polar) share = sunClockDayShare(now, hourdif);
       clockEl.textContent = next;
       clockWidth = clockEl.offsetWidth;
       place();
@@ -97,7 +103,7 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
       observer?.disconnect();
       document.removeEventListener("visibilitychange", onVisibility);
     };
-  }, [hourdif, p, timeMode]);
+  }, [hourdif, p, polar, timeMode]);
 
   return (
     <div ref={rootRef} className="sun-card" data-testid="section-sunstatus">
@@ -109,16 +115,36 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
       />
       <span ref={dotRef} className="sun-dot" />
       <PaintedCanvas className="sun-wave" paint={paint} height={8} handle={wave} testId="sun-wave" />
-      <div className="sun-row">
-        <span className="sun-row-side">
-          <SectionIcon name="sun" size={14} color={themeVar("primarySecond")} />
-          {comfortatext(data.sunstatus.sunrise, s, themeVar("primarySecond"), 15, { weight: 500 })}
-        </span>
-        <span className="sun-row-side">
-          {comfortatext(data.sunstatus.sunset, s, themeVar("outline"), 15, { weight: 500 })}
-          <SectionIcon name="moon" size={14} color={themeVar("outline")} />
-        </span>
-      </div>
+      {polar ? (
+        // No sunrise or sunset to name: one line says which way the day stays.
+        <div className="sun-row" data-testid="sun-polar">
+          <span className="sun-row-side">
+            <SectionIcon
+              name={polar === "day" ? "sun" : "moon"}
+              size={14}
+              color={themeVar(polar === "day" ? "primarySecond" : "outline")}
+            />
+            {comfortatext(
+              polar === "day" ? l.polarDay : l.polarNight,
+              s,
+              themeVar(polar === "day" ? "primarySecond" : "outline"),
+              15,
+              { weight: 500 },
+            )}
+          </span>
+        </div>
+      ) : (
+        <div className="sun-row">
+          <span className="sun-row-side">
+            <SectionIcon name="sun" size={14} color={themeVar("primarySecond")} />
+            {comfortatext(data.sunstatus.sunrise, s, themeVar("primarySecond"), 15, { weight: 500 })}
+          </span>
+          <span className="sun-row-side">
+            {comfortatext(data.sunstatus.sunset, s, themeVar("outline"), 15, { weight: 500 })}
+            <SectionIcon name="moon" size={14} color={themeVar("outline")} />
+          </span>
+        </div>
+      )}
     </div>
   );
 }

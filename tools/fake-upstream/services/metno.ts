@@ -1,4 +1,5 @@
 import { nearestPlace, zoneAt } from "../places";
+import { polarSunrise } from "../polar";
 import { recording } from "../recordings";
 import { localDate, redateMetno, redateSunrise } from "../redate";
 import { json, type Answer, type ServiceRequest } from "../types";
@@ -72,7 +73,8 @@ export function sunrise(req: ServiceRequest): Answer {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return json({ code: 400, message: "date must be YYYY-MM-DD" }, 400);
   const offsetParam = req.query.get("offset");
   const offset = offsetParam ? parseOffset(offsetParam) : 0;
-  const answer = redateSunrise(recording("metno-weatherapi-docs-sunrise3-sun-example-oslo.json"), date, zone, offset);
+  const recorded = redateSunrise(recording("metno-weatherapi-docs-sunrise3-sun-example-oslo.json"), date, zone, offset);
+  const answer = polarSunrise(recorded, c[0], date);
   (answer["geometry"] as Json)["coordinates"] = [c[1], c[0]];
   return conditional(req, json(answer), new Date(Math.floor(req.now.getTime() / 86_400_000) * 86_400_000));
 }

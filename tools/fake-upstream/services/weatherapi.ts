@@ -1,5 +1,6 @@
 import { FAKE_KEYS } from "../keys";
 import { nearestPlace, placesNamed, zoneAt } from "../places";
+import { polarWeatherapi } from "../polar";
 import { recording } from "../recordings";
 import { redateWeatherapi } from "../redate";
 import { json, type Answer, type ServiceRequest } from "../types";
@@ -61,7 +62,7 @@ export function forecast(req: ServiceRequest): Answer {
   const current = answer["current"] as Json;
   if (req.query.get("aqi") !== "yes") delete current["air_quality"];
   if (req.query.get("alerts") !== "yes") delete answer["alerts"];
-  return json(redateWeatherapi(answer, req.now, zone));
+  return json(polarWeatherapi(redateWeatherapi(answer, req.now, zone), lat));
 }
 
 export function search(req: ServiceRequest): Answer {

@@ -110,6 +110,52 @@ export function OMGetLoadIndices(answer: unknown): OMLoadIndices {
 
 const FORECAST_DAYS = 14;
 
+/** The daily and hourly values a day is built from that must not be missing. */
+const DAY_VALUES = [
+  "weather_code",
+  "temperature_2m_max",
+  "temperature_2m_min",
+  "uv_index_max",
+  "precipitation_sum",
+  "wind_speed_10m_max",
+] as const;
+const HOUR_VALUES = [
+  "temperature_2m",
+  "precipitation",
+  "weather_code",
+  "wind_speed_10m",
+  "wind_direction_10m",
+  "uv_index",
+] as const;
+
+/** A null at `path[index]`; a missing list is left for the builders to report. */
+function isNullAt(answer: unknown, path: string, index: number): boolean {
+  let list: readonly unknown[];
+  try {
+    list = readList(answer, path);
+  } catch {
+    return false;
+  }
+  return index < list.length && list[index] === null;
+}
+
+/**
+ * The first day from today on that the model no longer fills: past its horizon Open-Meteo
+ * answers null for the days and hours it has no values for. The forecast ends before that day,
+ * so the last complete day is the last one shown; with no gap it is the answer's day count.
+ */
+export function oMForecastHorizon(answer: unknown, dayIndex: number): number {
+  const days = readList(answer, "daily.weather_code").length;
+  const hours = readList(answer, "hourly.weather_code").length;
+  for (let n = dayIndex; n < days; n++) {
+    if (DAY_VALUES.some((key) => isNullAt(answer, `daily.${key}`, n))) return n;
+    for (let k = n * 24; k < Math.min(hours, n * 24 + 24); k++) {
+      if (HOUR_VALUES.some((key) => isNullAt(answer, `hourly.${key}`, k))) return n;
+    }
+  }
+  return days;
+}
+
 export async function OMGetWeatherData(
   backupName: string,
   settings: SettingsMap,
@@ -127,8 +173,10 @@ export async function OMGetWeatherData(
   }
 
   const sunstatus = OMSunstatus.fromJson(answer, settings);
+  // Today is always built: a gap in it is a gap in the present weather, and fails the load.
+  const lastDay = Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1));
   const days = [];
-  for (let n = 0; n < FORECAST_DAYS; n++) {
+  for (let n = 0; n < lastDay; n++) {
     const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
     if (day) days.push(day);
   }

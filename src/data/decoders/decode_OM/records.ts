@@ -176,6 +176,8 @@ export const OM15MinutePrecip = {
     let first = 0;
     let last = 0;
     for (let i = s; i < steps.length; i++) {
+      // Past the model's horizon the steps are null: the outlook ends at its last value.
+      if (steps[i] === null) break;
       const v = readNumber(answer, "minutely_15.precipitation", i);
       const p = i - s + 1;
       precips.push(v);
@@ -186,7 +188,7 @@ export const OM15MinutePrecip = {
       }
     }
     // The shown series keeps the answer's length while the steps run out.
-    for (let i = 0; i < s; i++) precips.push(0);
+    while (precips.length < Math.max(steps.length, s)) precips.push(0);
     return {
       t_minus: rainText(first, last, localizations),
       precip_sum: precipitation(settings, Math.max(sum, 0.1)),

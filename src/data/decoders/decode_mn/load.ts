@@ -9,11 +9,11 @@ import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { RainviewerRadar } from "../../radar";
 import type { WeatherData } from "../../weather_refact";
-import { HOUR_MS, wholeUnits } from "../decode_OM";
-import { parseJson, readObject, readString, within } from "../json_reader";
-import { timeZoneDbLocalTime } from "../timezonedb";
+import { DAY_MS, HOUR_MS } from "../decode_OM";
+import { parseJson, readObject, readOptionalObject, readString, within } from "../json_reader";
+import { timeZoneDbLocalTime, type PlaceClock } from "../timezonedb";
 import { MetN15MinutePrecip, MetNCurrent, MetNDay, metNCoordinate, metNSteps, MetNSunstatus } from "./records";
-import { metNCalculateHourDif, metNLocalHour } from "./small";
+import { metNLocalTime, stepTimeMs } from "./small";
 
 export const METN_PROVIDER = "met norway";
 
@@ -33,39 +33,57 @@ export async function MetNMakeRequest(
   return [parseJson(file.text, "met norway forecast"), file.lastModified, fresh];
 }
 
-/** The place's present wall clock (UTC fields are the place's clock). */
-export function MetNGetLocalTime(lat: number, lon: number): Promise<Date> {
+/** The place's present wall clock (UTC fields are the place's clock) and its offset from UTC. */
+export function MetNGetLocalTime(lat: number, lon: number): Promise<PlaceClock> {
   return timeZoneDbLocalTime(lat, lon);
 }
 
-/** The answer without its first `elapsed` steps; the decoded answer itself stays as it was. */
-export function metNDropPast(json: unknown, elapsed: number): unknown {
+/**
+ * The answer from the step under way in the hour starting at `hourStartUtcMs` on; the decoded
+ * answer itself stays as it was. The steps are hourly, then six-hourly further out, so the past
+ * is dropped by the steps' own times, not counted in hours: an answer reused past its hourly
+ * block goes on with the six-hour step under way.
+ */
+export function metNDropPast(json: unknown, hourStartUtcMs: number): unknown {
   const steps = metNSteps(json);
-  if (elapsed >= steps.length) throw new NetworkFailure("Cached data expired");
+  const starts = steps.map((step, i) =>
+    within(`properties.timeseries[${i}]`, () => stepTimeMs(readString(step, "time"), "time")),
+  );
+  let under = -1;
+  starts.forEach((start, i) => {
+    if (start <= hourStartUtcMs) under = i;
+  });
+  // The last step that began by now is still under way while its longest block lasts.
+  const lasts = under >= 0 && (starts[under] ?? 0) + metNLongestPeriodHours(steps[under]) * HOUR_MS > hourStartUtcMs;
+  const first = lasts ? under : under + 1;
+  if (first >= steps.length) throw new NetworkFailure("Cached data expired");
   const properties = readObject(json, "properties");
-  return { ...(json as object), properties: { ...properties, timeseries: steps.slice(Math.max(0, elapsed)) } };
+  return { ...(json as object), properties: { ...properties, timeseries: steps.slice(first) } };
+}
+
+/** The longest block a step has: hourly steps mostly carry a six-hour one as well. */
+function metNLongestPeriodHours(step: unknown): number {
+  return readOptionalObject(step, "data.next_6_hours") ? 6 : 1;
 }
 
 /**
- * Where each local day starts: a step whose local hour does not rise above the previous one's
+ * Where each local day starts: a step on another date of the place's clock than the one before
  * opens a new day. The steps after the last such start make no day, so the forecast's last,
  * incomplete day is left out. Answers [start, end) pairs.
  */
-export function metNDayBounds(json: unknown, hourOffset: number): [start: number, end: number][] {
+export function metNDayBounds(json: unknown, utcOffsetMs: number): [start: number, end: number][] {
   const steps = metNSteps(json);
   const bounds: [number, number][] = [];
   let first = 0;
   let previous = 0;
   steps.forEach((step, j) => {
-    const hour = metNLocalHour(
-      within(`properties.timeseries[${j}]`, () => readString(step, "time")),
-      hourOffset,
-    );
-    if (j > 0 && hour - previous < 1) {
+    const local = within(`properties.timeseries[${j}]`, () => metNLocalTime(readString(step, "time"), utcOffsetMs));
+    const day = Math.floor(local.getTime() / DAY_MS);
+    if (j > 0 && day !== previous) {
       bounds.push([first, j]);
       first = j;
     }
-    previous = hour;
+    previous = day;
   });
   return bounds;
 }
@@ -79,23 +97,24 @@ export async function MetNGetWeatherData(
   lon: number,
 ): Promise<WeatherData> {
   const [answer, fetchTime, fresh] = await MetNMakeRequest(backupName, lat, lon);
-  const localNow = await MetNGetLocalTime(lat, lon);
-  const hourOffset = metNCalculateHourDif(localNow);
-  const sunstatus = await MetNSunstatus.fromJson(settings, hourOffset, localNow, fetchTime, lat, lon);
+  const { localNow, utcOffsetMs } = await MetNGetLocalTime(lat, lon);
+  const sunstatus = await MetNSunstatus.fromJson(settings, utcOffsetMs, localNow, fetchTime, lat, lon);
 
-  // The answer's first step is the hour in which it was downloaded: drop the hours gone since.
-  const placeAtFetch = localNow.getTime() - (clock().nowMs() - fetchTime.getTime());
-  const elapsed = wholeUnits(Math.floor(placeAtFetch / HOUR_MS) * HOUR_MS, localNow.getTime(), HOUR_MS);
-  const json = metNDropPast(answer, elapsed);
+  // The present hour in UTC, on the place's clock as TimeZoneDB keeps it rather than the device's.
+  const hourStartUtcMs = Math.floor((localNow.getTime() - utcOffsetMs) / HOUR_MS) * HOUR_MS;
+  const json = metNDropPast(answer, hourStartUtcMs);
 
-  const days = metNDayBounds(json, hourOffset).map(([start, end], dayIndex) =>
-    MetNDay.fromJson(json, settings, start, end, dayIndex, hourOffset, localizations),
+  const bounds = metNDayBounds(json, utcOffsetMs);
+  // What is left lies within the forecast's last, incomplete day: nothing to show any more.
+  if (bounds.length === 0) throw new NetworkFailure("Cached data expired");
+  const days = bounds.map(([start, end], dayIndex) =>
+    MetNDay.fromJson(json, settings, start, end, dayIndex, utcOffsetMs, localizations),
   );
 
   const radar = await RainviewerRadar.getData();
   const aqi = await OMAqi.fromJson(localizations, lat, lon);
-  const minutely = MetN15MinutePrecip.fromJson(json, settings, localizations);
-  const current = await MetNCurrent.fromJson(json, settings, backupName, localizations, lat, lon);
+  const minutely = MetN15MinutePrecip.fromJson(json, settings, localizations, hourStartUtcMs);
+  const current = await MetNCurrent.fromJson(json, settings, backupName, localizations, lat, lon, hourStartUtcMs);
 
   return {
     place: realName,

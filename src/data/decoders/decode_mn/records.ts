@@ -14,17 +14,20 @@ import {
   type DayRecord,
   type HourRecord,
   type Minutely15Record,
+  type PolarState,
   type SunstatusRecord,
 } from "../../weather_refact";
 import {
   coordinateText,
   currentLook,
   DAY_MS,
+  HOUR_MS,
   MINUTE_MS,
   OMamPmTime,
   oMIconCorrection,
   oMIconSizeCorrection,
   precipitation,
+  startOfDayMs,
   temperature,
   translated,
   windSpeed,
@@ -39,9 +42,11 @@ import {
   readObject,
   readOptionalObject,
   readString,
+  readStringOr,
   within,
 } from "../json_reader";
 import {
+  circularMeanDegrees,
   hourlyOutlook,
   metN24HourTime,
   metNcalculateFeelsLike,
@@ -49,6 +54,8 @@ import {
   metNTextCorrection,
   metNTimeCorrect,
   mod,
+  NO_SUN_TIME,
+  polarSunstatus,
   stepTimeMs,
   sunShare,
 } from "./small";
@@ -84,8 +91,15 @@ function periodPath(step: unknown): "data.next_1_hours" | "data.next_6_hours" {
   throw new DecodeFailure("data.next_1_hours", "missing, and no data.next_6_hours either");
 }
 
+/** The hours a step's period block spans: 1, 6, or 0 for the last step, which has none. */
+export function metNPeriodHours(step: unknown): number {
+  if (readOptionalObject(step, "data.next_1_hours")) return 1;
+  if (readOptionalObject(step, "data.next_6_hours")) return 6;
+  return 0;
+}
+
 export const MetNHour = {
-  fromJson(step: unknown, settings: SettingsMap, hourOffset: number, localizations: AppLocalizations): MetNHour {
+  fromJson(step: unknown, settings: SettingsMap, utcOffsetMs: number, localizations: AppLocalizations): MetNHour {
     const time = readString(step, "time");
     stepTimeMs(time, "time");
     const rawTemp = readNumber(step, "data.instant.details.air_temperature");
@@ -99,7 +113,8 @@ export const MetNHour = {
       temp: roundHalfAway(temperature(settings, rawTemp)),
       icon: oMIconCorrection(condition),
       iconSize: oMIconSizeCorrection(condition),
-      time: settings["Time mode"] === "24 hour" ? metN24HourTime(time, hourOffset) : metNTimeCorrect(time, hourOffset),
+      time:
+        settings["Time mode"] === "24 hour" ? metN24HourTime(time, utcOffsetMs) : metNTimeCorrect(time, utcOffsetMs),
       text: metNTextCorrection(symbol, true, localizations),
       precip: precipitation(settings, rawPrecip),
       precip_prob: roundHalfAway(probability),
@@ -137,14 +152,14 @@ export const MetNDay = {
     start: number,
     end: number,
     dayIndex: number,
-    hourOffset: number,
+    utcOffsetMs: number,
     localizations: AppLocalizations,
   ): MetNDay {
     const steps = metNSteps(json);
     const hours: MetNHour[] = [];
     for (let i = start; i < end; i++) {
       hours.push(
-        within(`properties.timeseries[${i}]`, () => MetNHour.fromJson(steps[i], settings, hourOffset, localizations)),
+        within(`properties.timeseries[${i}]`, () => MetNHour.fromJson(steps[i], settings, utcOffsetMs, localizations)),
       );
     }
     if (hours.length === 0) throw new RangeError(`day ${dayIndex} has no steps`);
@@ -154,14 +169,14 @@ export const MetNDay = {
       text: translated(condition, localizations),
       icon: oMIconCorrection(condition),
       iconSize: oMIconSizeCorrection(condition),
-      name: metNGetName(dayIndex, settings, json, start, hourOffset, localizations),
+      name: metNGetName(dayIndex, settings, json, start, utcOffsetMs, localizations),
       minmaxtemp: `${Math.min(...temps)}°/${Math.max(...temps)}°`,
       hourly: hours,
       hourly_for_precip: hours,
       precip_prob: Math.max(...hours.map((h) => h.precip_prob)),
       total_precip: oneDecimal(hours.reduce((s, h) => s + h.precip, 0)),
       windspeed: roundHalfAway(mean(hours.map((h) => h.wind))),
-      wind_dir: roundHalfAway(mean(hours.map((h) => h.wind_dir))),
+      wind_dir: circularMeanDegrees(hours.map((h) => h.wind_dir)),
       mm_precip: hours.reduce((s, h) => s + h.raw_precip, 0),
       uv: Math.max(...hours.map((h) => h.uv)),
     };
@@ -171,9 +186,23 @@ export const MetNDay = {
 const OUTLOOK_HOURS = 6;
 
 export const MetN15MinutePrecip = {
-  /** Quarter hours interpolated from the coming six one-hour amounts. */
-  fromJson(json: unknown, settings: SettingsMap, localizations: AppLocalizations): MetN15MinutePrecip {
+  /**
+   * Quarter hours interpolated from the coming six one-hour amounts. An answer reused past its
+   * hourly block has six-hour steps only: each of their hours then gets a sixth of the step's
+   * amount, from the present hour (`hourStartUtcMs`) on.
+   */
+  fromJson(
+    json: unknown,
+    settings: SettingsMap,
+    localizations: AppLocalizations,
+    hourStartUtcMs?: number,
+  ): MetN15MinutePrecip {
     const steps = metNSteps(json);
+    const hourly =
+      steps.length >= OUTLOOK_HOURS && steps.slice(0, OUTLOOK_HOURS).every((s) => metNPeriodHours(s) === 1);
+    if (!hourly && steps.some((s, i) => i < OUTLOOK_HOURS && metNPeriodHours(s) === 6)) {
+      return hourlyOutlook(spreadAmounts(steps, hourStartUtcMs), settings, localizations);
+    }
     const amounts: number[] = [];
     for (let i = 0; i < OUTLOOK_HOURS; i++) {
       const path = `properties.timeseries[${i}]`;
@@ -185,6 +214,31 @@ export const MetN15MinutePrecip = {
     return hourlyOutlook(amounts, settings, localizations);
   },
 };
+
+/**
+ * The coming six hours' amounts (mm, one decimal): each hour from the one-hour block that covers
+ * it, else a sixth of the six-hour block that does, else nothing.
+ */
+function spreadAmounts(steps: readonly unknown[], hourStartUtcMs: number | undefined): number[] {
+  const blocks = steps.flatMap((step, i) =>
+    within(`properties.timeseries[${i}]`, () => {
+      const start = stepTimeMs(readString(step, "time"), "time");
+      return ([1, 6] as const).flatMap((hours) => {
+        const path = `data.next_${hours}_hours`;
+        if (!readOptionalObject(step, path)) return [];
+        const mm = readNumber(step, `${path}.details.precipitation_amount`);
+        return [{ hours, start, end: start + hours * HOUR_MS, perHour: mm / hours }];
+      });
+    }),
+  );
+  const from = hourStartUtcMs ?? blocks[0]?.start ?? 0;
+  return Array.from({ length: OUTLOOK_HOURS }, (_, h) => {
+    const t = from + h * HOUR_MS;
+    const covering = blocks.filter((b) => b.start <= t && t < b.end);
+    const block = covering.find((b) => b.hours === 1) ?? covering[0];
+    return oneDecimal(block?.perHour ?? 0);
+  });
+}
 
 /** The UTC hour and minute of a sunrise-service time ("2022-12-18T08:16+00:00"). */
 function sunClock(answer: unknown, path: string): readonly [hour: number, minute: number] {
@@ -208,7 +262,7 @@ export function metNSunriseUrl(lat: number, lon: number, fetchTime: Date): strin
 export const MetNSunstatus = {
   async fromJson(
     settings: SettingsMap,
-    hourOffset: number,
+    utcOffsetMs: number,
     localNow: Date,
     fetchTime: Date,
     lat: number,
@@ -218,28 +272,48 @@ export const MetNSunstatus = {
     const [file] = await XCustomCacheManager.fetchData(metNSunriseUrl(lat, lon, fetchTime), key);
     const answer = parseJson(file.text, "met norway sunrise");
     const now = localNow.getTime();
-    // The service answers in UTC; the hours move to the place's clock on the present day.
+    const riseTime = readStringOr(answer, "properties.sunrise.time", "");
+    const setTime = readStringOr(answer, "properties.sunset.time", "");
+    // Where the sun does not rise or set that day the service answers null times.
+    if (riseTime === "" && setTime === "") return polarSunstatus(metNPolarState(answer));
+    // The service answers in UTC; the times move to the place's clock on the present day.
     const atToday = ([h, m]: readonly [number, number]) => {
-      const hour = mod(h - hourOffset, 24);
+      const minutes = mod(h * 60 + m + Math.round(utcOffsetMs / MINUTE_MS), 24 * 60);
+      const hour = Math.floor(minutes / 60);
+      const minute = minutes % 60;
       const date = new Date(now);
-      date.setUTCHours(hour, m);
-      return { hour, minute: m, ms: date.getTime() };
+      date.setUTCHours(hour, minute);
+      return { hour, minute, ms: date.getTime() };
     };
-    const rise = atToday(sunClock(answer, "properties.sunrise.time"));
-    const set = atToday(sunClock(answer, "properties.sunset.time"));
-    // Far north in summer the sunset falls after midnight: it belongs to the same evening.
-    const setMs = set.ms < rise.ms ? set.ms + DAY_MS : set.ms;
     const text = ({ hour, minute }: { hour: number; minute: number }) =>
       settings["Time mode"] === "24 hour"
         ? `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`
         : OMamPmTime(`T${hour}:${minute}`);
+    // On the first or last day of a polar day one of the two is missing: the sun was up since
+    // midnight, or stays up until the next.
+    const midnight = startOfDayMs(now);
+    const rise = riseTime === "" ? null : atToday(sunClock(answer, "properties.sunrise.time"));
+    const set = setTime === "" ? null : atToday(sunClock(answer, "properties.sunset.time"));
+    const riseMs = rise?.ms ?? midnight;
+    let setMs = set?.ms ?? midnight + DAY_MS;
+    // Far north in summer the sunset falls after midnight: it belongs to the same evening.
+    if (setMs < riseMs) setMs += DAY_MS;
     return {
-      sunrise: text(rise),
-      sunset: text(set),
-      sunstatus: sunShare(wholeUnits(rise.ms, now, MINUTE_MS), wholeUnits(rise.ms, setMs, MINUTE_MS)),
+      sunrise: rise ? text(rise) : NO_SUN_TIME,
+      sunset: set ? text(set) : NO_SUN_TIME,
+      sunstatus: sunShare(wholeUnits(riseMs, now, MINUTE_MS), wholeUnits(riseMs, setMs, MINUTE_MS)),
     };
   },
 };
+
+/** Up or down all day: the sun's visibility at its highest, as the service reports it. */
+function metNPolarState(answer: unknown): PolarState {
+  const noon = readOptionalObject(answer, "properties.solarnoon");
+  const visible = noon?.["visible"];
+  if (typeof visible === "boolean") return visible ? "day" : "night";
+  const elevation = readNumber(answer, "properties.solarnoon.disc_centre_elevation");
+  return elevation > 0 ? "day" : "night";
+}
 
 export const MetNCurrent = {
   /** The present conditions: the first remaining step and its coming hour. */
@@ -250,12 +324,20 @@ export const MetNCurrent = {
     localizations: AppLocalizations,
     lat: number,
     lon: number,
+    hourStartUtcMs?: number,
   ): Promise<MetNCurrent> {
     const step = metNSteps(json)[0];
     // Every field is read before the photo is asked for, so a bad answer costs no photo search.
     const [condition, values] = within("properties.timeseries[0]", () => {
-      readObject(step, "data.next_1_hours");
-      const symbol = readString(step, "data.next_1_hours.summary.symbol_code");
+      // Reused past its hourly block, the answer's present step is a six-hour one: its hourly
+      // rate stands for the coming hour, and it carries no UV.
+      const hourGone =
+        hourStartUtcMs !== undefined && stepTimeMs(readString(step, "time"), "time") + HOUR_MS <= hourStartUtcMs;
+      const sixHours =
+        metNPeriodHours(step) === 6 || (hourGone && readOptionalObject(step, "data.next_6_hours") !== undefined);
+      const block = sixHours ? "data.next_6_hours" : "data.next_1_hours";
+      readObject(step, block);
+      const symbol = readString(step, `${block}.summary.symbol_code`);
       const tempC = readNumber(step, "data.instant.details.air_temperature");
       const humidity = readNumber(step, "data.instant.details.relative_humidity");
       const windKmh = readNumber(step, "data.instant.details.wind_speed") * KMH_PER_MS;
@@ -267,11 +349,15 @@ export const MetNCurrent = {
           feels_like: roundHalfAway(temperature(settings, metNcalculateFeelsLike(tempC, humidity, windKmh))),
           humidity: roundHalfAway(humidity),
           precip: oneDecimal(
-            precipitation(settings, readNumber(step, "data.next_1_hours.details.precipitation_amount")),
+            precipitation(settings, readNumber(step, `${block}.details.precipitation_amount`) / (sixHours ? 6 : 1)),
           ),
           wind: roundHalfAway(windSpeed(settings, windKmh)),
           wind_dir: roundHalfAway(readNumber(step, "data.instant.details.wind_from_direction")),
-          uv: roundHalfAway(readNumber(step, "data.instant.details.ultraviolet_index_clear_sky")),
+          uv: roundHalfAway(
+            sixHours
+              ? readNumberOr(step, "data.instant.details.ultraviolet_index_clear_sky", 0)
+              : readNumber(step, "data.instant.details.ultraviolet_index_clear_sky"),
+          ),
         },
       ] as const;
     });

@@ -2,10 +2,9 @@
 // feels-like temperature, day labels, and the rain outlook that WeatherAPI shares.
 import type { SettingsMap } from "../../../settings/settings_types";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { clock } from "../../../platform/clock";
 import { DecodeFailure } from "../../failures";
-import { roundHalfAway, type ConditionName } from "../../weather_refact";
-import { HOUR_MS, precipitation, translated } from "../decode_OM";
+import { roundHalfAway, type ConditionName, type PolarState, type SunstatusRecord } from "../../weather_refact";
+import { precipitation, translated } from "../decode_OM";
 import { readList, readString, within } from "../json_reader";
 
 /** Stems that MET Norway sends with `_day`, `_night` and `_polartwilight`. */
@@ -116,35 +115,22 @@ export function mod(value: number, n: number): number {
   return ((value % n) + n) % n;
 }
 
-/** Hours between UTC and the place: the present UTC hour minus the place's hour (−23 … 23). */
-export function metNCalculateHourDif(localNow: Date): number {
-  return new Date(clock().nowMs()).getUTCHours() - localNow.getUTCHours();
-}
-
-/** The UTC hour and minute of a step's time text ("2026-10-12T15:00:00Z"). */
-function stepClock(time: string): readonly [hour: number, minute: number] {
-  const [h = "", m = ""] = (time.split("T")[1] ?? "").split(":");
-  return [Number.parseInt(h, 10), Number.parseInt(m, 10)];
-}
-
-/** The step's hour on the place's clock, shifted by whole hours only. */
-export function metNLocalHour(time: string, hourOffset: number): number {
-  return mod(stepClock(time)[0] - hourOffset, 24);
-}
-
-/** The 12-hour label: 12am, 1am … 11am, 12pm, 1pm … 11pm. */
-export function metNTimeCorrect(time: string, hourOffset: number): string {
-  const h = metNLocalHour(time, hourOffset);
-  if (h === 0) return "12am";
-  if (h < 12) return `${h}am`;
-  if (h === 12) return "12pm";
-  return `${h - 12}pm`;
-}
-
-/** The 24-hour label, 07:00. */
-export function metN24HourTime(time: string, hourOffset: number): string {
-  const h = metNLocalHour(time, hourOffset);
-  return `${String(h).padStart(2, "0")}:${String(stepClock(time)[1]).padStart(2, "0")}`;
+/**
+ * The mean direction of compass angles in whole degrees, 0 … 359: the direction of the summed
+ * unit vectors, so 350° and 10° give north (0°), not the 180° of a plain average. Opposite
+ * directions that cancel out exactly have no mean; they read as 0.
+ */
+export function circularMeanDegrees(degrees: readonly number[]): number {
+  let x = 0;
+  let y = 0;
+  for (const d of degrees) {
+    const r = (d * Math.PI) / 180;
+    x += Math.cos(r);
+    y += Math.sin(r);
+  }
+  // Rounding noise of the sines and cosines is far below a degree; below it there is no direction.
+  if (Math.hypot(x, y) < 1e-9 * Math.max(1, degrees.length)) return 0;
+  return mod(roundHalfAway((Math.atan2(y, x) * 180) / Math.PI), 360);
 }
 
 const STEP_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/;
@@ -155,6 +141,30 @@ export function stepTimeMs(text: string, field: string): number {
   if (!m) throw new DecodeFailure(field, `not a UTC time: ${JSON.stringify(text)}`);
   const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
   return Date.UTC(y, mo - 1, d, h, mi, s);
+}
+
+/**
+ * A step's time on the place's clock, as a Date whose UTC fields are that clock. The offset is
+ * the place's exact one, so a half-hour zone's steps keep their half hours (12:00Z is 17:30 in
+ * India) and a place beyond ±12 hours gets its own date.
+ */
+export function metNLocalTime(time: string, utcOffsetMs: number): Date {
+  return new Date(stepTimeMs(time, "time") + utcOffsetMs);
+}
+
+/** The 12-hour label: 12am, 1am … 11am, 12pm, 1pm … 11pm, with the minutes where a zone has them (5:30pm). */
+export function metNTimeCorrect(time: string, utcOffsetMs: number): string {
+  const local = metNLocalTime(time, utcOffsetMs);
+  const h = local.getUTCHours();
+  const m = local.getUTCMinutes();
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  return `${hour}${m === 0 ? "" : `:${String(m).padStart(2, "0")}`}${h < 12 ? "am" : "pm"}`;
+}
+
+/** The 24-hour label, 07:00 (17:30 in a half-hour zone). */
+export function metN24HourTime(time: string, utcOffsetMs: number): string {
+  const local = metNLocalTime(time, utcOffsetMs);
+  return `${String(local.getUTCHours()).padStart(2, "0")}:${String(local.getUTCMinutes()).padStart(2, "0")}`;
 }
 
 const WEEKDAYS = ["sun", "mon", "tue", "wed", "thu", "fri", "sat"] as const;
@@ -173,27 +183,29 @@ export function metNGetName(
   settings: SettingsMap,
   json: unknown,
   start: number,
-  hourOffset: number,
+  utcOffsetMs: number,
   localizations: AppLocalizations,
 ): string {
   if (dayIndex === 0) return localizations.today;
   if (dayIndex === 1) return localizations.tomorrow;
   if (dayIndex === 2) return localizations.skymere;
-  const field = `properties.timeseries[${start}].time`;
   const step = readList(json, "properties.timeseries")[start];
-  const utc = stepTimeMs(
-    within(`properties.timeseries[${start}]`, () => readString(step, "time")),
-    field,
-  );
-  // The offset is the difference of two clock hours, so on either side of midnight it is a day
-  // off (13 for Sydney's −11 between its midnight and UTC's). Hours do not mind, dates do: bring
-  // it back to the range that time zones span.
-  const zoneOffset = hourOffset > 12 ? hourOffset - 24 : hourOffset < -14 ? hourOffset + 24 : hourOffset;
-  const local = new Date(utc - zoneOffset * HOUR_MS);
+  const local = within(`properties.timeseries[${start}]`, () => metNLocalTime(readString(step, "time"), utcOffsetMs));
   const month = local.getUTCMonth() + 1;
   const day = local.getUTCDate();
   const numbers = settings["Date format"] === "mm/dd" ? `${month}/${day}` : `${day}/${month}`;
   return `${weekdayText(local, localizations)}, ${numbers}`;
+}
+
+/** The text of a sunrise or sunset that does not happen today. */
+export const NO_SUN_TIME = "--";
+
+/**
+ * The sun status of a day without sunrise and sunset: all of the day lit when the sun stays
+ * up, none of it when it stays down.
+ */
+export function polarSunstatus(state: PolarState): SunstatusRecord {
+  return { sunrise: NO_SUN_TIME, sunset: NO_SUN_TIME, sunstatus: state === "day" ? 1 : 0, polar: state };
 }
 
 /** The share of daylight gone, 0 … 1; an empty span (sunrise = sunset) counts as all gone once past. */

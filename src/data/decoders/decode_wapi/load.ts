@@ -31,8 +31,8 @@ export async function WapiMakeRequest(
 }
 
 /** The place's present wall clock (UTC fields are the place's clock); shared with MET Norway. */
-export function WapiGetLocalTime(lat: number, lon: number): Promise<Date> {
-  return timeZoneDbLocalTime(lat, lon);
+export async function WapiGetLocalTime(lat: number, lon: number): Promise<Date> {
+  return (await timeZoneDbLocalTime(lat, lon)).localNow;
 }
 
 /** The answer without its first `elapsed` days; the decoded answer itself stays as it was. */

@@ -11,6 +11,7 @@ import {
   type DayRecord,
   type HourRecord,
   type Minutely15Record,
+  type PolarState,
   type SunstatusRecord,
 } from "../../weather_refact";
 import {
@@ -22,7 +23,7 @@ import {
   wallClockMs,
   windSpeed,
 } from "../decode_OM";
-import { hourlyOutlook } from "../decode_mn";
+import { hourlyOutlook, NO_SUN_TIME, polarSunstatus } from "../decode_mn";
 import { readList, readNumber, readNumberOr, readString, within } from "../json_reader";
 import {
   amPmTime,
@@ -235,12 +236,17 @@ export const Wapi15MinutePrecip = {
   },
 };
 
+/** WeatherAPI's texts for a sunrise or sunset that does not happen that day. */
+const NO_SUNRISE = "No sunrise";
+const NO_SUNSET = "No sunset";
+
 export const WapiSunstatus = {
   fromJson(json: unknown, settings: SettingsMap, localNowToMinute: Date): WapiSunstatus {
     const day = readList(json, "forecast.forecastday")[0];
     return within("forecast.forecastday[0]", () => {
       const sunrise = readString(day, "astro.sunrise");
       const sunset = readString(day, "astro.sunset");
+      if (sunrise === NO_SUNRISE && sunset === NO_SUNSET) return polarSunstatus(wapiPolarState(day));
       const shown = settings["Time mode"] === "24 hour" ? convertTime : amPmTime;
       const read = (text: string, field: string) => {
         try {
@@ -249,11 +255,29 @@ export const WapiSunstatus = {
           throw new DecodeFailure(field, `not a 12-hour time: ${JSON.stringify(text)}`);
         }
       };
+      // On the first or last day of a polar day one of the two is missing: the sun was up since
+      // midnight, or stays up until the next.
       return {
-        sunrise: read(sunrise, "astro.sunrise"),
-        sunset: read(sunset, "astro.sunset"),
-        sunstatus: getSunStatus(sunrise, sunset, localNowToMinute),
+        sunrise: sunrise === NO_SUNRISE ? NO_SUN_TIME : read(sunrise, "astro.sunrise"),
+        sunset: sunset === NO_SUNSET ? NO_SUN_TIME : read(sunset, "astro.sunset"),
+        sunstatus: getSunStatus(
+          sunrise === NO_SUNRISE ? "12:00 AM" : sunrise,
+          sunset === NO_SUNSET ? "11:59 PM" : sunset,
+          localNowToMinute,
+        ),
       };
     });
   },
 };
+
+/**
+ * Up or down all day: the day's own "is the sun up" flag, or, in answers without it, whether
+ * most of the day's hours are daytime ones.
+ */
+function wapiPolarState(day: unknown): PolarState {
+  const up = readNumberOr(day, "astro.is_sun_up", -1);
+  if (up === 1 || up === 0) return up === 1 ? "day" : "night";
+  const hours = readList(day, "hour");
+  const daytime = hours.filter((h, i) => within(`hour[${i}]`, () => readNumber(h, "is_day")) === 1).length;
+  return daytime * 2 > hours.length ? "day" : "night";
+}

@@ -2,9 +2,9 @@
 // photo look-ups, time labels, 12-hour sun texts and the day's wind direction.
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { DecodeFailure } from "../../failures";
-import { isConditionName, roundHalfAway, type ConditionName, type IconCodePoint } from "../../weather_refact";
+import { isConditionName, type ConditionName, type IconCodePoint } from "../../weather_refact";
 import { oMBackdropCorrection, oMIconCorrection, translated } from "../decode_OM";
-import { sunShare } from "../decode_mn";
+import { circularMeanDegrees, sunShare } from "../decode_mn";
 
 /** The provider label that selects this provider and that its WeatherData carries. */
 export { WEATHERAPI_PROVIDER as WAPI_PROVIDER } from "../../../settings/settings_providers";
@@ -116,8 +116,7 @@ export function getSunStatus(sunrise: string, sunset: string, localNowToMinute: 
   return sunShare(n - s, e - s);
 }
 
-/** The day's wind direction: the plain mean of its hourly degrees. */
+/** The day's wind direction: the angle mean of its hourly degrees (350° and 10° give 0°). */
 export function wapiGetWindDir(degrees: readonly number[]): number {
-  if (degrees.length === 0) return 0;
-  return roundHalfAway(degrees.reduce((s, d) => s + d, 0) / degrees.length);
+  return circularMeanDegrees(degrees);
 }
