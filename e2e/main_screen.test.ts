@@ -2,7 +2,7 @@
 // the recorded Open-Meteo answer, the update line and credit, offline data, pull to refresh and
 // the choice of layout. Titles with "@tablet" also run at the tablet size.
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, openApp, test, type FakeUpstream } from "./fixtures";
 
 // 14:05 in New York (the start-up place): both the browser and the fake upstream read this clock.
@@ -48,6 +48,22 @@ async function startAt(page: Page, upstream: FakeUpstream, storage: Record<strin
 async function letForecastExpire(page: Page, upstream: FakeUpstream): Promise<void> {
   await page.clock.fastForward(QUARTER_HOUR_PASSED);
   upstream.control.setNow(new Date(T.getTime() + 20 * 60_000));
+}
+
+/**
+ * Moves the paused page clock on in tenths of a second until `target` shows. The load's own
+ * network waits take real time, so the steps go on for as long as the load needs, not a fixed count.
+ */
+async function stepUntilVisible(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return target.isVisible();
+      },
+      { intervals: [50], timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 const ringWidth = (page: Page) =>
@@ -99,12 +115,7 @@ test.describe("main screen after a load", () => {
     await page.clock.pauseAt(new Date(T.getTime() + 10_000));
     await openApp(page);
     const line = page.getByTestId("update-line");
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(100);
-        return line.isVisible();
-      })
-      .toBe(true);
+    await stepUntilVisible(page, line);
     await expect(line).toHaveText("updated, just now");
 
     await page.clock.runFor(1800);
@@ -119,22 +130,16 @@ test.describe("main screen after a load", () => {
     await expect(page.getByTestId("circles")).toHaveCSS("padding-top", "26px");
     await letForecastExpire(page, upstream);
     upstream.control.setOffline("open-meteo");
-    // The update line gives way to the credit two seconds after the screen is shown: time moves
-    // only when the test moves it, so a slow check still finds the line.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+    // The update line shows for two seconds only: hold the page's time while the load runs.
+    await page.clock.pauseAt(new Date(T.getTime() + 20.5 * 60_000));
     await page.reload();
-    const line = page.getByTestId("update-line");
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(100);
-        return line.isVisible();
-      })
-      .toBe(true);
+    await stepUntilVisible(page, page.getByTestId("update-line"));
     await expect(page.getByTestId("search-title")).toHaveText("New York");
 
     await expect(page.getByTestId("offline-band")).toHaveText("offline");
     // The age is the stored answer's, taken when this load finished.
-    await expect(line).toHaveText("offlineupdated, 20 min ago");
+    await expect(page.getByTestId("update-line")).toHaveText("offlineupdated, 20 min ago");
+    await page.clock.resume();
     await expect(page.getByTestId("circles")).toHaveCSS("padding-top", "33px");
     const band = await page.getByTestId("fading-widget").evaluate((e) => getComputedStyle(e).backgroundColor);
     const surface = await page.getByTestId("weather-screen").evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -164,7 +169,10 @@ async function countOverlays(page: Page): Promise<() => Promise<number>> {
     new MutationObserver((records) => {
       for (const r of records) {
         for (const n of r.addedNodes) {
-          if (n instanceof HTMLElement && n.dataset["testid"] === "loading-overlay") w.__overlays++;
+          // The first overlay comes in with the page's first render, inside the added tree.
+          if (!(n instanceof HTMLElement)) continue;
+          if (n.dataset["testid"] === "loading-overlay") w.__overlays++;
+          else w.__overlays += n.querySelectorAll('[data-testid="loading-overlay"]').length;
         }
       }
     }).observe(document, { childList: true, subtree: true });

@@ -109,11 +109,12 @@ test("choosing a provider stores it and reloads, also for the one already shown"
   ]);
 });
 
-test("the drawer opens from the menu button and lists its three entries", async ({ page }) => {
+test("the drawer opens from the menu button and lists its entries", async ({ page }) => {
   await open(page);
   await page.getByRole("button", { name: "Menu" }).click();
   const drawer = page.getByTestId("my-drawer");
-  await expect(drawer.getByRole("button")).toHaveText(["Settings", "About", "Donate"]);
+  // The preview configures no donation link, so the donation entry is left out.
+  await expect(drawer.getByRole("button")).toHaveText(["Settings", "About"]);
   await drawer.getByRole("button", { name: "About" }).click();
   await expect(drawer).toBeHidden();
   await expect(page.getByTestId("info-page")).toBeVisible();

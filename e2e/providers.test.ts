@@ -193,7 +193,7 @@ test.describe("provider selector", () => {
     });
   }
 
-  test("the tablet layout's selector switches too, and that layout has no alerts section @tablet", async ({
+  test("the tablet layout's selector switches too, and shows the new provider's alerts @tablet", async ({
     page,
     upstream,
   }, info) => {
@@ -204,7 +204,8 @@ test.describe("provider selector", () => {
     await expect(page.getByTestId("current-now")).toContainText(`${Math.round(wapiNow.temp_c)}°`);
     expect(await storedProvider(page)).toBe('"weatherapi"');
     expect(upstream.control.requests("weatherapi")).toHaveLength(1);
-    await expect(page.getByTestId("section-alerts")).toHaveCount(0);
+    // WeatherAPI's recorded answer carries two alerts; the tablet shows them like the phone.
+    await expect(page.getByTestId("section-alerts").getByRole("button")).toHaveCount(2);
   });
 });
 

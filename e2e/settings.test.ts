@@ -31,11 +31,12 @@ async function openHub(page: Page): Promise<void> {
   await expect(page.getByTestId("settings-page").locator(".main-setting-entry")).toHaveCount(5);
 }
 
-const back = (page: Page, pageId: string) => page.getByTestId(pageId).getByRole("button", { name: "Back" }).click();
+const back = (page: Page, pageId: string, name = "Back") =>
+  page.getByTestId(pageId).getByRole("button", { name }).click();
 
 /** Closes the hub by its back arrow and waits for the fresh app's load. */
-async function closeHub(page: Page): Promise<void> {
-  await back(page, "settings-page");
+async function closeHub(page: Page, backName = "Back"): Promise<void> {
+  await back(page, "settings-page", backName);
   await expect(page.getByTestId("settings-page")).toBeHidden();
   await expect(page.getByTestId("loading-overlay")).toBeHidden({ timeout: LOAD });
   await expect(page.getByTestId("weather-screen")).toBeVisible();
@@ -102,12 +103,13 @@ test.describe("settings", () => {
     await languages.getByRole("button", { name: hu.helpTranslate }).click();
     expect((await popup).url()).toMatch(/\/links\/translation$/);
 
-    await back(page, "language-page");
+    // The back arrow's name is in the page's language too.
+    await back(page, "language-page", hu.back);
     await expect(page.getByTestId("settings-page").locator(".settings-large-title")).toHaveText(hu.settings);
     await expect(page.getByRole("button", { name: new RegExp(`^${hu.units}`) })).toBeVisible();
     // The main screen underneath is still in English until the app restarts.
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
-    await closeHub(page);
+    await closeHub(page, hu.back);
     await expect(page.locator("html")).toHaveAttribute("lang", "hu");
     await expect(page.getByTestId("current-now")).toContainText(hu.clearSky);
   });

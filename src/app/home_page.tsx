@@ -18,7 +18,9 @@ const DIM_ANIMATION = 0xffffffff;
 /** Shows the last load's result under the loading overlay, and starts the first load. */
 export function HomePage({ locale }: { locale: string }) {
   const [startColors] = useState(getStartBackColor);
-  const [state, setState] = useState<HomeState>({ shownView: null, isLoading: false, isStartup: false });
+  // The first frame already shows the start-up overlay: the load only begins after it is painted,
+  // and a page restarted by the settings hub must not flash an empty screen in between.
+  const [state, setState] = useState<HomeState>({ shownView: null, isLoading: true, isStartup: true });
   const [drawerPage, onNavigate] = useDrawerPages();
 
   useEffect(() => {

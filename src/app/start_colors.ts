@@ -1,7 +1,7 @@
 import type { Argb } from "../data/weather_refact";
-import { systemBrightness } from "../platform/brightness";
+import { startBrightness } from "../platform/start_mode";
 
-/** The start-up overlay's fill (entry 0) and its loading animation (entry 1), by the system appearance. */
+/** The start-up overlay's fill (entry 0) and its loading animation (entry 1), by the stored colour mode. */
 export function getStartBackColor(): [fill: Argb, animation: Argb] {
-  return systemBrightness() === "dark" ? [0xff000000, 0xb2fafafa] : [0xffffffff, 0x4c000000];
+  return startBrightness() === "dark" ? [0xff000000, 0xb2fafafa] : [0xffffffff, 0x4c000000];
 }

@@ -133,6 +133,28 @@ export interface AppLocalizations {
   rainExpectedInHours(n: number): string;
   rainInMinutes(n: number): string;
   rainInHours(n: number): string;
+  // Accessible names, headings and announcements.
+  readonly back: string;
+  readonly menu: string;
+  readonly loading: string;
+  readonly clearSearch: string;
+  readonly currentLocation: string;
+  readonly collapse: string;
+  readonly done: string;
+  readonly editFavorites: string;
+  readonly restoreLayout: string;
+  readonly currentConditions: string;
+  readonly dailyForecast: string;
+  readonly hourlyForecast: string;
+  readonly sunriseAndSunset: string;
+  readonly reorderInstructions: string;
+  removeX(name: string): string;
+  favoriteX(name: string): string;
+  reorderX(name: string): string;
+  pickedUpX(name: string): string;
+  movedX(name: string, position: number, total: number): string;
+  droppedX(name: string, position: number, total: number): string;
+  cancelledX(name: string): string;
   /** The sun card's text when the sun stays up all day (polar day). */
   readonly polarDay: string;
   /** The sun card's text when the sun stays down all day (polar night). */

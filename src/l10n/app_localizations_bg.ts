@@ -141,6 +141,29 @@ const bg: Translations = {
     n === 1
       ? "дъжд в следващия час"
       : `дъжд в ${count(n, { one: `следващия ${n} час`, other: `следващите ${n} часа` })}`,
+  // Accessible names, headings and announcements.
+  back: "Назад",
+  menu: "Меню",
+  loading: "Зареждане",
+  clearSearch: "Изчистване",
+  currentLocation: "Текущо местоположение",
+  collapse: "Свиване",
+  done: "Готово",
+  editFavorites: "Редактиране на любимите",
+  restoreLayout: "Възстановяване",
+  currentConditions: "Текущи условия",
+  dailyForecast: "Дневна прогноза",
+  hourlyForecast: "Почасова прогноза",
+  sunriseAndSunset: "Изгрев и залез",
+  reorderInstructions:
+    "За да вземете раздел, натиснете Интервал или Enter. Преместете го със стрелките, след това натиснете Интервал или Enter, за да го пуснете, или Escape за отказ.",
+  removeX: (name) => `Премахване на ${name}`,
+  favoriteX: (name) => `Добавяне на ${name} към любимите`,
+  reorderX: (name) => `Преместване на ${name}`,
+  pickedUpX: (name) => `Взехте ${name}.`,
+  movedX: (name, position, total) => `${name} е на позиция ${position} от ${total}.`,
+  droppedX: (name, position, total) => `${name} е пуснат на позиция ${position} от ${total}.`,
+  cancelledX: (name) => `Преместването на ${name} е отменено.`,
   // The sun card on a day without sunrise or sunset.
   polarDay: "Днес слънцето не залязва",
   polarNight: "Днес слънцето не изгрява",

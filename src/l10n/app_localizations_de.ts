@@ -145,6 +145,29 @@ const de: Translations = {
     n === 1
       ? "Regen in der nächsten Stunde"
       : `Regen in den nächsten ${n} ${count(n, { one: "Stunde", other: "Stunden" })}`,
+  // Accessible names, headings and announcements.
+  back: "Zurück",
+  menu: "Menü",
+  loading: "Wird geladen",
+  clearSearch: "Leeren",
+  currentLocation: "Aktueller Standort",
+  collapse: "Einklappen",
+  done: "Fertig",
+  editFavorites: "Favoriten bearbeiten",
+  restoreLayout: "Wiederherstellen",
+  currentConditions: "Aktuelles Wetter",
+  dailyForecast: "Tagesvorhersage",
+  hourlyForecast: "Stündliche Vorhersage",
+  sunriseAndSunset: "Sonnenaufgang und -untergang",
+  reorderInstructions:
+    "Drücken Sie die Leertaste oder Eingabe, um einen Abschnitt aufzunehmen. Verschieben Sie ihn mit den Pfeiltasten und legen Sie ihn mit Leertaste oder Eingabe ab, oder brechen Sie mit Escape ab.",
+  removeX: (name) => `${name} entfernen`,
+  favoriteX: (name) => `${name} zu Favoriten`,
+  reorderX: (name) => `${name} verschieben`,
+  pickedUpX: (name) => `${name} aufgenommen.`,
+  movedX: (name, position, total) => `${name} ist an Position ${position} von ${total}.`,
+  droppedX: (name, position, total) => `${name} an Position ${position} von ${total} abgelegt.`,
+  cancelledX: (name) => `Verschieben von ${name} abgebrochen.`,
   // The sun card on a day without sunrise or sunset.
   polarDay: "Die Sonne geht heute nicht unter",
   polarNight: "Die Sonne geht heute nicht auf",

@@ -144,6 +144,29 @@ const el: Translations = {
     n === 1
       ? "βροχή μέσα στην επόμενη ώρα"
       : `βροχή μέσα ${count(n, { one: `στην επόμενη ${n} ώρα`, other: `στις επόμενες ${n} ώρες` })}`,
+  // Accessible names, headings and announcements.
+  back: "Πίσω",
+  menu: "Μενού",
+  loading: "Φόρτωση",
+  clearSearch: "Απαλοιφή",
+  currentLocation: "Τρέχουσα τοποθεσία",
+  collapse: "Σύμπτυξη",
+  done: "Τέλος",
+  editFavorites: "Επεξεργασία αγαπημένων",
+  restoreLayout: "Επαναφορά",
+  currentConditions: "Τρέχουσες συνθήκες",
+  dailyForecast: "Ημερήσια πρόγνωση",
+  hourlyForecast: "Ωριαία πρόγνωση",
+  sunriseAndSunset: "Ανατολή και δύση ηλίου",
+  reorderInstructions:
+    "Για να πιάσετε μια ενότητα, πατήστε Διάστημα ή Enter. Μετακινήστε την με τα βέλη και πατήστε Διάστημα ή Enter για να την αφήσετε, ή Escape για ακύρωση.",
+  removeX: (name) => `Αφαίρεση ${name}`,
+  favoriteX: (name) => `Προσθήκη ${name} στα αγαπημένα`,
+  reorderX: (name) => `Αναδιάταξη ${name}`,
+  pickedUpX: (name) => `Πιάσατε ${name}.`,
+  movedX: (name, position, total) => `${name}: θέση ${position} από ${total}.`,
+  droppedX: (name, position, total) => `${name}: αφέθηκε στη θέση ${position} από ${total}.`,
+  cancelledX: (name) => `Η μετακίνηση ${name} ακυρώθηκε.`,
   // The sun card on a day without sunrise or sunset.
   polarDay: "Ο ήλιος δεν δύει σήμερα",
   polarNight: "Ο ήλιος δεν ανατέλλει σήμερα",

@@ -153,6 +153,44 @@ export class AppLocalizationsEn implements AppLocalizations {
   rainInHours(n: number): string {
     return `rain in the next ${n === 1 ? "hour" : `${n} hours`}`;
   }
+
+  // Accessible names, headings and announcements.
+  readonly back: string = "Back";
+  readonly menu: string = "Menu";
+  readonly loading: string = "Loading";
+  readonly clearSearch: string = "Clear";
+  readonly currentLocation: string = "Current location";
+  readonly collapse: string = "Collapse";
+  readonly done: string = "Done";
+  readonly editFavorites: string = "Edit favorites";
+  readonly restoreLayout: string = "Restore";
+  readonly currentConditions: string = "Current conditions";
+  readonly dailyForecast: string = "Daily forecast";
+  readonly hourlyForecast: string = "Hourly forecast";
+  readonly sunriseAndSunset: string = "Sunrise and sunset";
+  readonly reorderInstructions: string =
+    "To pick up a section, press Space or Enter. Move it with the arrow keys, then press Space or Enter to drop it, or Escape to cancel.";
+  removeX(name: string): string {
+    return `Remove ${name}`;
+  }
+  favoriteX(name: string): string {
+    return `Favorite ${name}`;
+  }
+  reorderX(name: string): string {
+    return `Reorder ${name}`;
+  }
+  pickedUpX(name: string): string {
+    return `Picked up ${name}.`;
+  }
+  movedX(name: string, position: number, total: number): string {
+    return `${name} is at position ${position} of ${total}.`;
+  }
+  droppedX(name: string, position: number, total: number): string {
+    return `${name} dropped at position ${position} of ${total}.`;
+  }
+  cancelledX(name: string): string {
+    return `Moving ${name} was cancelled.`;
+  }
   readonly polarDay: string = "The sun does not set today";
   readonly polarNight: string = "The sun does not rise today";
 }

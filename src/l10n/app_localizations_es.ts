@@ -143,6 +143,29 @@ const es: Translations = {
     n === 1
       ? "lluvia en la próxima hora"
       : `lluvia en ${count(n, { one: `la próxima ${n} hora`, other: `las próximas ${n} horas` })}`,
+  // Accessible names, headings and announcements.
+  back: "Atrás",
+  menu: "Menú",
+  loading: "Cargando",
+  clearSearch: "Borrar",
+  currentLocation: "Ubicación actual",
+  collapse: "Contraer",
+  done: "Listo",
+  editFavorites: "Editar favoritos",
+  restoreLayout: "Restablecer",
+  currentConditions: "Condiciones actuales",
+  dailyForecast: "Previsión diaria",
+  hourlyForecast: "Previsión por horas",
+  sunriseAndSunset: "Salida y puesta del sol",
+  reorderInstructions:
+    "Para tomar una sección, pulsa Espacio o Intro. Muévela con las flechas y pulsa Espacio o Intro para soltarla, o Escape para cancelar.",
+  removeX: (name) => `Quitar ${name}`,
+  favoriteX: (name) => `Añadir ${name} a favoritos`,
+  reorderX: (name) => `Reordenar ${name}`,
+  pickedUpX: (name) => `Has tomado ${name}.`,
+  movedX: (name, position, total) => `${name} está en la posición ${position} de ${total}.`,
+  droppedX: (name, position, total) => `${name} soltado en la posición ${position} de ${total}.`,
+  cancelledX: (name) => `Se canceló el movimiento de ${name}.`,
   // The sun card on a day without sunrise or sunset.
   polarDay: "Hoy el sol no se pone",
   polarNight: "Hoy el sol no sale",

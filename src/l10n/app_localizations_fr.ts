@@ -144,6 +144,29 @@ const fr: Translations = {
     n === 1
       ? "pluie dans l'heure"
       : `pluie dans les ${n} ${count(n, { one: "prochaine heure", other: "prochaines heures" })}`,
+  // Accessible names, headings and announcements.
+  back: "Retour",
+  menu: "Menu",
+  loading: "Chargement",
+  clearSearch: "Effacer",
+  currentLocation: "Position actuelle",
+  collapse: "Réduire",
+  done: "Terminé",
+  editFavorites: "Modifier les favoris",
+  restoreLayout: "Rétablir",
+  currentConditions: "Conditions actuelles",
+  dailyForecast: "Prévisions quotidiennes",
+  hourlyForecast: "Prévisions horaires",
+  sunriseAndSunset: "Lever et coucher du soleil",
+  reorderInstructions:
+    "Pour saisir une section, appuyez sur Espace ou Entrée. Déplacez-la avec les flèches, puis appuyez sur Espace ou Entrée pour la déposer, ou sur Échap pour annuler.",
+  removeX: (name) => `Retirer ${name}`,
+  favoriteX: (name) => `Ajouter ${name} aux favoris`,
+  reorderX: (name) => `Déplacer ${name}`,
+  pickedUpX: (name) => `${name} saisi.`,
+  movedX: (name, position, total) => `${name} est en position ${position} sur ${total}.`,
+  droppedX: (name, position, total) => `${name} déposé en position ${position} sur ${total}.`,
+  cancelledX: (name) => `Déplacement de ${name} annulé.`,
   // The sun card on a day without sunrise or sunset.
   polarDay: "Le soleil ne se couche pas aujourd'hui",
   polarNight: "Le soleil ne se lève pas aujourd'hui",

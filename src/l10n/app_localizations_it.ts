@@ -143,6 +143,29 @@ const it: Translations = {
     n === 1
       ? "pioggia nella prossima ora"
       : `pioggia ${count(n, { one: `nella prossima ${n} ora`, other: `nelle prossime ${n} ore` })}`,
+  // Accessible names, headings and announcements.
+  back: "Indietro",
+  menu: "Menu",
+  loading: "Caricamento",
+  clearSearch: "Cancella",
+  currentLocation: "Posizione attuale",
+  collapse: "Comprimi",
+  done: "Fatto",
+  editFavorites: "Modifica preferiti",
+  restoreLayout: "Ripristina",
+  currentConditions: "Condizioni attuali",
+  dailyForecast: "Previsioni giornaliere",
+  hourlyForecast: "Previsioni orarie",
+  sunriseAndSunset: "Alba e tramonto",
+  reorderInstructions:
+    "Per prendere una sezione, premi Spazio o Invio. Spostala con le frecce, poi premi Spazio o Invio per rilasciarla, oppure Esc per annullare.",
+  removeX: (name) => `Rimuovi ${name}`,
+  favoriteX: (name) => `Aggiungi ${name} ai preferiti`,
+  reorderX: (name) => `Riordina ${name}`,
+  pickedUpX: (name) => `${name} preso.`,
+  movedX: (name, position, total) => `${name} è in posizione ${position} di ${total}.`,
+  droppedX: (name, position, total) => `${name} rilasciato in posizione ${position} di ${total}.`,
+  cancelledX: (name) => `Spostamento di ${name} annullato.`,
   // The sun card on a day without sunrise or sunset.
   polarDay: "Oggi il sole non tramonta",
   polarNight: "Oggi il sole non sorge",

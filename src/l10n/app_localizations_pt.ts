@@ -141,6 +141,29 @@ const pt: Translations = {
     n === 1
       ? "chuva na próxima hora"
       : `chuva ${count(n, { one: `na próxima ${n} hora`, other: `nas próximas ${n} horas` })}`,
+  // Accessible names, headings and announcements.
+  back: "Voltar",
+  menu: "Menu",
+  loading: "Carregando",
+  clearSearch: "Limpar",
+  currentLocation: "Localização atual",
+  collapse: "Recolher",
+  done: "Concluído",
+  editFavorites: "Editar favoritos",
+  restoreLayout: "Restaurar",
+  currentConditions: "Condições atuais",
+  dailyForecast: "Previsão diária",
+  hourlyForecast: "Previsão por hora",
+  sunriseAndSunset: "Nascer e pôr do sol",
+  reorderInstructions:
+    "Para pegar uma seção, pressione Espaço ou Enter. Mova-a com as setas e pressione Espaço ou Enter para soltá-la, ou Esc para cancelar.",
+  removeX: (name) => `Remover ${name}`,
+  favoriteX: (name) => `Favoritar ${name}`,
+  reorderX: (name) => `Reordenar ${name}`,
+  pickedUpX: (name) => `${name} foi pego.`,
+  movedX: (name, position, total) => `${name} está na posição ${position} de ${total}.`,
+  droppedX: (name, position, total) => `${name} solto na posição ${position} de ${total}.`,
+  cancelledX: (name) => `A movimentação de ${name} foi cancelada.`,
   // The sun card on a day without sunrise or sunset.
   polarDay: "Hoje o sol não se põe",
   polarNight: "Hoje o sol não nasce",

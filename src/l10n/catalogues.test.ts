@@ -28,7 +28,7 @@ const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(
 
 describe.each(catalogues)("%s catalogue", (code, l) => {
   it("answers every key with a text and names its locale", () => {
-    expect(fixedKeys).toHaveLength(123);
+    expect(fixedKeys).toHaveLength(137);
     expect(l.localeName).toBe(code);
     for (const key of fixedKeys) {
       const text = l[key];
@@ -37,6 +37,16 @@ describe.each(catalogues)("%s catalogue", (code, l) => {
     }
     for (const key of countKeys) {
       for (const n of samples) expect(l[key](n).trim(), `${key}(${n})`).not.toBe("");
+    }
+  });
+
+  it("names the item and its place in every accessible name and announcement", () => {
+    for (const key of ["removeX", "favoriteX", "reorderX", "pickedUpX", "cancelledX"] as const) {
+      expect(l[key]("Oslo"), key).toContain("Oslo");
+    }
+    for (const key of ["movedX", "droppedX"] as const) {
+      const text = l[key]("radar", 3, 7);
+      expect([text.includes("radar"), text.includes("3"), text.includes("7")], key).toEqual([true, true, true]);
     }
   });
 

@@ -1,37 +1,77 @@
-// The forecast and summary sections as the main screen's section table takes them.
-import type { ReactElement } from "react";
+// The forecast and summary sections as the main screen's section table takes them. Each opens
+// with a heading that only screen readers see, so the screen can be walked section by section.
+import type { ReactElement, ReactNode } from "react";
 import { useOpenPage } from "./main_screens/page_context";
 import type { SectionProps } from "./main_screens/section_props";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
 import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
 import { RadarSmall } from "./radar";
+import { useLocalizations } from "../ui/localizations";
+
+function Titled({ title, children }: { title: string; children: ReactNode }): ReactElement {
+  return (
+    <>
+      <h2 className="visually-hidden">{title}</h2>
+      {children}
+    </>
+  );
+}
 
 export function SunstatusSection({ data }: SectionProps): ReactElement {
-  return <NewSunriseSunset data={data} />;
+  const t = useLocalizations();
+  return (
+    <Titled title={t.sunriseAndSunset}>
+      <NewSunriseSunset data={data} />
+    </Titled>
+  );
 }
 
 export function RainIndicatorSection({ data, display }: SectionProps): ReactElement | null {
-  return <NewRain15MinuteIndicator data={data} display={display} />;
+  const t = useLocalizations();
+  if (data.minutely_15_precip.t_minus === "") return null;
+  return (
+    <Titled title={t.precipitaion}>
+      <NewRain15MinuteIndicator data={data} display={display} />
+    </Titled>
+  );
 }
 
 export function AlertsSection({ data }: SectionProps): ReactElement | null {
   const openPage = useOpenPage();
-  return <AlertWidget data={data} onOpen={() => openPage("alerts")} />;
+  const t = useLocalizations();
+  if (data.alerts.length === 0) return null;
+  return (
+    <Titled title={t.alertsCapital}>
+      <AlertWidget data={data} onOpen={() => openPage("alerts")} />
+    </Titled>
+  );
 }
 
 export function AirQualitySection({ data }: SectionProps): ReactElement {
   const openPage = useOpenPage();
-  return <NewAirQuality data={data} onOpen={() => openPage("air quality")} />;
+  const t = useLocalizations();
+  return (
+    <Titled title={t.airQuality}>
+      <NewAirQuality data={data} onOpen={() => openPage("air quality")} />
+    </Titled>
+  );
 }
 
 export function ForecastSection({ data }: SectionProps): ReactElement {
-  return buildNewDays(data);
+  const t = useLocalizations();
+  return <Titled title={t.hourlyForecast}>{buildNewDays(data)}</Titled>;
 }
 
 export function DailySection({ data }: SectionProps): ReactElement {
-  return buildNewGlanceDay(data);
+  const t = useLocalizations();
+  return <Titled title={t.dailyForecast}>{buildNewGlanceDay(data)}</Titled>;
 }
 
 export function RadarSection({ data }: SectionProps): ReactElement {
-  return <RadarSmall data={data} />;
+  const t = useLocalizations();
+  return (
+    <Titled title={t.radar}>
+      <RadarSmall data={data} />
+    </Titled>
+  );
 }

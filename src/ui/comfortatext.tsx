@@ -5,6 +5,8 @@ import { argbToCss } from "./colors";
 import { textSize } from "./font_size";
 import "./fonts";
 import "./comfortatext.css";
+import "./touch_targets.css";
+import "./rtl_mirror.css";
 
 export interface ComfortatextOptions {
   readonly align?: "left" | "right" | "center" | "start" | "end";
@@ -21,7 +23,11 @@ export function cssColor(color: ScreenColor): string {
   return typeof color === "number" ? argbToCss(color) : color;
 }
 
-/** The one text builder: Comfortaa at `size` × the "Font size" factor, line height 1.1, at most 40 lines. */
+/**
+ * The one text builder. A text with figures is isolated (`<bdi>`), so that in a right-to-left
+ * page a signed value with its unit ("-9°", "1 m/s", "-9°/0°") keeps its order.
+ * Comfortaa at `size` × the "Font size" factor, line height 1.1, at most 40 lines.
+ */
 export function comfortatext(
   text: string,
   settings: SettingsMap,
@@ -40,7 +46,7 @@ export function comfortatext(
   };
   return (
     <span className="comfortatext" style={style} data-testid={testId}>
-      {text}
+      {/[0-9]/.test(text) ? <bdi>{text}</bdi> : text}
     </span>
   );
 }

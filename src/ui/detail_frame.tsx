@@ -1,8 +1,10 @@
-import { useState, type ReactElement, type ReactNode } from "react";
+import { useId, useRef, useState, type ReactElement, type ReactNode } from "react";
 import type { SettingsMap } from "../settings/settings_types";
 import { haptics } from "../platform/haptics";
 import { comfortatext, cssColor, type ScreenColor } from "./comfortatext";
 import { DetailIcon } from "./detail_icons";
+import { useLocalizations } from "./localizations";
+import { useModal } from "./modal";
 import "./detail_frame.css";
 
 /** Where the large title has scrolled out of sight and the toolbar takes it over. */
@@ -31,12 +33,21 @@ export function DetailFrame({
   children: ReactNode;
 }): ReactElement {
   const [collapsed, setCollapsed] = useState(false);
+  const t = useLocalizations();
+  const titleId = useId();
+  const ref = useRef<HTMLDivElement>(null);
+  useModal(ref, onBack);
   const back = () => {
     haptics().selectionClick();
     onBack();
   };
   return (
     <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
       className="detail-frame"
       style={{ background: cssColor(surface) }}
       data-testid={testId}
@@ -44,14 +55,16 @@ export function DetailFrame({
     >
       <div className="detail-scroll-body">
         <div className="detail-toolbar" style={{ background: cssColor(surface) }}>
-          <button type="button" className="detail-back" onClick={back} aria-label="back" data-testid="detail-back">
+          <button type="button" className="detail-back" onClick={back} aria-label={t.back} data-testid="detail-back">
             <DetailIcon name="arrowBack" size={24} color={primary} />
           </button>
           <span className={collapsed ? "detail-toolbar-title shown" : "detail-toolbar-title"} aria-hidden>
             {comfortatext(title, settings, primary, 30)}
           </span>
         </div>
-        <h1 className="detail-title">{comfortatext(title, settings, primary, 30)}</h1>
+        <h1 className="detail-title" id={titleId}>
+          {comfortatext(title, settings, primary, 30)}
+        </h1>
         {children}
       </div>
     </div>

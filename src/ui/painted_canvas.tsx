@@ -20,6 +20,8 @@ export interface PaintedCanvasProps {
   readonly style?: CSSProperties;
   readonly testId?: string;
   readonly handle?: Ref<PaintedCanvasHandle>;
+  /** What the drawing shows, for screen readers; without it the canvas is decoration. */
+  readonly label?: string;
 }
 
 /**
@@ -36,6 +38,7 @@ export function PaintedCanvas({
   style,
   testId,
   handle,
+  label,
 }: PaintedCanvasProps): ReactElement {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
@@ -89,7 +92,7 @@ export function PaintedCanvas({
       ref={canvasRef}
       className={className}
       data-testid={testId}
-      aria-hidden
+      {...(label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label })}
       style={{ display: "block", width: width ?? "100%", height: height ?? undefined, ...style }}
     />
   );

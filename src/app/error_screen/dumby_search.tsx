@@ -14,13 +14,17 @@ import { ErrorIconView } from "../error_icon";
 import type { ErrorScreenProps } from "../load_types";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
 import { maskApiKeys } from "./mask_keys";
+import { useThemeColor } from "../../ui/theme_color";
 import "./error_screen.css";
 
 export const GREY_SNOW: PhotoRef = { kind: "asset", url: "assets/backdrops/grayscale_snow2.jpg" };
 /** How far the list must be pulled past its top to reload. */
 export const ERROR_PULL_TO_REFRESH = 150;
-/** Black at 54 % opacity: the message and its icon over the grey photo. */
-const MESSAGE_INK = 0x8a000000;
+/**
+ * The message and its icon: black at 70 % on a light scrim over the photo, which reaches 4.5:1
+ * whatever the photo behind (black at 54 % straight on the grey photo could fall to 2:1).
+ */
+const MESSAGE_INK = 0xb3000000;
 
 /**
  * The error screen of every failed load: the message over a grey photo, and the ways out of it
@@ -44,7 +48,8 @@ function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
   const reload = useCallback(() => void updateLocation(latlon, place, 400), [updateLocation, latlon, place]);
   const pull = usePullToRefresh(scroller, ERROR_PULL_TO_REFRESH, reload);
   const scrollTop = useScrollTop(scroller);
-  const header = errorHeaderHeight(display.height);
+  const header = errorHeaderHeight(display.height, display.width);
+  useThemeColor(colors.surface);
 
   return (
     <div
@@ -65,14 +70,16 @@ function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
             >
               <div className="error-header" style={{ height: header }} data-testid="error-header">
                 <div className="error-message-layer" role="alert">
-                  <span className="error-icon-box" style={{ color: argbToCss(MESSAGE_INK) }}>
-                    <ErrorIconView icon={props.icon} size={20} />
-                  </span>
-                  {comfortatext(maskApiKeys(props.errorMessage), settings, MESSAGE_INK, 17, {
-                    weight: 500,
-                    align: "center",
-                    testId: "error-message",
-                  })}
+                  <div className="error-scrim" data-testid="error-scrim">
+                    <span className="error-icon-box" style={{ color: argbToCss(MESSAGE_INK) }}>
+                      <ErrorIconView icon={props.icon} size={20} />
+                    </span>
+                    {comfortatext(maskApiKeys(props.errorMessage), settings, MESSAGE_INK, 17, {
+                      weight: 500,
+                      align: "center",
+                      testId: "error-message",
+                    })}
+                  </div>
                 </div>
                 <MySearchParent
                   updateLocation={updateLocation}

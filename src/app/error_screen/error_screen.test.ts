@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { getColors } from "../../data/decoders/extra_info";
 import { defaultSettings } from "../../settings/settings";
+import { readableColors } from "../../data/decoders/extra_info/readable";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
 import { dumbySearch } from "./dumby_search";
 import { maskApiKeys } from "./mask_keys";
@@ -46,7 +47,7 @@ describe("error screen geometry and colours", () => {
     ["original", [4, 1]],
   ] as const)("Color mode %s colours the search bar's title and accent with entries %j", (mode, [title, accent]) => {
     const settings = { ...defaultSettings(), "Color mode": mode };
-    const list = getColors(ERROR_PRIMARY, ERROR_BACK, settings);
+    const list = readableColors(getColors(ERROR_PRIMARY, ERROR_BACK, settings));
     const colors = errorScreenColors(settings);
     expect(colors.search).toEqual({ title: list[title], accent: list[accent], backdrop: list[6], text: list[4] });
     expect([colors.surface, colors.primary, colors.onSurface, colors.containerLow, colors.container]).toEqual([

@@ -8,6 +8,7 @@ import { DetailFrame } from "../../ui/detail_frame";
 import { useLocalizations } from "../../ui/localizations";
 import { PaintedCanvas } from "../../ui/painted_canvas";
 import { themeVar } from "../../ui/theme";
+import { onFill } from "../../ui/colors";
 import "./alerts_page.css";
 
 /** One labelled badge: the label and ":" then the value on a pill. */
@@ -16,7 +17,9 @@ export function alertBadge(label: string, value: string, data: WeatherData): Rea
   return (
     <span className="alert-badge">
       {comfortatext(`${label}:`, s, themeVar("onSurface"), 15)}
-      <span className="alert-badge-pill">{comfortatext(value, s, themeVar("onPrimaryLight"), 13)}</span>
+      <span className="alert-badge-pill">
+        {comfortatext(value, s, onFill(data.current.onPrimaryLight, data.current.primaryLight), 13)}
+      </span>
     </span>
   );
 }

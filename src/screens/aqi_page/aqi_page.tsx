@@ -256,7 +256,7 @@ export function AllergensPage({ data, onClose }: { data: WeatherData; onClose: (
       testId="aqi-page"
     >
       {extended.kind === "loading" && (
-        <div className="aqi-loading" data-testid="aqi-loading" aria-label="loading">
+        <div className="aqi-loading" data-testid="aqi-loading" role="progressbar" aria-label={l.loading}>
           <span />
           <span />
           <span />

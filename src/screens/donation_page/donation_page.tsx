@@ -61,9 +61,9 @@ function LinkText({
 /** The about page: the developer, the data and image services, and the built-in photos' credits. */
 export function InfoPage({ primary, surface, settings, onSurface, onClose }: PageColors): ReactElement {
   const l = useLocalizations();
-  const link = (text: string, url: string) => (
-    <LinkText key={text} text={text} url={url} settings={settings} primary={primary} />
-  );
+  // A link the deployment has not configured is left out rather than opening a blank tab.
+  const link = (text: string, url: string) =>
+    url === "" ? null : <LinkText key={text} text={text} url={url} settings={settings} primary={primary} />;
   const links = config().links;
   return (
     <DetailFrame
@@ -120,6 +120,14 @@ export function InfoPage({ primary, surface, settings, onSurface, onClose }: Pag
   );
 }
 
+/** The catalogue's text split at its blank lines (which may hold a space). */
+export function paragraphs(text: string): string[] {
+  return text
+    .split(/\n[ \t]*\n/)
+    .map((p) => p.trim())
+    .filter((p) => p !== "");
+}
+
 /** The donation page: a short text and one button to the donation link. */
 export function DonationPage({ primary, settings, surface, onSurface, onClose }: PageColors): ReactElement {
   const l = useLocalizations();
@@ -133,16 +141,22 @@ export function DonationPage({ primary, settings, surface, onSurface, onClose }:
       testId="donation-page"
     >
       <div className="donation-body">
-        {comfortatext(l.donationPageTextNew, settings, onSurface, 17)}
-        <button
-          type="button"
-          className="donation-button"
-          style={{ background: cssColor(primary) }}
-          onClick={() => launchUrl(config().links.donation)}
-        >
-          {comfortatext(l.buyMeACoffee, settings, surface, 18, { weight: 600 })}
-          <DetailIcon name="coffee" size={24} color={surface} />
-        </button>
+        {paragraphs(l.donationPageTextNew).map((text, i) => (
+          <p key={i} className="donation-paragraph">
+            {comfortatext(text, settings, onSurface, 17)}
+          </p>
+        ))}
+        {config().links.donation !== "" && (
+          <button
+            type="button"
+            className="donation-button"
+            style={{ background: cssColor(primary) }}
+            onClick={() => launchUrl(config().links.donation)}
+          >
+            {comfortatext(l.buyMeACoffee, settings, surface, 18, { weight: 600 })}
+            <DetailIcon name="coffee" size={24} color={surface} />
+          </button>
+        )}
       </div>
     </DetailFrame>
   );

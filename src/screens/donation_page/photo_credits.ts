@@ -1,4 +1,4 @@
-import { assetPhotoCredits } from "../../data/decoders/extra_info";
+import { assetPhotoCredits, textBackground } from "../../data/decoders/extra_info";
 import type { ConditionName } from "../../data/weather_refact";
 
 export const CC_BY_SA_3 = "https://creativecommons.org/licenses/by-sa/3.0/";
@@ -59,3 +59,31 @@ export function builtInPhotoCredits(): PhotoCredit[] {
 
 export const CC_BY_SA_NOTICE =
   "The photos marked CC BY-SA 3.0 were changed as stated and are shared under the same licence.";
+
+/** Where a built-in photo came from and how its credit must read. */
+export interface BuiltInCredit {
+  readonly title: string;
+  /** The photographer; "" where the source did not record one. */
+  readonly name: string;
+  readonly licence: PhotoLicence["licence"];
+  /** The licence's page where the licence asks for a link to it, else "". */
+  readonly licenceUrl: string;
+  /** The stock service the photo is from, for the "Photo by … on …" form; "" for the others. */
+  readonly service: "Unsplash" | "Pexels" | "";
+  /** Named where no photographer is: the collection the photo was taken from. */
+  readonly source: string;
+  readonly photoUrl: string;
+  readonly userUrl: string;
+}
+
+/** The credit of a built-in photo by its file name ("overcast4.jpg"), or null for another file. */
+export function builtInCredit(file: string): BuiltInCredit | null {
+  const condition = (Object.keys(textBackground) as ConditionName[]).find((c) => textBackground[c] === file);
+  if (condition === undefined) return null;
+  const [photoUrl, name, userUrl] = assetPhotoCredits[condition];
+  const { title, licence } = LICENCES[condition];
+  const service = licence === "Unsplash License" ? "Unsplash" : licence === "Pexels License" ? "Pexels" : "";
+  const licenceUrl = licence === "CC BY-SA 3.0" ? CC_BY_SA_3 : "";
+  const source = name === "" ? "Wikimedia Commons" : "";
+  return { title, name, licence, licenceUrl, service, source, photoUrl, userUrl };
+}

@@ -8,7 +8,9 @@ import { comfortatext } from "../../ui/comfortatext";
 import { Icon } from "../../ui/icons";
 import { useLocalizations } from "../../ui/localizations";
 import { themeVar } from "../../ui/theme";
+import { onFill } from "../../ui/colors";
 import { ageMinutes, referralLink, updateText } from "./layout";
+import { builtInCredit, type BuiltInCredit } from "../donation_page/photo_credits";
 import "./main_screens.css";
 
 // The credit's last link goes to the service's home page; only the referral query is fixed.
@@ -54,6 +56,8 @@ export function FadingWidget({ data, time }: { data: WeatherData; time: Date }):
 }
 
 function CreditLink({ text, url, settings }: { text: string; url: string; settings: SettingsMap }): ReactElement {
+  // Nothing to open: the words stay, without a link that would lead nowhere.
+  if (url === "") return comfortatext(text, settings, "inherit", 12.5);
   return (
     <button type="button" className="credit-link" onClick={() => launchUrl(url)}>
       {comfortatext(text, settings, "inherit", 12.5, { decoration: "underline" })}
@@ -73,8 +77,10 @@ export function SinceLastUpdate({
 }): ReactElement {
   const t = useLocalizations();
   const { settings, isonline, current } = data;
-  const text = isonline ? themeVar("onSurface") : themeVar("onPrimaryLight");
-  const accent = isonline ? themeVar("primary") : themeVar("onPrimaryLight");
+  // Offline, the band is filled with primaryLight; its label follows that fill.
+  const onBand = onFill(current.onPrimaryLight, current.primaryLight);
+  const text = isonline ? themeVar("onSurface") : onBand;
+  const accent = isonline ? themeVar("primary") : onBand;
   const offline = isonline ? null : (
     <>
       <Icon name="offlineDownload" size={13} color={accent} />
@@ -97,6 +103,15 @@ export function SinceLastUpdate({
 
   const credit = t.photoByXOnUnsplash.split(",");
   const appName = config().unsplashAppName;
+  const builtIn = current.image.kind === "asset" ? builtInCredit(current.image.url.split("/").at(-1) ?? "") : null;
+  if (builtIn) {
+    return (
+      <div className="since-last-update" style={{ color: text }} data-testid="credit-line">
+        {offline}
+        <BuiltInCreditLine credit={builtIn} pieces={credit} settings={settings} text={text} appName={appName} />
+      </div>
+    );
+  }
   return (
     <div className="since-last-update" style={{ color: text }} data-testid="credit-line">
       {offline}
@@ -110,5 +125,48 @@ export function SinceLastUpdate({
       {comfortatext(credit[3] ?? "", settings, text, 12.5)}
       <CreditLink text={credit[4] ?? ""} url={referralLink(UNSPLASH_HOME, appName)} settings={settings} />
     </div>
+  );
+}
+
+const SERVICE_HOMES = { Unsplash: UNSPLASH_HOME, Pexels: "https://www.pexels.com/" } as const;
+
+/**
+ * A built-in photo's credit as its licence asks: "Photo by … on Unsplash" (or Pexels) for the
+ * stock photos, the title, author and licence (linked) for the CC BY-SA ones.
+ */
+function BuiltInCreditLine({
+  credit,
+  pieces,
+  settings,
+  text,
+  appName,
+}: {
+  credit: BuiltInCredit;
+  pieces: readonly string[];
+  settings: SettingsMap;
+  text: string;
+  appName: string;
+}): ReactElement {
+  const plain = (s: string) => comfortatext(s, settings, text, 12.5);
+  // Unsplash asks for its referral query on every link back to it.
+  const link = (url: string) => (credit.service === "Unsplash" && url !== "" ? referralLink(url, appName) : url);
+  if (credit.service !== "") {
+    return (
+      <>
+        <CreditLink text={pieces[0] ?? ""} url={link(credit.photoUrl)} settings={settings} />
+        {plain(pieces[1] ?? "")}
+        <CreditLink text={credit.name} url={link(credit.userUrl)} settings={settings} />
+        {plain(pieces[3] ?? "")}
+        <CreditLink text={credit.service} url={link(SERVICE_HOMES[credit.service])} settings={settings} />
+      </>
+    );
+  }
+  const by = credit.name === "" ? "" : `${pieces[1] ?? " "}${credit.name}`;
+  const from = credit.source === "" ? "" : `, ${credit.source}`;
+  return (
+    <>
+      {plain(`\u201c${credit.title}\u201d${by}${from},\u00a0`)}
+      <CreditLink text={credit.licence} url={credit.licenceUrl} settings={settings} />
+    </>
   );
 }

@@ -40,11 +40,14 @@ describe("screen measures", () => {
   });
 
   it.each([
-    [700, 400],
-    [915, 466.65],
-    [1000, 510],
-  ])("screen height %d gives a header of %d", (h, header) => {
-    expect(headerHeight(h)).toBeCloseTo(header, 9);
+    [700, 412, 400],
+    [915, 412, 466.65],
+    [1000, 600, 510],
+    // Landscape: at most 60 % of the height.
+    [412, 915, 247.2],
+    [800, 1280, 408],
+  ])("screen height %d (width %d) gives a header of %d", (h, w, header) => {
+    expect(headerHeight(h, w)).toBeCloseTo(header, 9);
   });
 
   it("the photo box follows the scroll offset and never goes negative", () => {

@@ -37,9 +37,14 @@ export function isTabletWidth(logicalWidth: number): boolean {
   return logicalWidth > TABLET_MIN_EXCLUSIVE;
 }
 
-/** Height of the phone header (and the error screen's): 51 % of the screen, at least 400. */
-export function headerHeight(screenHeight: number): number {
-  return Math.max(0.51 * screenHeight, 400);
+/**
+ * Height of the phone header (and the error screen's): 51 % of the screen, at least 400. In
+ * landscape the 400 would fill a phone's screen, so there it is at most 60 % of the height,
+ * which leaves the current conditions in view.
+ */
+export function headerHeight(screenHeight: number, screenWidth = 0): number {
+  const header = Math.max(0.51 * screenHeight, 400);
+  return screenWidth > screenHeight ? Math.min(header, 0.6 * screenHeight) : header;
 }
 
 /** The photo box shrinks as the list scrolls up and grows when it is pulled past its top (negative offset). */

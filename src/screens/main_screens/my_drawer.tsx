@@ -2,6 +2,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import type { ReactElement } from "react";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { Argb, PhotoRef } from "../../data/weather_refact";
+import { config } from "../../config";
 import { haptics } from "../../platform/haptics";
 import { argbToCss } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
@@ -59,7 +60,7 @@ export function MyDrawer(props: MyDrawerProps): ReactElement {
           </div>
           <div style={{ height: 15 }} />
           <nav>
-            {ENTRIES.map(({ page, icon }) => (
+            {ENTRIES.filter(({ page }) => page !== "donate" || config().links.donation !== "").map(({ page, icon }) => (
               <button
                 key={page}
                 type="button"

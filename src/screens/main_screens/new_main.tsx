@@ -1,7 +1,8 @@
-import { useCallback, useRef, type ReactElement } from "react";
+import { useCallback, useRef, type CSSProperties, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { systemBrightness } from "../../platform/brightness";
 import type { DisplayMetrics } from "../../platform/display";
+import { prefersReducedMotion } from "../../platform/motion";
 import { Circles } from "../main_ui/circles";
 import { phoneCircleRowSize } from "../main_ui/circle_geometry";
 import { providerSelector } from "../main_ui/provider_selector";
@@ -9,6 +10,7 @@ import { coordinateText, type UpdateLocation } from "../update_location";
 import { photoBackdrop } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
 import { themeVar } from "../../ui/theme";
+import { useLocalizations } from "../../ui/localizations";
 import { FadingWidget } from "./fading_widget";
 import { usePullToRefresh, useScrollTop } from "./hooks";
 import { DEFAULT_LAYOUT_ORDER, headerHeight, parseLayoutOrder, photoBoxHeight, resolveColorMode } from "./layout";
@@ -25,6 +27,15 @@ export function newMainKey(data: WeatherData): string {
   return `${data.place}, ${data.provider} ${data.updatedTime.toISOString()}`;
 }
 
+/**
+ * The photo box shrinks with the scroll, which zooms the cover-fitted photo; with reduced motion
+ * it keeps its size and moves up with the list instead.
+ */
+function photoStyle(header: number, offset: number): CSSProperties {
+  if (!prefersReducedMotion()) return { height: photoBoxHeight(header, offset) };
+  return { height: header, transform: `translateY(${-Math.max(0, offset)}px)` };
+}
+
 /** The phone layout: stretchy photo header, current conditions and the sections of "Layout order". */
 export function NewMain({
   data,
@@ -38,7 +49,8 @@ export function NewMain({
   onNavigate?: NavigateHandler | undefined;
 }): ReactElement {
   const { current, settings } = data;
-  const scroller = useRef<HTMLDivElement>(null);
+  const t = useLocalizations();
+  const scroller = useRef<HTMLElement>(null);
   const latlon = coordinateText(data);
 
   const reload = useCallback(
@@ -50,20 +62,22 @@ export function NewMain({
 
   const sections = parseLayoutOrder(settings["Layout order"] ?? DEFAULT_LAYOUT_ORDER);
   const light = resolveColorMode(settings["Color mode"] ?? "auto", systemBrightness() === "dark") === "light";
-  const header = headerHeight(display.height);
+  const header = headerHeight(display.height, display.width);
   const width = display.width;
 
   return (
     <ScreenShell data={data} className="new-main" onNavigate={onNavigate}>
-      <div className="new-main-photo" style={{ height: photoBoxHeight(header, scrollTop - pull.distance) }}>
+      <div className="new-main-photo" style={photoStyle(header, scrollTop - pull.distance)}>
         <ParrallaxBackground key={data.place} image={current.image} color={photoBackdrop(current.surface)} />
       </div>
-      <div ref={scroller} className="new-main-scroll" data-testid="main-scroll">
+      <main ref={scroller} className="new-main-scroll" data-testid="main-scroll">
         <div
           className={pull.settling ? "new-main-list settling" : "new-main-list"}
           style={{ transform: pull.distance > 0 || pull.settling ? `translateY(${pull.distance}px)` : undefined }}
         >
           <div className="new-main-header" style={{ height: header }}>
+            <h1 className="visually-hidden">{data.place}</h1>
+            <h2 className="visually-hidden">{t.currentConditions}</h2>
             <div className="new-main-now" data-testid="current-now">
               {comfortatext(`${current.temp}°`, settings, themeVar("colorPop"), 69, { weight: 300 })}
               {comfortatext(current.text, settings, themeVar("descColor"), 32, { weight: 600 })}
@@ -103,7 +117,7 @@ export function NewMain({
           </div>
           <div className="end-space" />
         </div>
-      </div>
+      </main>
     </ScreenShell>
   );
 }

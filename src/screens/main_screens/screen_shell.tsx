@@ -10,6 +10,7 @@ import {
 import type { CurrentRecord, WeatherData } from "../../data/weather_refact";
 import { PortalRootContext } from "../../ui/portal_root";
 import { themeStyle } from "../../ui/theme";
+import { useThemeColor } from "../../ui/theme_color";
 import { useEdgeSwipe } from "./hooks";
 import { DrawerContext } from "../../ui/drawer_opener";
 import { MyDrawer, type MyDrawerProps } from "./my_drawer";
@@ -43,6 +44,7 @@ export function ScreenShell({
   }, []);
   useEdgeSwipe(rootRef, openDrawer);
   const c: CurrentRecord = data.current;
+  useThemeColor(c.surface);
   return (
     <div
       ref={attach}

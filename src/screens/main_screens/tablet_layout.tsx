@@ -7,6 +7,7 @@ import { coordinateText, type UpdateLocation } from "../update_location";
 import { darken } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
 import { themeVar } from "../../ui/theme";
+import { useLocalizations } from "../../ui/localizations";
 import { FadingWidget } from "./fading_widget";
 import { usePullToRefresh } from "./hooks";
 import { tabletMeasures } from "./layout";
@@ -38,7 +39,8 @@ export function TabletLayout({
   onNavigate?: NavigateHandler | undefined;
 }): ReactElement {
   const { current, settings } = data;
-  const scroller = useRef<HTMLDivElement>(null);
+  const t = useLocalizations();
+  const scroller = useRef<HTMLElement>(null);
   const latlon = coordinateText(data);
   const [refreshing, setRefreshing] = useState(false);
   const reload = useCallback(() => {
@@ -78,7 +80,7 @@ export function TabletLayout({
           </svg>
         </div>
       )}
-      <div ref={scroller} className="tablet-scroll" data-testid="main-scroll">
+      <main ref={scroller} className="tablet-scroll" data-testid="main-scroll">
         <div
           className={pull.settling ? "tablet-list new-main-list settling" : "tablet-list"}
           style={{ transform: pull.distance > 0 ? `translateY(${pull.distance * 0.4}px)` : undefined }}
@@ -101,6 +103,8 @@ export function TabletLayout({
                 textColor={themeVar("onSurface")}
               />
             </div>
+            <h1 className="visually-hidden">{data.place}</h1>
+            <h2 className="visually-hidden">{t.currentConditions}</h2>
             <div className="tablet-now-row">
               <div className="tablet-now" data-testid="current-now">
                 {comfortatext(`${current.temp}°`, settings, themeVar("primaryLight"), 65, { weight: 200 })}
@@ -114,6 +118,8 @@ export function TabletLayout({
             {section("forecast")}
           </div>
           <div className="tablet-right">
+            {/* Official warnings come first on the tablet too; the section is empty without alerts. */}
+            {section("alerts")}
             {section("sunstatus", `sunstatus|${data.place}`)}
             {section("rain indicator")}
             {section("air quality")}
@@ -133,7 +139,7 @@ export function TabletLayout({
             </div>
           </div>
         </div>
-      </div>
+      </main>
     </ScreenShell>
   );
 }

@@ -34,20 +34,21 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
     <div className="description-circle" style={{ width: g.labelBoxWidth }} data-testid="description-circle">
       <div
         className="description-circle-square"
-        style={{ width: g.diameter, height: g.diameter, borderWidth: RING_BORDER, borderColor: c }}
+        // An inset shadow, not a border: Chromium rounds border widths down to whole pixels.
+        style={{ width: g.diameter, height: g.diameter, boxShadow: `inset 0 0 0 ${RING_BORDER}px ${c}` }}
       >
         <div className="description-circle-value">
           {comfortatext(text, settings, c, g.valueSize)}
           {comfortatext(extra, settings, c, g.unitSize)}
         </div>
         {chevron && (
-          // Positioned against the ring's centre (the square's padding box is inside the border).
+          // Positioned against the ring's centre; the ring is an inset shadow, so the square has no border.
           <span
             className="description-circle-chevron"
             data-testid="wind-chevron"
             style={{
-              left: g.diameter / 2 - RING_BORDER + chevron.x - CHEVRON_SIZE / 2,
-              top: g.diameter / 2 - RING_BORDER + chevron.y - CHEVRON_SIZE / 2,
+              left: g.diameter / 2 + chevron.x - CHEVRON_SIZE / 2,
+              top: g.diameter / 2 + chevron.y - CHEVRON_SIZE / 2,
               transform: `rotate(${dir}deg)`,
             }}
           >

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { clock } from "../../platform/clock";
+import { prefersReducedMotion } from "../../platform/motion";
 import { WavePainter } from "../painters/wave";
 import { argbToCss, darken } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
@@ -81,11 +82,15 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
 
     let raf = 0;
     let start: number | null = null;
+    // With reduced motion the wave stands still; the clock still keeps the time.
+    const still = prefersReducedMotion();
     const frame = (t: number) => {
-      start ??= t;
-      phase.current = ((t - start) % PERIOD_MS) / PERIOD_MS;
       setText();
-      wave.current?.repaint();
+      if (!still) {
+        start ??= t;
+        phase.current = ((t - start) % PERIOD_MS) / PERIOD_MS;
+        wave.current?.repaint();
+      }
       raf = requestAnimationFrame(frame);
     };
     const run = () => {
@@ -106,7 +111,9 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
   }, [hourdif, p, polar, timeMode]);
 
   return (
-    <div ref={rootRef} className="sun-card" data-testid="section-sunstatus">
+    // Left to right in every language, as the wave is drawn: the clock and dot are placed from
+    // the card's left edge, and the day runs the same way as the wave and the sunrise-sunset row.
+    <div ref={rootRef} className="sun-card" dir="ltr" data-testid="section-sunstatus">
       <span
         ref={clockRef}
         className="sun-clock"

@@ -31,7 +31,8 @@ function hourlyList(
   testId: string,
 ): ReactElement {
   return (
-    <div className="hourly-list" data-testid={testId}>
+    // Focusable so the keyboard can scroll the hours sideways.
+    <div className="hourly-list" data-testid={testId} tabIndex={0}>
       {hours.map((h, i) => (
         <div className="hour-column" key={i}>
           <div className="hour-head">{head(h)}</div>
@@ -131,7 +132,7 @@ export function WindReport({
   );
   const unit = data.settings["Wind"] ?? "";
   return (
-    <div className="hourly-list wind-report" data-testid="hourly-wind">
+    <div className="hourly-list wind-report" data-testid="hourly-wind" tabIndex={0}>
       <div className="wind-layers" style={{ width: columnWidth * hours.length }}>
         <PaintedCanvas
           className="wind-chart"

@@ -42,7 +42,7 @@ export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps):
       <div className="new-day-header">
         {comfortatext(day.name, s, themeVar("onSurface"), 16)}
         {expanded && (
-          <button type="button" className="icon-button" onClick={collapse} aria-label="collapse">
+          <button type="button" className="icon-button" onClick={collapse} aria-label={l.collapse}>
             <SectionIcon name="expandLess" size={20} color={themeVar("primaryLight")} />
           </button>
         )}

@@ -6,6 +6,7 @@ import {
   closestCenter,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
 } from "@dnd-kit/core";
 import {
@@ -35,9 +36,30 @@ import type { SettingsPageProps } from "./in_language";
 import { SettingsIcon } from "./settings_icons";
 import { SettingsFrame, colorAt } from "./settings_widgets";
 
-/** Rows are identified by their position, so repeated names stay apart. */
-const rowId = (position: number) => `row-${position}`;
-const positionOf = (id: string | number) => Number(String(id).slice(4));
+/**
+ * Rows are identified by their name and which repeat of it they are, so a moved row keeps its
+ * element (and the keyboard focus on its handle) and repeated names stay apart.
+ */
+function rowIds(names: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return names.map((name) => {
+    const n = seen.get(name) ?? 0;
+    seen.set(name, n + 1);
+    return `${name}#${n}`;
+  });
+}
+
+/** What a screen reader hears while a row is dragged: the section's name and its place. */
+function announcementsFor(t: AppLocalizations, ids: readonly string[]): Announcements {
+  const name = (id: string | number) => String(id).replace(/#\d+$/, "");
+  const place = (id: string | number) => ids.indexOf(String(id)) + 1;
+  return {
+    onDragStart: ({ active }) => t.pickedUpX(name(active.id)),
+    onDragOver: ({ active, over }) => (over ? t.movedX(name(active.id), place(over.id), ids.length) : undefined),
+    onDragEnd: ({ active, over }) => (over ? t.droppedX(name(active.id), place(over.id), ids.length) : undefined),
+    onDragCancel: ({ active }) => t.cancelledX(name(active.id)),
+  };
+}
 
 /**
  * The layout editor: drag the shown sections into a new order, remove them, add hidden ones
@@ -62,10 +84,12 @@ export function LayoutPage(
     haptics().selectionClick();
     props.goBack();
   };
+  const ids = rowIds(lists.shown);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;
-    const from = positionOf(active.id);
-    const to = positionOf(over.id);
+    const from = ids.indexOf(String(active.id));
+    const to = ids.indexOf(String(over.id));
+    if (from < 0 || to < 0) return;
     if (from !== to) setLists((l) => moveSection(l, from, gapForDrop(from, to)));
   };
 
@@ -75,28 +99,38 @@ export function LayoutPage(
       settings={settings}
       colors={props.colors}
       onBack={save}
+      onEscape={props.goBack}
       testId="layout-page"
       action={
         <button
           type="button"
           className="settings-icon-button layout-restore"
-          aria-label="Restore"
+          aria-label={t.restoreLayout}
           onClick={() => setLists(restoredLayout())}
         >
           <SettingsIcon name="restore" size={26} color={c(1)} />
         </button>
       }
     >
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-        <SortableContext items={lists.shown.map((_, i) => rowId(i))} strategy={verticalListSortingStrategy}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={onDragEnd}
+        accessibility={{
+          announcements: announcementsFor(t, ids),
+          screenReaderInstructions: { draggable: t.reorderInstructions },
+        }}
+      >
+        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <ul className="layout-rows" data-testid="layout-rows">
             {lists.shown.map((name, i) => (
               <LayoutRow
-                key={rowId(i)}
-                id={rowId(i)}
+                key={ids[i]}
+                id={ids[i] ?? name}
                 name={name}
                 settings={settings}
                 colors={c}
+                t={t}
                 onRemove={() => setLists((l) => removeSection(l, i))}
               />
             ))}
@@ -126,12 +160,14 @@ function LayoutRow({
   name,
   settings,
   colors: c,
+  t,
   onRemove,
 }: {
   id: string;
   name: string;
   settings: SettingsMap;
   colors: (i: number) => string;
+  t: AppLocalizations;
   onRemove: () => void;
 }): ReactElement {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
@@ -150,7 +186,7 @@ function LayoutRow({
         <button
           type="button"
           className="layout-remove"
-          aria-label={`Remove ${name}`}
+          aria-label={t.removeX(name)}
           style={{ background: c(2) }}
           onClick={onRemove}
         >
@@ -162,7 +198,7 @@ function LayoutRow({
           className="layout-drag-handle"
           {...attributes}
           {...listeners}
-          aria-label={`Reorder ${name}`}
+          aria-label={t.reorderX(name)}
         >
           <SettingsIcon name="dragHandle" size={21} color={c(1)} />
         </button>

@@ -1,5 +1,5 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
-import { useCallback, useId, useState, type ReactElement, type ReactNode } from "react";
+import { useCallback, useId, useRef, useState, type ReactElement, type ReactNode } from "react";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { Argb } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
@@ -7,6 +7,8 @@ import { argbToCss } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
 import { textSize } from "../../ui/font_size";
 import { PortalRootContext, usePortalRoot } from "../../ui/portal_root";
+import { useLocalizations } from "../../ui/localizations";
+import { useModal } from "../../ui/modal";
 import { dropdownOptions } from "./options";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import "./settings_screens.css";
@@ -29,6 +31,7 @@ export function SettingsFrame({
   settings,
   colors,
   onBack,
+  onEscape = onBack,
   action,
   testId,
   children,
@@ -37,18 +40,31 @@ export function SettingsFrame({
   settings: SettingsMap;
   colors: readonly Argb[];
   onBack: () => void;
+  /** What Escape does; the back arrow's action unless a page keeps them apart. */
+  onEscape?: () => void;
   action?: ReactNode;
   testId: string;
   children: ReactNode;
 }): ReactElement {
   const [root, setRoot] = useState<HTMLElement | null>(null);
   const [collapsed, setCollapsed] = useState(false);
-  const attach = useCallback((el: HTMLDivElement | null) => setRoot(el), []);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    frame.current = el;
+    setRoot(el);
+  }, []);
+  const t = useLocalizations();
+  const titleId = useId();
+  useModal(frame, onEscape);
   const surface = colorAt(colors, 0);
   const primary = colorAt(colors, 1);
   return (
     <div
       ref={attach}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
       className="settings-frame"
       style={{ background: surface }}
       data-testid={testId}
@@ -57,7 +73,7 @@ export function SettingsFrame({
       <PortalRootContext value={root}>
         <div className="settings-frame-content">
           <header className="settings-topbar" style={{ background: surface }}>
-            <button type="button" className="settings-icon-button" aria-label="Back" onClick={onBack}>
+            <button type="button" className="settings-icon-button" aria-label={t.back} onClick={onBack}>
               <SettingsIcon name="back" size={24} color={primary} />
             </button>
             <div className="settings-topbar-title" aria-hidden="true" data-shown={collapsed ? "true" : "false"}>
@@ -65,7 +81,9 @@ export function SettingsFrame({
             </div>
             {action}
           </header>
-          <h1 className="settings-large-title">{comfortatext(title, settings, primary, 30)}</h1>
+          <h1 className="settings-large-title" id={titleId}>
+            {comfortatext(title, settings, primary, 30)}
+          </h1>
           {children}
         </div>
       </PortalRootContext>

@@ -8,6 +8,7 @@ import { launchUrl } from "../../platform/url_opener";
 import { comfortatext } from "../../ui/comfortatext";
 import { useLocalizations } from "../../ui/localizations";
 import { InLanguage, type SettingsPageProps } from "./in_language";
+import { onFill } from "../../ui/colors";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import { SettingsFrame, colorAt, settingEntry } from "./settings_widgets";
 
@@ -127,6 +128,9 @@ function TranslationSelection({
   const t = useLocalizations();
   const c = props.colors;
   const chosen = settings["Language"];
+  const fill = c[2];
+  const label = c[10] === undefined || fill === undefined ? colorAt(c, 10) : onFill(c[10], fill);
+  const translation = config().links.translation !== "";
   return (
     <SettingsFrame
       title={t.language}
@@ -135,18 +139,20 @@ function TranslationSelection({
       onBack={pageGoBack(props.goBack)}
       testId="language-page"
     >
-      <button
-        type="button"
-        className="translation-link"
-        style={{ background: colorAt(c, 2) }}
-        onClick={() => {
-          haptics().selectionClick();
-          _launchUrl();
-        }}
-      >
-        {comfortatext(t.helpTranslate, settings, colorAt(c, 10), 21)}
-        <SettingsIcon name="forward" size={21} color={colorAt(c, 10)} />
-      </button>
+      {translation && (
+        <button
+          type="button"
+          className="translation-link"
+          style={{ background: colorAt(c, 2) }}
+          onClick={() => {
+            haptics().selectionClick();
+            _launchUrl();
+          }}
+        >
+          {comfortatext(t.helpTranslate, settings, label, 21)}
+          <SettingsIcon name="forward" size={21} color={label} />
+        </button>
+      )}
       <div className="language-list" role="radiogroup" aria-label={t.language}>
         {settingSwitches.Language.map((name) => (
           <button

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { CURRENT_LOCATION } from "../../app/load_cycle";
 import { cssColor } from "../../ui/comfortatext";
 import type { SearchBarState } from "./search_types";
@@ -25,7 +25,7 @@ export function LocationButton({
       <button
         type="button"
         className="location-button filled"
-        aria-label="Current location"
+        aria-label={state.localizations.currentLocation}
         aria-pressed
         data-testid="location-button"
         style={{ background: cssColor(state.accentColor) }}
@@ -38,10 +38,10 @@ export function LocationButton({
     <button
       type="button"
       className="location-button outlined"
-      aria-label="Current location"
+      aria-label={state.localizations.currentLocation}
       aria-pressed={false}
       data-testid="location-button"
-      style={{ background: cssColor(state.color), borderColor: cssColor(state.titleColor) }}
+      style={{ background: cssColor(state.color), "--location-outline": cssColor(state.titleColor) } as CSSProperties}
       onClick={() => {
         state.haptics.lightImpact();
         void state.updateLocation(DEVICE_LATLON_PLACEHOLDER, CURRENT_LOCATION);

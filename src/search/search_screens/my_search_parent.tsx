@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { debugLog } from "../../platform/log";
 import { preferences, type Preferences } from "../../platform/preferences";
+import { useLocalizations } from "../../ui/localizations";
 import { getFavorites } from "../favorites";
 import { MySearchWidget } from "./my_search_widget";
 import type { MySearchParentProps } from "./search_types";
@@ -13,6 +14,7 @@ type Store =
 
 /** The search bar's holder: asks once for the preferences store and reads the favourites from it. */
 export function MySearchParent(props: MySearchParentProps): ReactElement {
+  const t = useLocalizations();
   const [store, setStore] = useState<Store>({ kind: "waiting" });
 
   useEffect(() => {
@@ -36,7 +38,7 @@ export function MySearchParent(props: MySearchParentProps): ReactElement {
   if (store.kind === "waiting") {
     return (
       <div className="search-area search-area-centred">
-        <div className="search-progress" role="progressbar" aria-label="Loading" />
+        <div className="search-progress" role="progressbar" aria-label={t.loading} />
       </div>
     );
   }

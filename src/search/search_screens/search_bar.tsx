@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
 import { comfortatext, cssColor } from "../../ui/comfortatext";
 import { textSize } from "../../ui/font_size";
+import { useModal } from "../../ui/modal";
 import { searchBarMargins } from "./favorite_edits";
 import { LocationButton } from "./location_button";
 import type { SearchBarState } from "./search_types";
@@ -13,6 +14,11 @@ export function searchBar(state: SearchBarState): ReactElement {
 }
 
 function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
+  const area = useRef<HTMLDivElement>(null);
+  useModal(area, () => state.close(), {
+    active: state.isOpen,
+    returnFocus: () => area.current?.querySelector<HTMLElement>(".search-title"),
+  });
   const margins = searchBarMargins(state.titleColor, state.backdropColor);
   const frame: CSSProperties = {
     paddingLeft: margins.left,
@@ -21,7 +27,12 @@ function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
   };
   const panel = decideSearch(state);
   return (
-    <div className={state.isOpen ? "search-area open" : "search-area"} data-testid="search-area">
+    <div
+      ref={area}
+      className={state.isOpen ? "search-area open" : "search-area"}
+      data-testid="search-area"
+      {...(state.isOpen ? { role: "dialog", "aria-modal": true, "aria-label": state.localizations.search } : {})}
+    >
       {state.isOpen && (
         <div
           className="search-backdrop"
@@ -53,7 +64,7 @@ function ClosedBar({ state }: { state: SearchBarState }): ReactElement {
       <button
         type="button"
         className="search-icon-button"
-        aria-label="Menu"
+        aria-label={state.localizations.menu}
         onClick={() => {
           state.haptics.selectionClick();
           state.openDrawer();
@@ -99,7 +110,7 @@ function OpenBar({ state }: { state: SearchBarState }): ReactElement {
       <button
         type="button"
         className="search-icon-button"
-        aria-label="Back"
+        aria-label={state.localizations.back}
         onClick={() => {
           state.haptics.selectionClick();
           state.close();
@@ -124,14 +135,16 @@ function OpenBar({ state }: { state: SearchBarState }): ReactElement {
         onFocus={() => state.haptics.selectionClick()}
         onBlur={() => state.haptics.selectionClick()}
         onKeyDown={(e) => {
-          if (e.key === "Escape") state.close();
+          if (e.key !== "Escape") return;
+          e.preventDefault();
+          state.close();
         }}
       />
       {state.query !== "" && (
         <button
           type="button"
           className="search-icon-button"
-          aria-label="Clear"
+          aria-label={state.localizations.clearSearch}
           onClick={() => {
             state.haptics.lightImpact();
             state.changeQuery("");

@@ -38,6 +38,15 @@ function PlaceLines({
   );
 }
 
+/**
+ * The heading stands on the backdrop itself. Where the backdrop is the title's colour (the tablet
+ * block) the text colour can be that same colour, so the heading takes the bar's colour, which
+ * the title is drawn on and so reads on the title's colour too.
+ */
+function headingColor(state: SearchBarState): ScreenColor {
+  return state.backdropColor === state.titleColor ? state.color : state.textColor;
+}
+
 /** The favourites panel, with its editing mode. */
 export function defaultSearchScreen(state: SearchBarState): ReactElement {
   const { isEditing, settings } = state;
@@ -46,12 +55,12 @@ export function defaultSearchScreen(state: SearchBarState): ReactElement {
   return (
     <div className="favorites-panel" data-testid="favorites-panel" data-editing={isEditing}>
       <div className="favorites-header">
-        {comfortatext(state.localizations.favorites, settings, state.textColor, 20)}
+        {comfortatext(state.localizations.favorites, settings, headingColor(state), 20)}
         <button
           key={isEditing ? "check" : "pencil"}
           type="button"
           className="favorites-edit scale-in"
-          aria-label={isEditing ? "Done" : "Edit favorites"}
+          aria-label={isEditing ? state.localizations.done : state.localizations.editFavorites}
           aria-pressed={isEditing}
           style={{ background: cssColor(fill) }}
           onClick={() => {
@@ -83,7 +92,7 @@ export function defaultSearchScreen(state: SearchBarState): ReactElement {
               <button
                 type="button"
                 className="search-row-icon"
-                aria-label={`Remove ${placeFields(record).name}`}
+                aria-label={state.localizations.removeX(placeFields(record).name)}
                 onClick={() => {
                   state.haptics.mediumImpact();
                   state.updateFav(removeFavoriteAt(state.favorites, index));
@@ -126,7 +135,7 @@ export function recommendSearchScreen(state: SearchBarState): ReactElement {
             <button
               type="button"
               className="search-row-icon"
-              aria-label={`Favorite ${placeFields(record).name}`}
+              aria-label={state.localizations.favoriteX(placeFields(record).name)}
               aria-pressed={favourite}
               onClick={() => {
                 const { list, added } = toggleFavorite(state.favorites, record);

@@ -9,6 +9,7 @@ import { freshFileCaches } from "../../../platform/fake_file_cache";
 import { CONDITION_NAMES } from "../../weather_refact";
 import { assetWebp, getBackdrop, getBackdropAndColors } from "./backdrop";
 import { getColors } from "./scheme";
+import { readableColors } from "./readable";
 import { assetImageCredit, oMBackdropCorrection } from "./unsplash";
 import count2 from "./fixtures/photos-random-count2.json";
 
@@ -69,7 +70,7 @@ describe("photo policy", () => {
 
   it("builds colours from the condition when the photo cannot be read", async () => {
     const result = await getBackdropAndColors("Clear Sky", "Oslo", 0, 0, asset);
-    expect(result.colors).toEqual(getColors(0xff3570a7, 0xffa1c1d2, asset));
+    expect(result.colors).toEqual(readableColors(getColors(0xff3570a7, 0xffa1c1d2, asset)));
     expect([result.backup_primary, result.backup_backcolor]).toEqual([0xff3570a7, 0xffa1c1d2]);
   });
 });

@@ -9,6 +9,7 @@ import type { SettingsMap } from "../../../settings/settings_types";
 import type { PhotoRef } from "../../weather_refact";
 import { darken2, lighten2 } from "./color_math";
 import { generatorPalette } from "./palette";
+import { readableColors } from "./readable";
 import {
   getColors,
   getMainColor,
@@ -196,7 +197,7 @@ describe("getColors", () => {
 });
 
 describe("getMainColor by mode and source", () => {
-  const conditionList = (over: Partial<Record<string, string>>) => getColors(P, B, settings(over));
+  const conditionList = (over: Partial<Record<string, string>>) => readableColors(getColors(P, B, settings(over)));
 
   it.each<[string, Partial<Record<string, string>>, string, "light" | "dark", string | "condition"]>([
     ["auto on a dark system is dark", { "Color mode": "auto" }, "blue.jpg", "dark", "dark"],
@@ -237,7 +238,7 @@ describe("getMainColor by mode and source", () => {
     if (column === "condition") {
       expect(colors).toEqual(conditionList(over));
     } else {
-      expect(colors.slice(0, 12)).toEqual(expectedNetwork(column).slice(0, 12));
+      expect(colors.slice(0, 12)).toEqual(readableColors(expectedNetwork(column)).slice(0, 12));
     }
     expect(palette).toEqual([url === "blue.jpg" ? BLUE : RED]);
   });
@@ -267,7 +268,7 @@ describe("getMainColor by mode and source", () => {
     vi.useFakeTimers();
     const result = getMainColor(settings(), P, B, photo("hang.jpg"));
     await vi.advanceTimersByTimeAsync(IMAGE_WAIT_MS);
-    await expect(result).resolves.toEqual([getColors(P, B, settings()), []]);
+    await expect(result).resolves.toEqual([readableColors(getColors(P, B, settings())), []]);
   });
 
   it("getSettingsAndColors reads the settings first", async () => {

@@ -12,6 +12,7 @@ import { debugLog } from "../../../platform/log";
 import type { Argb, ConditionName, PhotoRef } from "../../weather_refact";
 import { BLACK, WHITE, darken, darken2, difFromBackColors, getColorFromHex, lighten, lighten2 } from "./color_math";
 import { generatorPalette } from "./palette";
+import { readableColors } from "./readable";
 import { lookup } from "./tables";
 
 /** A generated scheme and the text colours for list indices 12 and 13. */
@@ -336,11 +337,12 @@ export async function getMainColor(
     // except in "light" and "dark", whose condition list is the short one: there the scheme is
     // made as for a photo with no colours (amber seed from "image", text colour unadjusted).
     debugLog(`photo colours unavailable, ${e.message}`);
-    if (mode !== "light" && mode !== "dark") return [getColors(primary, back, settings), []];
+    if (mode !== "light" && mode !== "dark") return [readableColors(getColors(primary, back, settings)), []];
     analysis = await imageColorsFrom([], [], colorMode, settings);
   }
   const [triple, palette] = analysis;
-  return [fromScheme ? getNetworkColors(triple, settings) : getColors(primary, back, settings), palette];
+  const list = fromScheme ? getNetworkColors(triple, settings) : getColors(primary, back, settings);
+  return [readableColors(list), palette];
 }
 
 /** Reads the settings map of the moment (the caller's store). */
