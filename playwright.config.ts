@@ -13,11 +13,13 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   outputDir: "test-results/playwright",
   forbidOnly: !!process.env["CI"],
-  retries: process.env["CI"] ? 1 : 0,
+  // A test that fails now and then is a fault to mend, not to retry.
+  retries: 0,
   workers: process.env["CI"] ? 4 : "50%",
-  timeout: 45_000,
-  // A load runs the whole cycle (start delay, several answers, photo colours); give it room on a busy machine.
-  expect: { timeout: 10_000 },
+  // A load runs the whole cycle (start delay, several answers, photo colours); on a machine shared
+  // with other builds a first load has been seen to take over ten seconds, so waits get room.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
   use: {
     browserName: "chromium",

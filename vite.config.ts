@@ -131,5 +131,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
+    // Vitest's 5 s default has been overrun by whole-load tests on a machine shared with other builds.
+    testTimeout: 20_000,
   },
 });

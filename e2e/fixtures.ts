@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../server/app";
 import { browserConfigOf, serverConfigFromEnv } from "../server/config";
-import { startFakeUpstream, type FakeUpstream } from "../tools/fake-upstream/server";
+import { FAKE_KEYS, startFakeUpstream, type FakeUpstream } from "../tools/fake-upstream/server";
 import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 
 export { fakeUpstreamEnv };
@@ -31,7 +31,7 @@ export function fakeBrowserConfig(upstreamOrigin: string): Record<string, unknow
     openMeteoAirQualityBase: `${upstreamOrigin}/open-meteo-aq`,
     openMeteoGeocodingBase: `${upstreamOrigin}/open-meteo-geo`,
     rainviewerBase: `${upstreamOrigin}/rainviewer`,
-    basemapTileTemplate: `${upstreamOrigin}/carto/{z}/{x}/{y}{r}.png`,
+    basemapTileTemplate: `${upstreamOrigin}/carto/{z}/{x}/{y}{r}.png?api_key=${FAKE_KEYS.carto}`,
     weatherapiBase: "/relay/weatherapi",
     unsplashBase: "/relay/unsplash",
     timezonedbBase: "/relay/timezonedb",
@@ -72,15 +72,21 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await page.goto(options.path ?? "/");
 }
 
-export const test = base.extend<{ upstream: FakeUpstream; app: AppServer }>({
+export const test = base.extend<{
+  /** The app server's environment over the fake upstream's (`test.use({ appEnv })`), a wrong key say. */
+  appEnv: Readonly<Record<string, string>>;
+  upstream: FakeUpstream;
+  app: AppServer;
+}>({
+  appEnv: [{}, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern.
   upstream: async ({}, use) => {
     const upstream = await startFakeUpstream();
     await use(upstream);
     await upstream.close();
   },
-  app: async ({ upstream }, use) => {
-    const env = fakeUpstreamEnv(upstream.origin);
+  app: async ({ upstream, appEnv }, use) => {
+    const env = { ...fakeUpstreamEnv(upstream.origin), ...appEnv };
     const browserConfig = { ...browserConfigOf(serverConfigFromEnv(env)) } as Record<string, unknown>;
     const server = await buildServer({ env, distDir: DIST });
     await server.listen({ host: "127.0.0.1", port: 0 });

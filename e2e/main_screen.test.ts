@@ -111,7 +111,8 @@ test.describe("main screen after a load", () => {
     await page.clock.install({ time: T });
     upstream.control.setNow(T);
     // Time moves only when the test moves it, in steps of a tenth of a second.
-    await page.clock.pauseAt(new Date(T.getTime() + 1000));
+    // Far enough ahead that a busy machine cannot pass it before the call lands.
+    await page.clock.pauseAt(new Date(T.getTime() + 10_000));
     await openApp(page);
     const line = page.getByTestId("update-line");
     await stepUntilVisible(page, line);

@@ -8,13 +8,16 @@ import type { AddressInfo } from "node:net";
 let vite: ViteDevServer;
 let base = "";
 
-test.beforeAll(async () => {
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern.
+test.beforeAll(async ({}, worker) => {
   vite = await createServer({
     logLevel: "error",
-    // Its own dependency cache, crawled from the preview page up front: a dependency found only
-    // while the page loads would make Vite reload the page in the middle of a test.
-    cacheDir: "test-results/vite-preview-deps",
-    optimizeDeps: { entries: ["preview.html"] },
+    // A dependency found only while the page runs makes Vite re-bundle and reload the page in the
+    // middle of a test, so every module of the app is crawled up front, not just what the
+    // preview page's scan reaches. Each parallel worker has its own dependency cache: two
+    // servers bundling into one folder reload each other's pages.
+    cacheDir: `test-results/vite-preview-deps-${worker.parallelIndex}`,
+    optimizeDeps: { entries: ["preview.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}"] },
     server: { host: "127.0.0.1", port: 0, strictPort: false },
   });
   await vite.listen();
@@ -55,6 +58,9 @@ async function pull(page: Page, distance: number, fromY = 500, midway?: () => Pr
 
 test("the update line gives way to the photo credit, whose links carry the referral query", async ({ page }) => {
   await page.clock.install();
+  // Time moves only when the test moves it, so a slow check still finds the update line; the
+  // pause lies far enough ahead that a busy machine cannot pass it before the call lands.
+  await page.clock.pauseAt(Date.now() + 10_000);
   await open(page);
   await expect(page.getByTestId("update-line")).toHaveText("updated, 12 min ago");
   await page.clock.runFor(3000);
@@ -71,7 +77,7 @@ test("the update line gives way to the photo credit, whose links carry the refer
 test("pulling the phone list down reloads once at 130 and re-arms back at the top", async ({ page }) => {
   // Frozen time: the line switches only when the test says so.
   await page.clock.install({ time: new Date("2026-03-14T14:40:00Z") });
-  await page.clock.pauseAt(new Date("2026-03-14T14:40:01Z"));
+  await page.clock.pauseAt(new Date("2026-03-14T14:40:10Z"));
   await open(page);
   await pull(page, 120);
   expect(await reloads(page)).toEqual([]);

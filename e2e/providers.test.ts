@@ -212,11 +212,11 @@ test.describe("provider selector", () => {
 test.describe("TimeZoneDB refusal with MET Norway", () => {
   const FAILED = { status: "FAILED", message: "Invalid API key.", zoneName: "" };
   for (const [name, refuse, message] of [
-    // A refused download is a network failure like any other: nothing is stored to fall back on.
+    // With nothing stored to fall back on, a refusing status says what refused, and why.
     [
       "a refusing status",
       async (_page: Page, upstream: FakeUpstream) => upstream.control.setStatus("timezonedb", 403),
-      "Not connected to the internet",
+      /^general error at place 1: Invalid statusCode: 403, uri = http.+\/relay\/timezonedb\/.+ \(status 403 set for timezonedb\)$/,
     ],
     // TimeZoneDB also refuses in a successful answer, with its status "FAILED" and a message.
     [

@@ -72,9 +72,10 @@ test.describe("radar", () => {
     await expect(card.getByTestId("radar-axis")).toHaveText("-2hr-1hrnow30m");
     const count = 16;
 
-    // From here the page clock moves only when told to.
+    // From here the page clock moves only when told to. The pause lies far enough ahead that a
+    // busy machine cannot pass it before the call lands.
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 500);
+    await page.clock.pauseAt(now + 10_000);
     await card.getByTestId("radar-playpause").click();
     await expect(thumb(card)).toHaveAttribute("aria-valuenow", "0");
     await expect(card.getByTestId("radar-playpause")).toHaveAttribute("aria-pressed", "true");

@@ -46,9 +46,9 @@ test.describe("search bar", () => {
     await field(page).pressSequentially("Ber", { delay: 50 });
     const suggestions = page.getByTestId("suggestions-panel").getByRole("listitem");
     await expect(suggestions).toHaveText([/Berlin\s*Land Berlin, Germany/, /Bergen\s*Vestland, Norway/]);
-    // One search for the rested text, none for the letters typed on the way.
-    // The cache header makes the browser ask the service first (CORS); only the GETs are searches.
-    const searches = upstream.control.requests("open-meteo-geo").filter((r) => r.method === "GET");
+    // One search for the rested text, none for the letters typed on the way, each a CORS simple
+    // request: the geocoding host would refuse the preflight a cache header needs.
+    const searches = upstream.control.requests("open-meteo-geo");
     expect(searches.map((r) => r.query.pairs)).toEqual([
       [
         ["name", "Ber"],
@@ -56,7 +56,7 @@ test.describe("search bar", () => {
         ["language", "en"],
       ],
     ]);
-    expect(searches[0]?.headers["cache-control"]).toBe("private, max-age=120");
+    expect(searches[0]?.headers["cache-control"]).not.toBe("private, max-age=120");
 
     // A text with no match shows no panel; clearing it brings the favourites back.
     await field(page).pressSequentially("xyz");

@@ -12,7 +12,7 @@ test.describe("start-up", () => {
       upstream.control.setNow(T0);
       // Time stands still until resumed, so the start delay cannot run out before the overlay is checked.
       await page.clock.install({ time: T0 });
-      await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+      await page.clock.pauseAt(new Date(T0.getTime() + 10_000));
       await openApp(page);
 
       const overlay = page.getByTestId("loading-overlay");

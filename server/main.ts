@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app";
+import { basemapWarning } from "./basemap_warning";
 import { serverConfigFromEnv } from "./config";
 
 /** The fake upstream and the environment that points this server at it, with its made-up keys. */
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   const upstream = demo ? await startDemoUpstream() : null;
   const env = upstream ? { ...process.env, ...upstream.env } : process.env;
   const config = serverConfigFromEnv(env);
+  const warning = basemapWarning(env);
+  if (warning) console.warn(`Warning: ${warning}`);
 
   const app = await buildServer({ config, logger: { level: process.env["LOG_LEVEL"] || "warn" } });
   await app.listen({ host: config.host, port: config.port });

@@ -47,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   closeAllFileCaches();
   silenceDebugLog(false);
+  vi.unstubAllGlobals();
 });
 
 describe("validity end", () => {
@@ -89,6 +90,7 @@ describe("fetchData", () => {
   });
 
   it("sends the caller's headers and revalidates with the entity tag; a 304 keeps body and last-modified", async () => {
+    vi.stubGlobal("location", { origin: "http://127.0.0.1:9" });
     await manager.fetchData(URL_A, "k", { "user-agent": "Skymere test" });
     fakeClock.set(at(10, 20));
     server.route = (url) => textResponse(url, "", 304);
@@ -105,26 +107,65 @@ describe("fetchData", () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it("sends no if-none-match for an entry stored without an entity tag", async () => {
-    server.route = (url) => textResponse(url, "untagged");
+  it.each([
+    ["an entry stored without an entity tag", "http://127.0.0.1:9", ""],
+    ["another origin, whose CORS rules would refuse the header", "http://127.0.0.1:8", '"v1"'],
+  ])("sends no if-none-match for %s", async (_name, pageOrigin, tag) => {
+    vi.stubGlobal("location", { origin: pageOrigin });
+    server.route = (url) => textResponse(url, "answer", 200, tag ? { etag: tag } : {});
     await manager.fetchData(URL_A, "k");
     fakeClock.set(at(10, 20));
     await manager.fetchData(URL_A, "k");
     expect(server.requests[1]?.headers).toEqual({});
   });
 
-  const failures: [string, (f: FakeClock) => FakeRoute][] = [
+  describe("a service that refuses inside a successful answer", () => {
+    const refused = (text: string): Error | null => (text.startsWith("FAILED") ? new Error(text) : null);
+
+    it("keeps the stored good answer, not renewed, and serves it as not fresh", async () => {
+      await manager.fetchData(URL_A, "k", undefined, refused);
+      fakeClock.set(at(10, 20));
+      server.route = (url) => textResponse(url, "FAILED: too fast");
+      expect(await manager.fetchData(URL_A, "k", undefined, refused)).toEqual([
+        { text: "first", lastModified: at(10, 7) },
+        false,
+      ]);
+      // Still expired, so the next fetch asks again.
+      expect((await manager.store.getFileFromCache("k"))?.validTill).toBe(at(10, 15).getTime());
+      server.route = (url) => textResponse(url, "second");
+      expect((await manager.fetchData(URL_A, "k", undefined, refused))[0].text).toBe("second");
+    });
+
+    it("fails with the refusal itself when nothing is stored, and stores nothing", async () => {
+      server.route = (url) => textResponse(url, "FAILED: too fast");
+      await expect(manager.fetchData(URL_A, "k", undefined, refused)).rejects.toThrow("FAILED: too fast");
+      expect(await manager.store.getFileFromCache("k")).toBeNull();
+    });
+  });
+
+  // With nothing stored, what the fetch fails with: a refusing service says so, a silent one is "no wifi".
+  const failures: [string, (f: FakeClock) => FakeRoute, RegExp, { slow?: boolean }?][] = [
     [
       "no network",
       () => () => {
         throw new NetworkFailure("connection refused");
       },
+      /^no wifi$/,
     ],
-    ["status 500", () => (url) => textResponse(url, "oops", 500)],
-    ["a 6-second answer", (f) => (url) => f.delay(6000).then(() => textResponse(url, "late"))],
+    [
+      "status 500",
+      () => (url) => textResponse(url, '{"error":true,"reason":"Internal error"}', 500),
+      /^Invalid statusCode: 500, uri = http.+ \(Internal error\)$/,
+    ],
+    [
+      "a 6-second answer",
+      (f) => (url) => f.delay(6000).then(() => textResponse(url, "late")),
+      /^no wifi$/,
+      { slow: true },
+    ],
   ];
 
-  describe.each(failures)("with %s", (_name, failing) => {
+  describe.each(failures)("with %s", (_name, failing, nothingStored, { slow = false } = {}) => {
     /** Runs a fetch against the failing server, moving the clock past the time limit. */
     async function fetchFailing(key: string) {
       const { route, arrived } = heldRoute();
@@ -139,7 +180,9 @@ describe("fetchData", () => {
         (e: unknown) => e,
       );
       await reached;
-      await fakeClock.advance(6000);
+      // Only the slow answer needs the clock past the time limit; moving it for the others
+      // would let the limit overtake their answer.
+      if (slow) await fakeClock.advance(6000);
       return result;
     }
 
@@ -151,10 +194,10 @@ describe("fetchData", () => {
       expect(new TextDecoder().decode((await manager.store.getFileFromCache("k"))?.body)).toBe("first");
     });
 
-    it('fails with NetworkFailure "no wifi" when nothing is stored', async () => {
+    it('fails when nothing is stored, with the service\'s refusal or else "no wifi"', async () => {
       const failure = await fetchFailing("k");
-      expect(failure).toBeInstanceOf(NetworkFailure);
-      expect((failure as Error).message).toBe("no wifi");
+      expect(failure).toBeInstanceOf(nothingStored.source === "^no wifi$" ? NetworkFailure : HttpStatusFailure);
+      expect((failure as Error).message).toMatch(nothingStored);
     });
   });
 
@@ -264,7 +307,7 @@ describe("search store", () => {
     expect((await search.getSingleFile(SEARCH, options)).text).toBe("first");
     fakeClock.set(at(10, 7).getTime() + 39 * DAY);
     expect((await search.getSingleFile(SEARCH, options)).text).toBe("first");
-    expect(server.requests).toEqual([{ url: SEARCH, headers: options.headers }]);
+    expect(server.requests).toEqual([{ url: SEARCH, headers: options.headers, cache: "no-cache" }]);
     // The response store is a different store.
     expect(await manager.store.getFileFromCache(options.key)).toBeNull();
   });

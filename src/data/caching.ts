@@ -4,10 +4,11 @@
  * the last stored answer (marked not fresh) when the network fails.
  */
 import { clock } from "../platform/clock";
-import { NetworkFailure, TimeoutFailure } from "../platform/failures";
+import { HttpStatusFailure, NetworkFailure, TimeoutFailure } from "../platform/failures";
 import {
   HttpFileCache,
   isValid,
+  type AnswerCheck,
   type CacheEntry,
   type FileService,
   type FileServiceResponse,
@@ -110,10 +111,18 @@ export class MyGetResponse implements FileServiceResponse {
 
 /** Downloads for one store through its own HTTP client. */
 export class MyFileService implements FileService {
-  constructor(private readonly client: () => HttpClient = http) {}
+  constructor(
+    private readonly client: () => HttpClient = http,
+    /** The browser HTTP cache's part in every download of this store. */
+    private readonly cache?: RequestCache,
+  ) {}
 
   async get(url: string, headers: Headers = {}, signal?: AbortSignal): Promise<MyGetResponse> {
-    const response = await this.client()(url, signal ? { headers, signal } : { headers });
+    const response = await this.client()(url, {
+      headers,
+      ...(signal ? { signal } : {}),
+      ...(this.cache ? { cache: this.cache } : {}),
+    });
     const wrapped = new MyGetResponse(response, url);
     debugLog(wrapped.validTill, "hihi");
     return wrapped;
@@ -162,19 +171,36 @@ export class CustomCacheManager {
 
   /**
    * The answer under `cacheKey`: the stored one while valid, else a download of `url` (at most
-   * 5 s); when that fails, the stored one whatever its age with the flag false; with nothing
-   * stored, NetworkFailure "no wifi".
+   * 5 s); when that fails, the stored one whatever its age with the flag false. With nothing
+   * stored: the service's refusal when it refused (a bad status, or a body that `refused` turns
+   * into a failure), else NetworkFailure "no wifi".
+   *
+   * `refused` is for services that refuse inside a successful answer: such a body is neither
+   * stored nor served, so it never replaces a good answer.
    */
-  async fetchData(url: string, cacheKey: string, headers?: Headers): Promise<FetchResult> {
+  async fetchData(
+    url: string,
+    cacheKey: string,
+    headers?: Headers,
+    refused?: (text: string) => Error | null,
+  ): Promise<FetchResult> {
+    let refusal: Error | null = null;
+    const check: AnswerCheck | undefined =
+      refused &&
+      ((body) => {
+        refusal = refused(new TextDecoder().decode(body));
+        if (refusal) throw refusal;
+      });
     try {
       const entry = await this.store.getFileFromCache(cacheKey);
       if (entry && isValid(entry, clock().nowMs())) return [storedFile(entry), true];
       const fresh = await withTimeLimit(FETCH_TIME_LIMIT_MS, url, (signal) =>
-        this.store.downloadFile(url, cacheKey, headers, signal),
+        this.store.downloadFile(url, cacheKey, headers, signal, check),
       );
       return [storedFile(fresh), true];
     } catch (e) {
       debugLog("last data", e);
+      if (e instanceof HttpStatusFailure) refusal = e;
     }
     let stale: CacheEntry | null = null;
     try {
@@ -182,21 +208,26 @@ export class CustomCacheManager {
     } catch (e) {
       debugLog("cache: lookup failed", e);
     }
-    if (!stale) throw new NetworkFailure("no wifi");
+    if (!stale) throw refusal ?? new NetworkFailure("no wifi");
     return [storedFile(stale), false];
   }
 }
 
 export const XCustomCacheManager = new CustomCacheManager();
 
-/** The place-search store: its own database, kept 20 days after last use. */
+/**
+ * The place-search store: its own database, kept 20 days after last use. Its downloads let the
+ * browser's HTTP cache answer only after revalidating, so no copy it holds is older than the
+ * search services allow (a request header saying so would make the browser ask Open-Meteo's
+ * permission first, which its geocoding host does not give).
+ */
 export class SearchCacheManager {
   static readonly key = "skymereSearch";
   static readonly stalePeriodMs = 20 * DAY_S * 1000;
   readonly store = new HttpFileCache({
     storeName: SearchCacheManager.key,
     stalePeriodMs: SearchCacheManager.stalePeriodMs,
-    fileService: new MyFileService(),
+    fileService: new MyFileService(http, "no-cache"),
   });
 
   /**

@@ -8,6 +8,7 @@ import { openDB, type DBSchema, type IDBPDatabase } from "idb";
 import { clock } from "./clock";
 import { HttpStatusFailure } from "./failures";
 import { debugLog } from "./log";
+import { refusalReason } from "./refusal_reason";
 
 /** A download as the store sees it; the app decides the validity end. */
 export interface FileServiceResponse {
@@ -19,6 +20,25 @@ export interface FileServiceResponse {
 
 export interface FileService {
   get(url: string, headers: Readonly<Record<string, string>>, signal?: AbortSignal): Promise<FileServiceResponse>;
+}
+
+/** Refuses a downloaded body by throwing; a refused body is not stored. */
+export type AnswerCheck = (body: Uint8Array) => void;
+
+/**
+ * Whether `url` is on the page's own origin. Only there may a request carry a validator: to any
+ * other origin "if-none-match" is outside the CORS safelist, so the browser would first ask the
+ * host's permission, which most services do not give. Their answers are revalidated by the
+ * browser's own HTTP cache instead.
+ */
+export function isOwnOrigin(url: string): boolean {
+  const here = globalThis.location?.origin;
+  if (here === undefined || here === "null") return false;
+  try {
+    return new URL(url, here).origin === here;
+  } catch {
+    return false;
+  }
 }
 
 /** One stored entry. Times are milliseconds since the epoch. */
@@ -107,19 +127,22 @@ export class HttpFileCache {
   }
 
   /**
-   * Downloads `url` and stores it under `key`. Sends the stored entity tag as "if-none-match";
-   * a 304 keeps the stored body and last-modified time and takes the new validity end.
+   * Downloads `url` and stores it under `key`. Sends the stored entity tag as "if-none-match"
+   * (to the page's own origin only); a 304 keeps the stored body and last-modified time and
+   * takes the new validity end. A body that `check` refuses fails the download and leaves the
+   * stored entry as it was.
    */
   async downloadFile(
     url: string,
     key: string,
     headers: Readonly<Record<string, string>> = {},
     signal?: AbortSignal,
+    check?: AnswerCheck,
   ): Promise<CacheEntry> {
     const db = await this.open();
     const known = await db.get("entries", key);
     const sent: Record<string, string> = { ...headers };
-    if (known?.eTag) sent["if-none-match"] = known.eTag;
+    if (known?.eTag && isOwnOrigin(url)) sent["if-none-match"] = known.eTag;
     const response = await this.options.fileService.get(url, sent, signal);
     signal?.throwIfAborted();
     const now = clock().nowMs();
@@ -135,8 +158,14 @@ export class HttpFileCache {
       return renewed;
     }
     if (response.statusCode !== 200 && response.statusCode !== 202) {
-      throw new HttpStatusFailure(response.statusCode, url);
+      const reason = refusalReason(response.content);
+      throw new HttpStatusFailure(
+        response.statusCode,
+        url,
+        `Invalid statusCode: ${response.statusCode}, uri = ${url}${reason ? ` (${reason})` : ""}`,
+      );
     }
+    check?.(response.content);
     const entry: CacheEntry = {
       key,
       url,

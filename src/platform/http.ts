@@ -13,6 +13,8 @@ export interface HttpRequest {
   /** Gives up with a TimeoutFailure after this many milliseconds. */
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
+  /** How the browser's HTTP cache takes part (fetch's `cache` option); its default when absent. */
+  readonly cache?: RequestCache;
 }
 
 export type HttpClient = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
@@ -34,6 +36,7 @@ export const browserHttp: HttpClient = async (url, request = {}) => {
   try {
     const init: RequestInit = { signal: controller.signal };
     if (request.headers) init.headers = request.headers;
+    if (request.cache) init.cache = request.cache;
     const res = await globalThis.fetch(url, init);
     const body = new Uint8Array(await res.arrayBuffer());
     const headers: Record<string, string> = {};
@@ -55,11 +58,11 @@ export type FakeRoute = (url: string, request: HttpRequest) => HttpResponse | Pr
 
 /** In-memory twin: answers from a routing function and records every request. */
 export class FakeHttp {
-  readonly requests: { url: string; headers: Readonly<Record<string, string>> }[] = [];
+  readonly requests: { url: string; headers: Readonly<Record<string, string>>; cache?: RequestCache }[] = [];
   constructor(public route: FakeRoute) {}
 
   readonly client: HttpClient = async (url, request = {}) => {
-    this.requests.push({ url, headers: request.headers ?? {} });
+    this.requests.push({ url, headers: request.headers ?? {}, ...(request.cache ? { cache: request.cache } : {}) });
     return this.route(url, request);
   };
 }

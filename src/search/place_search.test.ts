@@ -135,7 +135,7 @@ describe("Open-Meteo place records", () => {
 });
 
 describe("getOMReccomend", () => {
-  it("asks for four English results with the cache header, and answers the next ask from the store", async () => {
+  it("asks for four English results as a simple request, and answers the next ask from the store", async () => {
     serve((url) => textResponse(url, paris));
     const first = await getOMReccomend("São Paulo & co/x?");
     expect(first).toHaveLength(2);
@@ -149,7 +149,9 @@ describe("getOMReccomend", () => {
       ["count", "4"],
       ["language", "en"],
     ]);
-    expect(req?.headers).toEqual({ "cache-control": "private, max-age=120" });
+    // No header outside the CORS safelist: the geocoding host would refuse the preflight.
+    expect(req?.headers).toEqual({});
+    expect(req?.cache).toBe("no-cache");
   });
 
   it.each<[string, FakeRoute]>([
@@ -175,7 +177,7 @@ describe("getWapiRecomend", () => {
     expect(await getWapiRecomend("Oslo 1+1")).toEqual([JSON.stringify(oslo)]);
     const [req] = server.requests;
     expect(req?.url).toBe(`${ORIGIN}/relay/weatherapi/v1/search.json?q=Oslo+1%2B1`);
-    expect(req?.headers).toEqual({ "cache-control": "private, max-age=120" });
+    expect([req?.headers, req?.cache]).toEqual([{}, "no-cache"]);
   });
 
   it("leaves out a place without a name to show or coordinates to load", async () => {

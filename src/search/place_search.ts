@@ -11,8 +11,6 @@ import { isSoundPlace } from "./place_record";
 
 /** The "Search provider" option that selects WeatherAPI; every other value means Open-Meteo. */
 export const WEATHERAPI_SEARCH = "weatherapi";
-/** Search answers may be reused by any cache on the way for two minutes. */
-const SEARCH_HEADERS = { "cache-control": "private, max-age=120" } as const;
 /** A place search that takes longer than this finds nothing, with either service. */
 export const SEARCH_TIME_LIMIT_MS = 3000;
 
@@ -33,7 +31,6 @@ export async function getOMReccomend(query: string): Promise<string[]> {
   try {
     const file = await cacheManager.getSingleFile(url, {
       key: `${query}, open-meteo search`,
-      headers: SEARCH_HEADERS,
       timeoutMs: SEARCH_TIME_LIMIT_MS,
     });
     return omPlaceRecords(file.text);
@@ -84,11 +81,7 @@ export async function getWapiRecomend(query: string): Promise<string[]> {
   const url = `${config().weatherapiBase}/v1/search.json?${new URLSearchParams([["q", query]]).toString()}`;
   let text: string;
   try {
-    const file = await cacheManager.getSingleFile(url, {
-      key: url,
-      headers: SEARCH_HEADERS,
-      timeoutMs: SEARCH_TIME_LIMIT_MS,
-    });
+    const file = await cacheManager.getSingleFile(url, { key: url, timeoutMs: SEARCH_TIME_LIMIT_MS });
     text = file.text;
   } catch (e) {
     if (e instanceof NetworkFailure || e instanceof TimeoutFailure) return [];

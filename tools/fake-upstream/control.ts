@@ -1,4 +1,12 @@
-import { isServiceName, type RecordedRequest, type ServiceName } from "./types";
+import { RAINVIEWER_PER_MINUTE, SlidingBudget, TIMEZONEDB_GAP_MS } from "./rules";
+import {
+  isRuleName,
+  isServiceName,
+  type RecordedRequest,
+  type RuleCheck,
+  type RuleName,
+  type ServiceName,
+} from "./types";
 
 interface ServiceSettings {
   offline: boolean;
@@ -28,20 +36,45 @@ export interface FakeUpstreamControl {
   /** The requests received so far, oldest first; only those of `service` when given. */
   requests(service?: ServiceName): RecordedRequest[];
   clearRequests(): void;
-  /** Back to the state at start: no service changed, no requests, the starting "now". */
+  /** Lifts one of the services' strict rules (or puts it back in force with `lifted` false). */
+  liftRule(rule: RuleName, lifted?: boolean): void;
+  /**
+   * Back to the state at start: no service changed, no requests, the starting "now", every
+   * rule in force with its budgets unused.
+   */
   reset(): void;
 }
 
 const defaults = (): ServiceSettings => ({ offline: false, status: null, delayMs: 0, etag: false });
 
-export class ControlState implements FakeUpstreamControl {
+export class ControlState implements FakeUpstreamControl, RuleCheck {
   private fixedNow: Date | null;
   private minutely15: readonly number[] | null = null;
   private readonly settings = new Map<ServiceName, ServiceSettings>();
   private log: RecordedRequest[] = [];
+  private readonly lifted = new Set<RuleName>();
+  private readonly budgets: Record<"rainviewer-rate" | "timezonedb-pace", SlidingBudget>;
 
   constructor(private readonly initialNow: Date | null) {
     this.fixedNow = initialNow;
+    this.budgets = {
+      "rainviewer-rate": new SlidingBudget(RAINVIEWER_PER_MINUTE, 60_000),
+      "timezonedb-pace": new SlidingBudget(1, TIMEZONEDB_GAP_MS),
+    };
+  }
+
+  enforces(rule: RuleName): boolean {
+    return !this.lifted.has(rule);
+  }
+
+  within(rule: "rainviewer-rate" | "timezonedb-pace", who: string): boolean {
+    return !this.enforces(rule) || this.budgets[rule].take(who);
+  }
+
+  liftRule(rule: RuleName, lifted = true): void {
+    if (!isRuleName(rule)) throw new Error(`unknown rule ${String(rule)}`);
+    if (lifted) this.lifted.add(rule);
+    else this.lifted.delete(rule);
   }
 
   of(service: ServiceName): Readonly<ServiceSettings> {
@@ -110,6 +143,8 @@ export class ControlState implements FakeUpstreamControl {
     this.log = [];
     this.fixedNow = this.initialNow;
     this.minutely15 = null;
+    this.lifted.clear();
+    for (const budget of Object.values(this.budgets)) budget.clear();
   }
 }
 
@@ -170,6 +205,9 @@ export function controlOperation(
         state.setMinutely15Precipitation(v);
         break;
       }
+      case "rule":
+        state.liftRule(args["rule"] as RuleName, flag("lifted", true));
+        break;
       case "clear-requests":
         state.clearRequests();
         break;

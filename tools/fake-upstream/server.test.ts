@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SlidingBudget } from "./rules";
 import { FAKE_KEYS, startFakeUpstream, type FakeUpstream, type ServiceName } from "./server";
+import { PACE_REFUSAL } from "./services/timezonedb";
+import { radarTile, WATERMARK, ZOOM_NOT_SUPPORTED, zoomNotSupportedTile } from "./services/tiles";
 
 let up: FakeUpstream;
 const get = (path: string, init?: RequestInit): Promise<Response> => fetch(`${up.origin}${path}`, init);
@@ -55,16 +58,6 @@ describe("routing", () => {
   it("answers unknown paths with 404", async () => {
     expect((await get("/nowhere/v1/forecast")).status).toBe(404);
     expect((await get("/open-meteo/v2/forecast?latitude=1&longitude=2")).status).toBe(404);
-  });
-
-  it("answers CORS preflights", async () => {
-    const res = await get("/open-meteo-geo/v1/search?name=Oslo", {
-      method: "OPTIONS",
-      headers: { "access-control-request-method": "GET", "access-control-request-headers": "cache-control" },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get("access-control-allow-origin")).toBe("*");
-    expect(res.headers.get("access-control-allow-headers")).toBe("cache-control");
   });
 });
 
@@ -303,5 +296,128 @@ describe("control", () => {
     await post("reset", {});
     expect(up.control.now().toISOString()).toBe("2026-06-21T10:07:00.000Z");
     expect(up.control.requests()).toEqual([]);
+  });
+});
+
+describe("the services' own rules", () => {
+  const preflight = (path: string, headers: string): Promise<Response> =>
+    get(path, {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://127.0.0.1:1",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": headers,
+      },
+    });
+  const allowedBy = (res: Response): string[] =>
+    (res.headers.get("access-control-allow-headers") ?? "").split(",").map((h) => h.trim().toLowerCase());
+
+  it.each([
+    ["/open-meteo/v1/forecast", "user-agent", true],
+    ["/open-meteo/v1/forecast", "cache-control", false],
+    ["/open-meteo-aq/v1/air-quality", "if-none-match", false],
+    ["/open-meteo-geo/v1/search", "x-requested-with", true],
+    ["/open-meteo-geo/v1/search", "user-agent", false],
+    ["/rainviewer/public/weather-maps.json", "if-modified-since", false],
+  ])("a preflight to %s asking for %s is answered with it allowed: %s", async (path, header, allowed) => {
+    const res = await preflight(path, header);
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(allowedBy(res).includes(header)).toBe(allowed);
+  });
+
+  it("refuses MET Norway preflights, and allows any header once the rule is lifted", async () => {
+    expect((await preflight("/metno/weatherapi/locationforecast/2.0/complete", "cache-control")).status).toBe(405);
+    up.control.liftRule("cors");
+    expect(allowedBy(await preflight("/open-meteo-geo/v1/search", "cache-control"))).toEqual(["cache-control"]);
+  });
+
+  it("answers radar tiles beyond zoom 7 with RainViewer's picture for an unsupported zoom", async () => {
+    const tile = (z: number) =>
+      get(`/rainviewer-tiles/v2/radar/abc/256/${z}/1/1/2/0_1.png`).then((r) => r.arrayBuffer());
+    expect(Buffer.from(await tile(7))).toEqual(radarTile(256));
+    const deep = Buffer.from(await tile(8));
+    expect(deep).toEqual(zoomNotSupportedTile(256));
+    expect(deep.includes(ZOOM_NOT_SUPPORTED)).toBe(true);
+    up.control.liftRule("rainviewer-zoom");
+    expect(Buffer.from(await tile(9))).toEqual(radarTile(256));
+  });
+
+  it("answers 429 past 100 RainViewer requests a minute from one address, frame list and tiles together", async () => {
+    const maps = "/rainviewer/public/weather-maps.json";
+    const statuses = await Promise.all(
+      Array.from({ length: 100 }, async (_, i) => {
+        const res = await get(i % 10 ? "/rainviewer-tiles/v2/radar/abc/256/6/1/1/2/0_1.png" : maps);
+        await res.arrayBuffer();
+        return res.status;
+      }),
+    );
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect((await get(maps)).status).toBe(429);
+    up.control.liftRule("rainviewer-rate");
+    expect((await get(maps)).status).toBe(200);
+    up.control.reset();
+    expect((await get(maps)).status).toBe(200);
+  });
+
+  it("counts the minute from each request on real elapsed time", () => {
+    let t = 0;
+    const budget = new SlidingBudget(2, 60_000, () => t);
+    expect([budget.take("a"), budget.take("a"), budget.take("a"), budget.take("b")]).toEqual([true, true, false, true]);
+    t = 59_999;
+    expect(budget.take("a")).toBe(false);
+    t = 60_000;
+    expect([budget.take("a"), budget.take("a"), budget.take("a")]).toEqual([true, true, false]);
+  });
+
+  it("refuses a second TimeZoneDB request within the second with FAILED in a 200 answer", async () => {
+    const path = `/timezonedb/v2.1/get-time-zone?key=${FAKE_KEYS.timezonedb}&lat=59.91&lng=10.75&by=position`;
+    // Both asked at once, so they arrive within the second however busy the machine.
+    const answers = await Promise.all([get(path), get(path)]);
+    expect(answers.map((r) => r.status)).toEqual([200, 200]);
+    const bodies = await Promise.all(answers.map((r) => r.json()));
+    expect(bodies.map((b) => b.status).sort()).toEqual(["FAILED", "OK"]);
+    expect(bodies.find((b) => b.status === "FAILED")).toEqual(PACE_REFUSAL);
+    up.control.liftRule("timezonedb-pace");
+    expect((await (await get(path)).json()).status).toBe("OK");
+  });
+
+  it("refuses a used-up WeatherAPI key with 403 and its error object", async () => {
+    const res = await get(`/weatherapi/v1/forecast.json?key=${FAKE_KEYS.weatherapiUsedUp}&q=1,2`);
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual({ error: { code: 2007, message: expect.stringContaining("quota") } });
+    up.control.liftRule("weatherapi-key");
+    expect((await get("/weatherapi/v1/forecast.json?q=1,2")).status).toBe(200);
+  });
+
+  it("watermarks basemap tiles asked for without the key", async () => {
+    const tile = async (query: string) =>
+      Buffer.from(await (await get(`/carto/light_nolabels/6/33/19.png${query}`)).arrayBuffer());
+    const keyed = await tile(`?api_key=${FAKE_KEYS.carto}`);
+    const bare = await tile("");
+    expect(bare.includes(WATERMARK)).toBe(true);
+    expect(keyed.includes(WATERMARK)).toBe(false);
+    expect(await tile("?api_key=wrong")).toEqual(bare);
+    up.control.liftRule("carto-key");
+    expect(await tile("")).toEqual(keyed);
+  });
+
+  it("dates MET Norway answers with Last-Modified and Expires, and answers 304 when not modified since", async () => {
+    const path = "/metno/weatherapi/locationforecast/2.0/complete?lat=59.91&lon=10.75";
+    const first = await get(path, { headers: UA });
+    const modified = first.headers.get("last-modified") ?? "";
+    expect(Date.parse(modified)).toBeLessThanOrEqual(Date.parse("2026-06-21T10:07:00Z"));
+    expect(first.headers.get("expires")).toBe(new Date("2026-06-21T10:37:00Z").toUTCString());
+    expect((await get(path, { headers: { ...UA, "if-modified-since": modified } })).status).toBe(304);
+    const older = new Date(Date.parse(modified) - 1000).toUTCString();
+    expect((await get(path, { headers: { ...UA, "if-modified-since": older } })).status).toBe(200);
+  });
+
+  it("lifts a rule over HTTP and refuses an unknown one", async () => {
+    const post = (args: object) => get("/__control/rule", { method: "POST", body: JSON.stringify(args) });
+    expect((await post({ rule: "rainviewer-zoom" })).status).toBe(200);
+    const deep = await get("/rainviewer-tiles/v2/radar/abc/256/9/1/1/2/0_1.png");
+    expect(Buffer.from(await deep.arrayBuffer())).toEqual(radarTile(256));
+    expect((await post({ rule: "no-such-rule" })).status).toBe(400);
   });
 });

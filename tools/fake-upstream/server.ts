@@ -10,10 +10,11 @@ import * as tiles from "./services/tiles";
 import * as timezonedb from "./services/timezonedb";
 import * as unsplash from "./services/unsplash";
 import * as weatherapi from "./services/weatherapi";
+import { preflightAllowedHeaders } from "./rules";
 import type { Answer, Handler, RecordedRequest, ServiceName } from "./types";
 
 export type { FakeUpstreamControl } from "./control";
-export { SERVICES, type ServiceName, type RecordedRequest } from "./types";
+export { SERVICES, RULES, type ServiceName, type RuleName, type RecordedRequest } from "./types";
 export { FAKE_KEYS } from "./keys";
 
 export interface FakeUpstream {
@@ -88,6 +89,25 @@ function preflightHeaders(req: IncomingMessage): Record<string, string> {
     "access-control-allow-headers": String(req.headers["access-control-request-headers"] ?? "*"),
     "access-control-max-age": "600",
   };
+}
+
+/**
+ * A host's own preflight answer: its fixed list of allowed headers, whatever was asked, so the
+ * browser refuses a request with any other header; MET Norway refuses preflights outright.
+ */
+function strictPreflight(res: ServerResponse, service: ServiceName): void {
+  const allowed = preflightAllowedHeaders(service);
+  if (allowed === null) {
+    res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain" }).end("405 Method Not Allowed");
+    return;
+  }
+  const headers: Record<string, string> = {
+    ...CORS,
+    "access-control-allow-methods": "GET, HEAD, OPTIONS",
+    "access-control-max-age": "600",
+  };
+  if (allowed.length > 0) headers["access-control-allow-headers"] = allowed.join(", ");
+  res.writeHead(204, headers).end();
 }
 
 function headerRecord(req: IncomingMessage): Record<string, string> {
@@ -167,7 +187,8 @@ export async function startFakeUpstream(options: FakeUpstreamOptions = {}): Prom
       return;
     }
     if (method === "OPTIONS") {
-      res.writeHead(204, preflightHeaders(req)).end();
+      if (state.enforces("cors")) strictPreflight(res, service);
+      else res.writeHead(204, preflightHeaders(req)).end();
       return;
     }
     if (settings.delayMs > 0) await sleep(settings.delayMs);
@@ -196,6 +217,8 @@ export async function startFakeUpstream(options: FakeUpstreamOptions = {}): Prom
       origin,
       now: state.now(),
       minutely15Precipitation: state.minutely15Precipitation(),
+      client: req.socket.remoteAddress ?? "",
+      rules: state,
     });
     if (settings.etag && answer.status === 200) {
       const tag = `"${createHash("sha1").update(answer.body).digest("hex").slice(0, 20)}"`;

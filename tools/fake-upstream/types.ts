@@ -17,6 +17,39 @@ export const SERVICES = [
 
 export type ServiceName = (typeof SERVICES)[number];
 
+/** The services' own rules that the fake upstream keeps unless a test lifts one. */
+export const RULES = [
+  /** CORS preflights answered with each host's own list of allowed request headers (MET Norway: 405). */
+  "cors",
+  /** RainViewer draws tiles up to zoom 7; deeper zooms get its "Zoom Level Not Supported" picture. */
+  "rainviewer-zoom",
+  /** RainViewer allows 100 requests a minute per client address (frame list and tiles together). */
+  "rainviewer-rate",
+  /** TimeZoneDB's free plan: one request a second per key. */
+  "timezonedb-pace",
+  /** WeatherAPI refuses a missing or wrong key with 401. */
+  "weatherapi-key",
+  /** CARTO watermarks tiles fetched without the account's key. */
+  "carto-key",
+] as const;
+
+export type RuleName = (typeof RULES)[number];
+
+export function isRuleName(v: unknown): v is RuleName {
+  return typeof v === "string" && (RULES as readonly string[]).includes(v);
+}
+
+/** The strict rules as a handler sees them. */
+export interface RuleCheck {
+  /** Whether the rule is in force (no test lifted it). */
+  enforces(rule: RuleName): boolean;
+  /**
+   * Counts one request of `who` against the rule's budget: true when it is within it or the
+   * rule is lifted.
+   */
+  within(rule: "rainviewer-rate" | "timezonedb-pace", who: string): boolean;
+}
+
 export function isServiceName(v: unknown): v is ServiceName {
   return typeof v === "string" && (SERVICES as readonly string[]).includes(v);
 }
@@ -49,6 +82,9 @@ export interface ServiceRequest {
   readonly now: Date;
   /** Open-Meteo's 15-minute precipitation as a test set it; null: as recorded. */
   readonly minutely15Precipitation: readonly number[] | null;
+  /** The client's address, as rate limits count it. */
+  readonly client: string;
+  readonly rules: RuleCheck;
 }
 
 export interface Answer {

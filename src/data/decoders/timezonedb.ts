@@ -33,6 +33,23 @@ export interface PlaceClock {
 }
 
 /**
+ * A refusal in a successful answer ("status": "FAILED", with TimeZoneDB's message), so that it is
+ * never stored in place of a good answer; null for an answer that is not a refusal. An unreadable
+ * answer is left to the decoder.
+ */
+export function timeZoneDbRefusal(text: string): TimeZoneDbFailure | null {
+  let answer;
+  try {
+    answer = parseJson(text, "timezonedb");
+  } catch {
+    return null;
+  }
+  const status = readStringOr(answer, "status", "OK");
+  if (status === "OK") return null;
+  return new TimeZoneDbFailure(readStringOr(answer, "message", `TimeZoneDB answered ${status}`));
+}
+
+/**
  * The place's present wall clock and its offset from UTC.
  *
  * TimeZoneDB's `formatted` is the wall clock at the moment its answer was stored, so it is moved
@@ -42,12 +59,10 @@ export interface PlaceClock {
  */
 export async function timeZoneDbLocalTime(lat: number, lon: number): Promise<PlaceClock> {
   const key = `${coordinateText(lat)}, ${coordinateText(lon)} timezonedb`;
-  const [file] = await XCustomCacheManager.fetchData(timeZoneDbUrl(lat, lon), key);
+  const [file] = await XCustomCacheManager.fetchData(timeZoneDbUrl(lat, lon), key, undefined, timeZoneDbRefusal);
   const answer = parseJson(file.text, "timezonedb");
-  const status = readStringOr(answer, "status", "OK");
-  if (status !== "OK") {
-    throw new TimeZoneDbFailure(readStringOr(answer, "message", `TimeZoneDB answered ${status}`));
-  }
+  const refusal = timeZoneDbRefusal(file.text);
+  if (refusal) throw refusal;
   const wall = wallClockMs(readString(answer, "formatted").replace(" ", "T"), "formatted");
   const utcOffsetMs = readNumber(answer, "gmtOffset") * 1000;
   return { localNow: new Date(wall + (clock().nowMs() - file.lastModified.getTime())), utcOffsetMs };

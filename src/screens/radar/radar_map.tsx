@@ -7,6 +7,7 @@ import { config } from "../../config";
 import { argbToCss } from "../../ui/colors";
 import { Extrapolation } from "./radar_extrapolation";
 import { FrameStack } from "./radar_layers";
+import { MapAttribution } from "./map_attribution";
 import { basemapStyles, basemapTemplate, radarBackground, radarTileUrl } from "./radar_logic";
 
 export interface RadarMapProps {
@@ -152,6 +153,7 @@ export default function RadarMap({
         onExtrapolated={onExtrapolated}
       />
       {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={10} />}
+      <MapAttribution big={big} />
     </MapContainer>
   );
 }

@@ -32,7 +32,34 @@ export function locationforecast(req: ServiceRequest): Answer {
   const geometry = answer["geometry"] as Json;
   const altitude = Number(req.query.get("altitude") ?? "0") || 0;
   geometry["coordinates"] = [c[1], c[0], altitude];
-  return json(answer);
+  return conditional(req, json(answer), modelTime(answer, req.now));
+}
+
+/** When the answer's model run was published: its meta.updated_at, never later than now. */
+function modelTime(answer: Json, now: Date): Date {
+  const meta = (answer["properties"] as Json | undefined)?.["meta"] as Json | undefined;
+  const updated = Date.parse(String(meta?.["updated_at"] ?? ""));
+  return new Date(Number.isFinite(updated) ? Math.min(updated, now.getTime()) : now.getTime());
+}
+
+/** MET Norway asks clients to keep an answer until it expires. */
+const EXPIRES_AFTER_MS = 30 * 60_000;
+
+/**
+ * The service's caching headers: Last-Modified of the model run and an Expires it asks clients
+ * to respect; a request whose If-Modified-Since is not older than the model run gets 304.
+ */
+function conditional(req: ServiceRequest, answer: Answer, modified: Date): Answer {
+  const headers = {
+    "last-modified": modified.toUTCString(),
+    expires: new Date(req.now.getTime() + EXPIRES_AFTER_MS).toUTCString(),
+  };
+  const since = Date.parse(req.headers["if-modified-since"] ?? "");
+  // HTTP dates have whole seconds.
+  if (Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since) {
+    return { status: 304, body: "", contentType: answer.contentType, headers };
+  }
+  return { ...answer, headers: { ...answer.headers, ...headers } };
 }
 
 export function sunrise(req: ServiceRequest): Answer {
@@ -49,7 +76,7 @@ export function sunrise(req: ServiceRequest): Answer {
   const recorded = redateSunrise(recording("metno-weatherapi-docs-sunrise3-sun-example-oslo.json"), date, zone, offset);
   const answer = polarSunrise(recorded, c[0], date);
   (answer["geometry"] as Json)["coordinates"] = [c[1], c[0]];
-  return json(answer);
+  return conditional(req, json(answer), new Date(Math.floor(req.now.getTime() / 86_400_000) * 86_400_000));
 }
 
 function parseOffset(text: string): number {

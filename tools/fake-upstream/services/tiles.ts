@@ -1,4 +1,5 @@
 import { deflateSync } from "node:zlib";
+import { FAKE_KEYS } from "../keys";
 import { json, type Answer, type ServiceRequest } from "../types";
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -22,8 +23,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An RGBA PNG of `size` x `size` whose pixels come from `pixel(x, y)` as [r, g, b, a]. */
-export function png(size: number, pixel: (x: number, y: number) => readonly [number, number, number, number]): Buffer {
+type Pixel = (x: number, y: number) => readonly [number, number, number, number];
+
+/**
+ * An RGBA PNG of `size` x `size` whose pixels come from `pixel(x, y)` as [r, g, b, a], with an
+ * optional text chunk (keyword "Description") naming what the picture says.
+ */
+export function png(size: number, pixel: Pixel, description?: string): Buffer {
   const raw = Buffer.alloc(size * (size * 4 + 1));
   for (let y = 0; y < size; y++) {
     const row = y * (size * 4 + 1);
@@ -36,6 +42,7 @@ export function png(size: number, pixel: (x: number, y: number) => readonly [num
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
+    ...(description === undefined ? [] : [chunk("tEXt", Buffer.from(`Description\0${description}`, "latin1"))]),
     chunk("IDAT", deflateSync(raw)),
     chunk("IEND", Buffer.alloc(0)),
   ]);
@@ -59,15 +66,35 @@ export function radarTile(size: number): Buffer {
   );
 }
 
-/** A basemap tile: flat land colour with a one-pixel grid line, dark or light. */
-function basemapTile(dark: boolean, labels: boolean, size: number): Buffer {
-  return cached(`carto-${dark}-${labels}-${size}`, () =>
-    png(size, (x, y) => {
-      if (labels) return [0, 0, 0, 0];
-      const edge = x === 0 || y === 0;
-      const v = dark ? (edge ? 0x3a : 0x26) : edge ? 0xb8 : 0xd4;
-      return [v, v, v + (dark ? 0 : 8), 0xff];
-    }),
+export const ZOOM_NOT_SUPPORTED = "Zoom Level Not Supported";
+export const WATERMARK = "CARTO basemaps: a key is required";
+
+/** RainViewer's answer for a zoom it has no tiles for: an opaque grey square with a red cross. */
+export function zoomNotSupportedTile(size: number): Buffer {
+  return cached(`zoom-${size}`, () =>
+    png(
+      size,
+      (x, y) =>
+        Math.abs(x - y) < 3 || Math.abs(x + y - size) < 3 ? [0xd0, 0x30, 0x30, 0xff] : [0x80, 0x80, 0x80, 0xff],
+      ZOOM_NOT_SUPPORTED,
+    ),
+  );
+}
+
+/** A basemap tile: flat land colour with a one-pixel grid line, dark or light; striped when watermarked. */
+function basemapTile(dark: boolean, labels: boolean, size: number, watermark: boolean): Buffer {
+  return cached(`carto-${dark}-${labels}-${size}-${watermark}`, () =>
+    png(
+      size,
+      (x, y) => {
+        if (watermark && (x + y) % 32 < 4) return [0xff, 0x40, 0x80, 0xff];
+        if (labels) return [0, 0, 0, 0];
+        const edge = x === 0 || y === 0;
+        const v = dark ? (edge ? 0x3a : 0x26) : edge ? 0xb8 : 0xd4;
+        return [v, v, v + (dark ? 0 : 8), 0xff];
+      },
+      watermark ? WATERMARK : undefined,
+    ),
   );
 }
 
@@ -79,9 +106,11 @@ export function carto(req: ServiceRequest): Answer {
   if (!m) return json({ error: "not found" }, 404);
   const style = m[1] ?? "dark_nolabels";
   const size = m[5] ? 512 : 256;
+  // Without the account's key the tiles still come, watermarked.
+  const watermark = req.rules.enforces("carto-key") && req.query.get("api_key") !== FAKE_KEYS.carto;
   return {
     status: 200,
-    body: basemapTile(style.startsWith("dark"), style.includes("only_labels"), size),
+    body: basemapTile(style.startsWith("dark"), style.includes("only_labels"), size, watermark),
     contentType: "image/png",
     headers: { "cache-control": "public, max-age=86400" },
   };

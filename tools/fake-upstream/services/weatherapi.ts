@@ -9,9 +9,13 @@ type Json = Record<string, unknown>;
 
 /** WeatherAPI's own error answers for a missing or wrong key. */
 function keyRefusal(req: ServiceRequest): Answer | null {
+  if (!req.rules.enforces("weatherapi-key")) return null;
   const key = req.query.get("key");
   if (key === null || key === "") {
     return json({ error: { code: 1002, message: "API key is invalid or not provided." } }, 401);
+  }
+  if (key === FAKE_KEYS.weatherapiUsedUp) {
+    return json({ error: { code: 2007, message: "API key has exceeded calls per month quota." } }, 403);
   }
   if (key !== FAKE_KEYS.weatherapi) return json({ error: { code: 2006, message: "API key provided is invalid" } }, 401);
   return null;
