@@ -1,7 +1,8 @@
 // The scripts a page fetches before the main screen's content is in it, read from the build's
 // manifest: the entry chunk with everything it imports statically, the photo palette worker
 // (network photos are the default), and the chunks a load fetches on demand before it can draw:
-// the stored language's catalogue and the chosen provider's decoders. The browser test
+// the stored language's catalogue and the chosen provider's decoders; and the page's own classic
+// scripts that index.html names (they are served as they are, outside the manifest). The browser test
 // e2e/initial_scripts.test.ts checks that the page fetches nothing outside this set.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -27,6 +28,14 @@ function closure(manifest, key, into = new Set()) {
   return into;
 }
 
+/** The scripts index.html loads by address, other than the module entry the manifest knows. */
+function pageScripts(distDir) {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"[^>]*>/g)]
+    .filter((m) => !/\btype="module"/.test(m[0]))
+    .map((m) => m[1]);
+}
+
 function sizes(distDir, file) {
   const body = readFileSync(join(distDir, file));
   return {
@@ -46,6 +55,7 @@ export function initialScripts(distDir) {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entry) throw new Error("the build manifest names no entry chunk");
   const always = closure(manifest, entry);
+  for (const file of pageScripts(distDir)) always.add(file);
   for (const key of Object.keys(manifest)) if (WORKER.test(key)) always.add(manifest[key].file);
   const size = (files) => [...files].reduce((n, f) => n + sizes(distDir, f).gzip, 0);
 

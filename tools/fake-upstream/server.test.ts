@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SlidingBudget } from "./rules";
 import { FAKE_KEYS, startFakeUpstream, type FakeUpstream, type ServiceName } from "./server";
 import { PACE_REFUSAL } from "./services/timezonedb";
-import { radarTile, WATERMARK, ZOOM_NOT_SUPPORTED, zoomNotSupportedTile } from "./services/tiles";
+import { WATERMARK, ZOOM_NOT_SUPPORTED, zoomNotSupportedTile } from "./services/tiles";
 
 let up: FakeUpstream;
 const get = (path: string, init?: RequestInit): Promise<Response> => fetch(`${up.origin}${path}`, init);
@@ -335,12 +335,14 @@ describe("the services' own rules", () => {
   it("answers radar tiles beyond zoom 7 with RainViewer's picture for an unsupported zoom", async () => {
     const tile = (z: number) =>
       get(`/rainviewer-tiles/v2/radar/abc/256/${z}/1/1/2/0_1.png`).then((r) => r.arrayBuffer());
-    expect(Buffer.from(await tile(7))).toEqual(radarTile(256));
+    // Radar is drawn from the moving field; only the refusal carries the marker.
+    const isRefusal = (png: Buffer) => png.includes(ZOOM_NOT_SUPPORTED);
+    expect(isRefusal(Buffer.from(await tile(7)))).toBe(false);
     const deep = Buffer.from(await tile(8));
     expect(deep).toEqual(zoomNotSupportedTile(256));
-    expect(deep.includes(ZOOM_NOT_SUPPORTED)).toBe(true);
+    expect(isRefusal(deep)).toBe(true);
     up.control.liftRule("rainviewer-zoom");
-    expect(Buffer.from(await tile(9))).toEqual(radarTile(256));
+    expect(isRefusal(Buffer.from(await tile(9)))).toBe(false);
   });
 
   it("answers 429 past 100 RainViewer requests a minute from one address, frame list and tiles together", async () => {
@@ -417,7 +419,7 @@ describe("the services' own rules", () => {
     const post = (args: object) => get("/__control/rule", { method: "POST", body: JSON.stringify(args) });
     expect((await post({ rule: "rainviewer-zoom" })).status).toBe(200);
     const deep = await get("/rainviewer-tiles/v2/radar/abc/256/9/1/1/2/0_1.png");
-    expect(Buffer.from(await deep.arrayBuffer())).toEqual(radarTile(256));
+    expect(Buffer.from(await deep.arrayBuffer()).includes(ZOOM_NOT_SUPPORTED)).toBe(false);
     expect((await post({ rule: "no-such-rule" })).status).toBe(400);
   });
 });

@@ -2,7 +2,7 @@
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { AlertRecord } from "../alert_types";
 import { DecodeFailure } from "../failures";
-import { weekdayText } from "./decode_mn";
+import { weekdayText } from "./shared_records";
 import { readList, readString, readStringOr, within } from "./json_reader";
 
 export type WapiAlert = AlertRecord;

@@ -133,7 +133,8 @@ export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
     <div className="radar-card" data-testid="section-radar">
       <div className="radar-title">{comfortatext(l.radar, data.settings, themeVar("onSurface"), 16)}</div>
       <div className="radar-box" ref={box}>
-        <div className="radar-clip" role="img" aria-label={l.radarDescription}>
+        {/* A named group rather than an image: the map's credit links stay reachable inside it. */}
+        <div className="radar-clip" role="group" aria-label={l.radarDescription}>
           {near ? (
             <MapOrNotice
               data={data}

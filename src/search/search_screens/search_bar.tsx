@@ -1,12 +1,18 @@
-import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
+import { Suspense, useEffect, useRef, type CSSProperties, type ReactElement } from "react";
 import { comfortatext, cssColor } from "../../ui/comfortatext";
 import { textSize } from "../../ui/font_size";
+import { lazyComponent } from "../../ui/lazy_component";
 import { useModal } from "../../ui/modal";
 import { searchBarMargins } from "./favorite_edits";
 import { LocationButton } from "./location_button";
 import type { SearchBarState } from "./search_types";
-import { decideSearch } from "./search_panels";
 import { SearchIcon } from "./search_icons";
+
+// The panels of the open bar (favourites, suggestions) are not needed for the first screen: their
+// chunk is fetched as the bar is touched or focused, a moment before it opens.
+const searchPanel = lazyComponent(() => import("./search_panels").then((m) => m.SearchPanelView));
+// A fetch that fails here is tried again when the panel renders.
+const preloadPanel = () => void searchPanel.preload().catch(() => {});
 
 /** The floating search bar: the place's title when closed, a search field over a backdrop when open. */
 export function searchBar(state: SearchBarState): ReactElement {
@@ -25,7 +31,6 @@ function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
     paddingTop: margins.top,
     paddingRight: margins.right,
   };
-  const panel = decideSearch(state);
   return (
     <div
       ref={area}
@@ -46,11 +51,9 @@ function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
         </div>
         {state.isOpen && (
           <div className="search-panel" data-testid="search-panel">
-            {panel && (
-              <div key={panel.kind} className="search-panel-swap">
-                {panel.view}
-              </div>
-            )}
+            <Suspense fallback={null}>
+              <searchPanel.Component state={state} />
+            </Suspense>
           </div>
         )}
       </div>
@@ -77,6 +80,8 @@ function ClosedBar({ state }: { state: SearchBarState }): ReactElement {
         className="search-title"
         aria-label={`${state.localizations.search} ${state.place}`}
         data-testid="search-title"
+        onPointerDown={preloadPanel}
+        onFocus={preloadPanel}
         onClick={() => state.open()}
       >
         {comfortatext(state.place, state.settings, state.titleColor, 24)}

@@ -152,3 +152,15 @@ export function recommendSearchScreen(state: SearchBarState): ReactElement {
     </ul>
   );
 }
+
+/** The open bar's panel, as its own chunk: fetched when the bar is about to open. */
+export function SearchPanelView({ state }: { state: SearchBarState }): ReactElement | null {
+  const panel = decideSearch(state);
+  return (
+    panel && (
+      <div key={panel.kind} className="search-panel-swap">
+        {panel.view}
+      </div>
+    )
+  );
+}

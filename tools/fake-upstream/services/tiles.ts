@@ -59,13 +59,6 @@ function cached(key: string, make: () => Buffer): Buffer {
   return b;
 }
 
-/** A radar tile: a translucent blue rain band across an otherwise clear square. */
-export function radarTile(size: number): Buffer {
-  return cached(`radar-${size}`, () =>
-    png(size, (x, y) => (Math.abs(x - y) < size / 6 ? [0x3a, 0x8e, 0xe6, 0xb0] : [0, 0, 0, 0])),
-  );
-}
-
 export const ZOOM_NOT_SUPPORTED = "Zoom Level Not Supported";
 export const WATERMARK = "CARTO basemaps: a key is required";
 

@@ -1,11 +1,24 @@
 // The small MET Norway functions: the symbol-code table, the hour offset and time labels, the
-// feels-like temperature, day labels, and the rain outlook that WeatherAPI shares.
+// feels-like temperature and day labels; the record helpers it shares with WeatherAPI live in
+// shared_records.
 import type { SettingsMap } from "../../../settings/settings_types";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { DecodeFailure } from "../../failures";
-import { roundHalfAway, type ConditionName, type PolarState, type SunstatusRecord } from "../../weather_refact";
-import { precipitation, translated } from "../decode_OM";
+import { roundHalfAway, type ConditionName } from "../../weather_refact";
+import { translated } from "../decode_OM";
 import { readList, readString, within } from "../json_reader";
+import { weekdayText } from "../shared_records";
+
+export {
+  circularMeanDegrees,
+  hourlyOutlook,
+  mod,
+  NO_SUN_TIME,
+  polarSunstatus,
+  sunShare,
+  weekdayText,
+} from "../shared_records";
+export type { HourlyOutlook } from "../shared_records";
 
 /** Stems that MET Norway sends with `_day`, `_night` and `_polartwilight`. */
 function allSuffixes(stems: readonly string[], condition: ConditionName): [string, ConditionName][] {
@@ -110,29 +123,6 @@ export function metNcalculateFeelsLike(tempC: number, humidity: number, windKmh:
   return roundHalfAway(tempC);
 }
 
-/** A mod that always lands in 0 … n − 1. */
-export function mod(value: number, n: number): number {
-  return ((value % n) + n) % n;
-}
-
-/**
- * The mean direction of compass angles in whole degrees, 0 … 359: the direction of the summed
- * unit vectors, so 350° and 10° give north (0°), not the 180° of a plain average. Opposite
- * directions that cancel out exactly have no mean; they read as 0.
- */
-export function circularMeanDegrees(degrees: readonly number[]): number {
-  let x = 0;
-  let y = 0;
-  for (const d of degrees) {
-    const r = (d * Math.PI) / 180;
-    x += Math.cos(r);
-    y += Math.sin(r);
-  }
-  // Rounding noise of the sines and cosines is far below a degree; below it there is no direction.
-  if (Math.hypot(x, y) < 1e-9 * Math.max(1, degrees.length)) return 0;
-  return mod(roundHalfAway((Math.atan2(y, x) * 180) / Math.PI), 360);
-}
-
 const STEP_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/;
 
 /** A step's UTC time in milliseconds; a text of another form fails naming `field`. */
@@ -167,13 +157,6 @@ export function metN24HourTime(time: string, utcOffsetMs: number): string {
   return `${String(local.getUTCHours()).padStart(2, "0")}:${String(local.getUTCMinutes()).padStart(2, "0")}`;
 }
 
-const WEEKDAYS = ["sun", "mon", "tue", "wed", "thu", "fri", "sat"] as const;
-
-/** The weekday abbreviation of a Date's UTC fields. */
-export function weekdayText(date: Date, localizations: AppLocalizations): string {
-  return localizations[WEEKDAYS[date.getUTCDay()] ?? "sun"];
-}
-
 /**
  * The label of the day starting at step `start`: today, tomorrow and the day after by name,
  * later days as weekday and date on the place's clock ("Thu, 9/5" with "mm/dd", else "Thu, 5/9").
@@ -195,62 +178,4 @@ export function metNGetName(
   const day = local.getUTCDate();
   const numbers = settings["Date format"] === "mm/dd" ? `${month}/${day}` : `${day}/${month}`;
   return `${weekdayText(local, localizations)}, ${numbers}`;
-}
-
-/** The text of a sunrise or sunset that does not happen today. */
-export const NO_SUN_TIME = "--";
-
-/**
- * The sun status of a day without sunrise and sunset: all of the day lit when the sun stays
- * up, none of it when it stays down.
- */
-export function polarSunstatus(state: PolarState): SunstatusRecord {
-  return { sunrise: NO_SUN_TIME, sunset: NO_SUN_TIME, sunstatus: state === "day" ? 1 : 0, polar: state };
-}
-
-/** The share of daylight gone, 0 … 1; an empty span (sunrise = sunset) counts as all gone once past. */
-export function sunShare(gone: number, span: number): number {
-  const share = span === 0 ? (gone > 0 ? 1 : 0) : gone / span;
-  return Math.min(1, Math.max(0, share));
-}
-
-/** The 15-minute outlook interpolated from hourly amounts (mm, one decimal each). */
-export interface HourlyOutlook {
-  readonly t_minus: string;
-  readonly precip_sum: number;
-  readonly precips: number[];
-}
-
-/**
- * Spreads consecutive hourly amounts over quarter hours: five points per pair of neighbours, the
- * pair's ends included (so neighbouring pairs repeat their shared point), each a quarter of the
- * interpolated hourly amount.
- */
-export function hourlyOutlook(
-  amounts: readonly number[],
-  settings: SettingsMap,
-  localizations: AppLocalizations,
-): HourlyOutlook {
-  let first = 100;
-  let last = 0;
-  amounts.forEach((v, i) => {
-    if (v > 0) {
-      if (first === 100) first = i + 1;
-      last = i + 1;
-    }
-  });
-  const precips: number[] = [];
-  for (let i = 0; i + 1 < amounts.length; i++) {
-    const a = amounts[i] ?? 0;
-    const b = amounts[i + 1] ?? 0;
-    for (const t of [0, 0.25, 0.5, 0.75, 1]) precips.push((a + (b - a) * t) / 4);
-  }
-  const sum = precips.reduce((s, v) => s + v, 0);
-  let text = "";
-  if (first !== 100) {
-    if (first > 2) text = localizations.rainExpectedInHours(first);
-    else if (last > 1) text = localizations.rainInHours(last);
-    else text = localizations.rainInOneHour;
-  }
-  return { t_minus: text, precip_sum: precipitation(settings, Math.max(sum, 0.1)), precips };
 }

@@ -23,7 +23,7 @@ import {
   wallClockMs,
   windSpeed,
 } from "../decode_OM";
-import { hourlyOutlook, NO_SUN_TIME, polarSunstatus } from "../decode_mn";
+import { hourlyOutlook, NO_SUN_TIME, polarSunstatus } from "../shared_records";
 import { readList, readNumber, readNumberOr, readString, within } from "../json_reader";
 import {
   amPmTime,

@@ -4,7 +4,7 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { DecodeFailure } from "../../failures";
 import { isConditionName, type ConditionName, type IconCodePoint } from "../../weather_refact";
 import { oMBackdropCorrection, oMIconCorrection, translated } from "../decode_OM";
-import { circularMeanDegrees, sunShare } from "../decode_mn";
+import { circularMeanDegrees, sunShare } from "../shared_records";
 
 /** The provider label that selects this provider and that its WeatherData carries. */
 export { WEATHERAPI_PROVIDER as WAPI_PROVIDER } from "../../../settings/settings_providers";
