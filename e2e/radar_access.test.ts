@@ -22,7 +22,7 @@ test("the card's map and its tiles wait until the card comes near the screen", a
   expect(upstream.control.requests("rainviewer-tiles")).toHaveLength(0);
   await card.scrollIntoViewIfNeeded();
   await expect(card.locator(".radar-tiles[data-shown] .leaflet-tile-loaded").first()).toBeAttached();
-  await expect(card.getByRole("img", { name: "Animated precipitation radar map around the place" })).toBeVisible();
+  await expect(card.getByRole("group", { name: "Animated precipitation radar map around the place" })).toBeVisible();
 });
 
 test("the full-screen radar is a modal: named, focus moved in and kept there, Escape closes, focus given back @tablet", async ({
