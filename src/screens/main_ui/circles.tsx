@@ -37,7 +37,8 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
         // An inset shadow, not a border: Chromium rounds border widths down to whole pixels.
         style={{ width: g.diameter, height: g.diameter, boxShadow: `inset 0 0 0 ${RING_BORDER}px ${c}` }}
       >
-        <div className="description-circle-value">
+        {/* The figure and its unit are one reading ("1 m/s", "60%") in either direction. */}
+        <div className="description-circle-value" dir="ltr">
           {comfortatext(text, settings, c, g.valueSize)}
           {comfortatext(extra, settings, c, g.unitSize)}
         </div>
