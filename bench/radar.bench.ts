@@ -29,9 +29,14 @@ interface Measure {
 
 async function openCard(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
-  const card = page.getByTestId("section-radar");
-  await card.waitFor({ timeout: 30_000 });
-  await card.scrollIntoViewIfNeeded();
+  try {
+    await page.getByTestId("search-title").waitFor({ timeout: 30_000 });
+    const card = page.getByTestId("section-radar");
+    await card.scrollIntoViewIfNeeded({ timeout: 30_000 });
+  } catch (e) {
+    await page.screenshot({ path: join(tmpdir(), "radar-bench-fail.png") });
+    throw e;
+  }
 }
 
 async function extrapolationTime(context: BrowserContext, origin: string): Promise<Measure> {
@@ -82,6 +87,9 @@ async function heapWhilePlaying(context: BrowserContext, origin: string): Promis
 
 await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const upstream = await startFakeUpstream();
+// Each load stays within the radar's per-minute budget, but six loads from one address in a
+// minute do not; the rate rule has its own browser tests.
+upstream.control.liftRule("rainviewer-rate");
 const server = await buildServer({ env: fakeUpstreamEnv(upstream.origin), distDir: outDir });
 await server.listen({ host: "127.0.0.1", port: 0 });
 const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
