@@ -44,6 +44,10 @@ async function startAt(page: Page, upstream: FakeUpstream): Promise<Locator> {
 }
 
 const thumb = (scope: Locator) => scope.getByRole("slider");
+/** The parts of a layout-shift entry read here (the DOM types do not know the entry). */
+interface LayoutShiftLike {
+  sources: { previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+}
 /** A tile of the frame shown (each frame has its own layer; the shown one is marked). */
 const radarTileSrc = (scope: Locator) =>
   scope.locator(".radar-tiles[data-shown] img.leaflet-tile-loaded").first().getAttribute("src");
@@ -126,6 +130,63 @@ test.describe("radar", () => {
     await expect(big).toBeHidden();
     await expect(card).toBeVisible();
   });
+
+  // The page's own clock here: layout shifts are found at the browser's real rendering frames.
+  for (const [language, storage] of [
+    ["English", {}],
+    ["Arabic", { settingLanguage: "عربي" }],
+  ] as const) {
+    test(`in ${language} playing moves the thumb along the track without shifting the layout`, async ({ page }) => {
+      await openApp(page, { storage });
+      await expect(page.getByTestId("loading-overlay")).toBeHidden({ timeout: 20_000 });
+      const card = page.getByTestId("section-radar");
+      await card.scrollIntoViewIfNeeded();
+      await expect(thumb(card)).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
+      await card.evaluate((el) => {
+        // A shift's nodes are not always given (the thumb's touch target is a pseudo-element), its boxes are.
+        const seen: string[] = [];
+        (globalThis as unknown as { __radarShifts: string[] }).__radarShifts = seen;
+        const area = el.getBoundingClientRect();
+        const inCard = (r: DOMRectReadOnly) =>
+          r.right > area.left && r.left < area.right && r.bottom > area.top && r.top < area.bottom;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as unknown as LayoutShiftLike[]) {
+            for (const s of entry.sources) {
+              if (inCard(s.previousRect) || inCard(s.currentRect)) seen.push(JSON.stringify(s.currentRect));
+            }
+          }
+        }).observe({ type: "layout-shift" });
+      });
+      await card.getByTestId("radar-playpause").click();
+
+      // Where the thumb is drawn, read with the value it shows at one moment.
+      const place = () =>
+        card.evaluate((el) => {
+          const t = el.querySelector<HTMLElement>('[role="slider"]')!;
+          const track = el.querySelector(".radar-slider-track")!.getBoundingClientRect();
+          const box = t.getBoundingClientRect();
+          const at = Number(t.getAttribute("aria-valuenow")) / 15;
+          const centre = box.x + box.width / 2;
+          const rtl = el.querySelector(".radar-slider")!.getAttribute("dir") === "rtl";
+          const along = rtl ? track.right - centre : centre - track.x;
+          return { at, along, expected: 10 + (track.width - 20) * at };
+        });
+      const readings: Awaited<ReturnType<typeof place>>[] = [];
+      await expect
+        .poll(async () => {
+          readings.push(await place());
+          return new Set(readings.map((r) => r.at)).size;
+        })
+        .toBeGreaterThanOrEqual(4);
+      // Thumb centres run from 10 px in from the track's start to 10 px short of its end.
+      for (const r of readings) expect(Math.abs(r.along - r.expected), `at ${r.at}`).toBeLessThan(0.5);
+      // Two rendering frames on, the last step's layout has been compared with the one before.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await page.evaluate(() => (globalThis as unknown as { __radarShifts: string[] }).__radarShifts)).toEqual(
+        [],
+      );
+    });
+  }
 
   test("offline data shows the notice in place of the map", async ({ page, upstream }) => {
     await startAt(page, upstream);

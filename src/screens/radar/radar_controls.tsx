@@ -1,5 +1,5 @@
 import * as Slider from "@radix-ui/react-slider";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
 import { systemBrightness } from "../../platform/brightness";
@@ -147,6 +147,8 @@ export function RadarSlider({ data, playback }: { data: WeatherData; playback: R
         onPointerDown={() => setDragging(true)}
         onValueCommit={() => setDragging(false)}
         onLostPointerCapture={() => setDragging(false)}
+        // The thumb's place along the track, read by the stylesheet's transform (see radar.css).
+        style={{ "--radar-at": max > 0 ? frame / max : 0 } as CSSProperties}
         data-testid="radar-slider"
       >
         <Slider.Track className="radar-slider-track">
