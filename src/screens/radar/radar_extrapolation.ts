@@ -110,7 +110,8 @@ export class Extrapolation {
     this.abort?.abort();
     const abort = new AbortController();
     this.abort = abort;
-    performance.mark(`${EXTRAPOLATION_MEASURE}-start`);
+    // A time rather than a mark: the browser keeps every mark, and two views may run at once.
+    const startedAt = performance.now();
     try {
       // Only each tile's part around the view is copied out and read back.
       const area = workedArea(cols, rows, RADAR_TILE_SIZE, view);
@@ -155,8 +156,10 @@ export class Extrapolation {
         }
         layer.setPatches(byKey);
       });
+      // Only the newest is kept: every pan of a view makes one, and the browser keeps them all.
+      performance.clearMeasures(EXTRAPOLATION_MEASURE);
       performance.measure(EXTRAPOLATION_MEASURE, {
-        start: `${EXTRAPOLATION_MEASURE}-start`,
+        start: startedAt,
         detail: { workMs: result.workMs, trackedBlocks: result.trackedBlocks, meanMotion: result.meanMotion },
       });
       this.onReady(true);
