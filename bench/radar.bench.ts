@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { build } from "vite";
 import { buildServer } from "../server/app";
 import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
@@ -57,7 +57,75 @@ async function extrapolationTime(context: BrowserContext, origin: string): Promi
   return out;
 }
 
-async function heapWhilePlaying(context: BrowserContext, origin: string): Promise<number[]> {
+interface HeapReading {
+  /** The JS heap after a full GC, as the page's V8 reports it. */
+  used: number;
+  /** Of it, V8's compiled code (bytecode, the optimising compilers' output and their data). */
+  code: number;
+}
+
+/**
+ * The compiled code in a heap snapshot: its code nodes, and what only code keeps (deoptimisation
+ * data, the lists on object shapes of the code that rests on them).
+ */
+async function codeSize(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snap = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
+    nodes: number[];
+    edges: number[];
+    strings: string[];
+  };
+  const { node_fields: nf, node_types: nt, edge_fields: ef } = snap.snapshot.meta;
+  const { nodes, edges, strings } = snap;
+  const code = nt[0].indexOf("code");
+  const [type, size, edgeCount] = ["type", "self_size", "edge_count"].map((f) => nf.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const [edgeName, edgeTo] = ["name_or_index", "to_node"].map((f) => ef.indexOf(f)) as [number, number];
+  const dependentCode = strings.indexOf("dependent_code");
+  // 1: kept by code only so far; 2: kept by something else too.
+  const keptBy = new Uint8Array(nodes.length / nf.length);
+  let e = 0;
+  for (let i = 0; i < nodes.length; i += nf.length) {
+    const fromCode = nodes[i + type] === code;
+    for (let k = 0; k < nodes[i + edgeCount]!; k++, e += ef.length) {
+      const to = edges[e + edgeTo]! / nf.length;
+      const byCode = fromCode || edges[e + edgeName] === dependentCode;
+      keptBy[to] = byCode && keptBy[to] !== 2 ? 1 : 2;
+    }
+  }
+  let sum = 0;
+  for (let i = 0, n = 0; i < nodes.length; i += nf.length, n++) {
+    if (nodes[i + type] === code || keptBy[n] === 1) sum += nodes[i + size]!;
+  }
+  return sum;
+}
+
+/** The page's layout shifts so far (the browser keeps at most 150). */
+const layoutShifts = (page: Page) =>
+  page.evaluate(() => {
+    const observer = new PerformanceObserver(() => undefined);
+    observer.observe({ type: "layout-shift", buffered: true });
+    const n = observer.takeRecords().length;
+    observer.disconnect();
+    return n;
+  });
+
+interface Playing {
+  readings: Map<number, HeapReading>;
+  /** The JS heap after GC at every simulated minute. */
+  sizes: number[];
+  shifts: number;
+}
+
+async function heapWhilePlaying(context: BrowserContext, origin: string, minutes: number): Promise<Playing> {
   const page = await context.newPage();
   await page.clock.install();
   const cdp = await context.newCDPSession(page);
@@ -70,20 +138,31 @@ async function heapWhilePlaying(context: BrowserContext, origin: string): Promis
     null,
     { timeout: 60_000 },
   );
+  const shiftsBefore = await layoutShifts(page);
   await page.getByTestId("section-radar").getByTestId("radar-playpause").click();
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
   };
-  const sizes = [await heap()];
-  for (let minute = 1; minute <= 10; minute++) {
+  const readings = new Map<number, HeapReading>();
+  const read = async (minute: number) => {
+    const used = await heap();
+    if (READ_AT.includes(minute)) readings.set(minute, { used, code: await codeSize(cdp) });
+    return used;
+  };
+  const sizes = [await read(0)];
+  for (let minute = 1; minute <= minutes; minute++) {
     for (let s = 0; s < 60; s++) await page.clock.runFor(1000);
-    sizes.push(await heap());
+    sizes.push(await read(minute));
   }
+  const shifts = (await layoutShifts(page)) - shiftsBefore;
   await slider.getAttribute("aria-valuenow");
   await page.close();
-  return sizes;
+  return { readings, sizes, shifts };
 }
+
+/** The minutes whose heap is taken apart into compiled code and the rest. */
+const READ_AT = [0, 1, 5, 10, 20];
 
 await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const upstream = await startFakeUpstream();
@@ -122,12 +201,26 @@ try {
   );
 
   const context = await browser.newContext(phone);
-  const sizes = await heapWhilePlaying(context, origin);
+  const { readings, sizes, shifts } = await heapWhilePlaying(context, origin, 20);
   await context.close();
   const kb = (b: number) => (b / 1024).toFixed(0);
+  const perMinute = (from: number, to: number, of: (m: number) => number) =>
+    `${((of(to) - of(from)) / 1024 / (to - from)).toFixed(1)} KB a minute`;
+  const at = (m: number) => readings.get(m)!;
+  const rest = (m: number) => at(m).used - at(m).code;
+  const row = (of: (m: number) => number) => [0, 1, 5, 10].map((m) => `${kb(of(m))} KB`).join("  ");
   console.log(`\nJS heap after GC while the card plays (simulated minutes 0, 1, 5, 10)`);
   console.log(`  ${[0, 1, 5, 10].map((m) => `${kb(sizes[m]!)} KB`).join("  ")}`);
   console.log(`  growth from minute 1 to 10: ${((sizes[10]! - sizes[1]!) / 1024 / 9).toFixed(1)} KB a minute`);
+  // V8 compiles a function again, optimised, once it has run often enough; a card that ticks once
+  // a second takes minutes to get there, and that code stays. It levels off, unlike a leak.
+  console.log(`  of it V8's compiled code  ${row((m) => at(m).code)}`);
+  console.log(`  the rest                  ${row(rest)}`);
+  console.log(`  growth of the rest from minute 1 to 10: ${perMinute(1, 10, rest)}`);
+  console.log(
+    `  minute 20: ${kb(at(20).used)} KB (code ${kb(at(20).code)} KB); growth from minute 10 to 20: ${perMinute(10, 20, (m) => sizes[m]!)}`,
+  );
+  console.log(`  layout shifts while playing: ${shifts}`);
 } finally {
   await browser.close();
   await server.close();
