@@ -62,6 +62,9 @@ interface HeapReading {
   used: number;
   /** Of it, V8's compiled code (bytecode, the optimising compilers' output and their data). */
   code: number;
+  /** The page's DOM nodes and JS event listeners. */
+  nodes: number;
+  listeners: number;
 }
 
 /**
@@ -125,6 +128,13 @@ interface Playing {
   shifts: number;
 }
 
+/**
+ * The heap of a card that plays for `minutes` simulated minutes, read after a full GC each minute.
+ * The JS heap is taken apart at a few minutes into V8's compiled code and the rest, since the
+ * code grows for minutes (see below) and would hide a leak. The browser's own objects (buffered
+ * performance entries among them) are not in the JS heap, and their heap is too noisy to read a
+ * trend from; the DOM's counts and the layout shifts stand for them.
+ */
 async function heapWhilePlaying(context: BrowserContext, origin: string, minutes: number): Promise<Playing> {
   const page = await context.newPage();
   await page.clock.install();
@@ -147,7 +157,10 @@ async function heapWhilePlaying(context: BrowserContext, origin: string, minutes
   const readings = new Map<number, HeapReading>();
   const read = async (minute: number) => {
     const used = await heap();
-    if (READ_AT.includes(minute)) readings.set(minute, { used, code: await codeSize(cdp) });
+    if (READ_AT.includes(minute)) {
+      const dom = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
+      readings.set(minute, { used, code: await codeSize(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners });
+    }
     return used;
   };
   const sizes = [await read(0)];
@@ -221,6 +234,9 @@ try {
     `  minute 20: ${kb(at(20).used)} KB (code ${kb(at(20).code)} KB); growth from minute 10 to 20: ${perMinute(10, 20, (m) => sizes[m]!)}`,
   );
   console.log(`  layout shifts while playing: ${shifts}`);
+  console.log(
+    `  DOM nodes and event listeners at minutes 1, 10 and 20: ${[1, 10, 20].map((m) => `${at(m).nodes}/${at(m).listeners}`).join("  ")}`,
+  );
 } finally {
   await browser.close();
   await server.close();
