@@ -246,17 +246,12 @@ test.describe("sunrise and sunset card", () => {
     await expect(clockText).toHaveText("12:00pm");
     const wave = page.getByTestId("sun-wave");
     await expect(wave).toHaveCSS("height", "8px");
-    // The drawn strips stay as they are; only their transform moves, on the compositor.
-    const strip = wave.locator(".sun-wave-passed canvas");
-    const drawing = await strip.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-    const shifts = new Set<string>();
-    await expect
-      .poll(async () => {
-        shifts.add(await strip.evaluate((c) => getComputedStyle(c).transform));
-        return shifts.size;
-      })
-      .toBeGreaterThan(2);
-    expect(await strip.evaluate((c) => (c as HTMLCanvasElement).toDataURL())).toBe(drawing);
+    // The wave's picture moves while nothing on the page is animated: a worker draws it.
+    const still = await wave.screenshot();
+    await expect.poll(async () => (await wave.screenshot()).equals(still)).toBe(false);
+    expect(await page.getByTestId("section-sunstatus").evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(
+      0,
+    );
     // Off screen, the animation rests.
     await page.getByTestId("section-daily").scrollIntoViewIfNeeded();
     await expect(wave).toHaveAttribute("data-paused", "");
