@@ -261,6 +261,21 @@ test.describe("sunrise and sunset card", () => {
     await expect(clockText).toHaveText("12:01pm");
   });
 
+  test("draws its wave still on the page when the wave's worker cannot start", async ({ page, upstream }) => {
+    await page.route(/sun_wave_worker/, (route) => route.fulfill({ status: 404 }));
+    await openMain(page, upstream);
+    const canvas = page.getByTestId("sun-wave").locator("canvas");
+    await expect(canvas).toHaveCount(1);
+    await expect
+      .poll(() =>
+        canvas.evaluate((c: HTMLCanvasElement) => {
+          const ctx = c.getContext("2d");
+          return !!ctx && ctx.getImageData(0, 0, c.width, c.height).data.some((v) => v > 0);
+        }),
+      )
+      .toBe(true);
+  });
+
   for (const [label, options, text, side] of [
     ["before sunrise, 6 hours behind", { place: NEW_YORK }, "6:00am", "start"],
     [
