@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactElement, type RefObject } from "reac
 import { displayMetrics } from "../../platform/display";
 import { prefersReducedMotion } from "../../platform/motion";
 import type { WaveScene } from "./sun_wave_frame";
-import { openWaveSurface } from "./sun_wave_surface";
+import { openWaveSurface, type WaveSurface } from "./sun_wave_surface";
 import "./sun_wave.css";
 
 type Look = Pick<WaveScene, "first" | "second" | "split">;
@@ -30,10 +30,13 @@ export function useSunWave(
   useLayoutEffect(() => {
     const root = box.current;
     if (!root) return;
-    const surface = openWaveSurface(root, prefersReducedMotion());
+    const still = prefersReducedMotion();
+    // A moving wave's worker starts when the card first shows, after the frame that shows it,
+    // so that the render that makes the card does not pay for it.
+    let surface: WaveSurface | null = still ? openWaveSurface(root, true) : null;
     let width = 0;
     const draw = () => {
-      if (width > 0) surface.draw({ ...look.current, width, dpr: displayMetrics().devicePixelRatio || 1 });
+      if (width > 0) surface?.draw({ ...look.current, width, dpr: displayMetrics().devicePixelRatio || 1 });
     };
     redraw.current = draw;
     // The observer's first report comes after layout and before paint: no layout read here.
@@ -51,22 +54,26 @@ export function useSunWave(
       if (rest === paused) return;
       paused = rest;
       root.toggleAttribute("data-paused", rest);
-      surface.run(!rest);
+      surface?.run(!rest);
     };
     const seen = new IntersectionObserver(([entry]) => {
       onScreen = entry?.isIntersecting ?? true;
+      if (onScreen && !surface) {
+        surface = openWaveSurface(root, false);
+        draw();
+        surface.run(!paused);
+      }
       pause();
     });
     seen.observe(card.current ?? root);
     document.addEventListener("visibilitychange", pause);
-    surface.run(true);
     pause();
     return () => {
       redraw.current = null;
       resize.disconnect();
       seen.disconnect();
       document.removeEventListener("visibilitychange", pause);
-      surface.close();
+      surface?.close();
     };
   }, [card]);
 
