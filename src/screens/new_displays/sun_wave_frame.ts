@@ -72,9 +72,10 @@ export function waveStrips(scene: WaveScene): WaveStrips {
 export function drawWaveFrame(ctx: Context2D, scene: WaveScene, strips: WaveStrips, shift: number): void {
   const { width, dpr } = scene;
   const s = scene.split * width;
+  const { height } = ctx.canvas;
+  // The strips go on in screen pixels, one to one, so that they are not resampled.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, height);
   for (const [strip, left, right] of [
     [strips.second, s, width],
     [strips.first, 0, s],
@@ -82,13 +83,14 @@ export function drawWaveFrame(ctx: Context2D, scene: WaveScene, strips: WaveStri
     if (right <= left) continue;
     ctx.save();
     ctx.beginPath();
-    ctx.rect(left, 0, right - left, WAVE_HEIGHT);
+    ctx.rect(left * dpr, 0, (right - left) * dpr, height);
     ctx.clip();
-    ctx.drawImage(strip, -shift, 0, width + WAVELENGTH, WAVE_HEIGHT);
+    ctx.drawImage(strip, -Math.round(shift * dpr), 0);
     ctx.restore();
   }
   // With nothing of the day gone there is no passed part, and so no round end of it.
   if (s <= 0) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.fillStyle = scene.first;
   ctx.beginPath();
   ctx.arc(s, waveY(s + shift, WAVE_HEIGHT, 0), WAVE_LINE_WIDTH / 2, 0, 2 * Math.PI);
