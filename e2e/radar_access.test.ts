@@ -76,6 +76,8 @@ test("the slider's thumb answers a touch 20 px off its drawn edge", async ({ pag
   const card = page.getByTestId("section-radar");
   await card.scrollIntoViewIfNeeded();
   const thumb = card.getByRole("slider");
+  // The thumb moves along when the frames ahead arrive and the track gains them.
+  await expect(thumb).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
   const box = (await thumb.boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
