@@ -78,20 +78,33 @@ async function run(job: NowcastJob): Promise<void> {
   scope.postMessage(answer, transfer);
 }
 
-// The reading canvas (its first use costs the most) and the steps' code are made ready before
-// any tile comes. Where a worker cannot draw, each job answers with the error instead.
+/** Set once a tile or a job has come: from then on the worker's time is theirs. */
+let asked = false;
+
+// The reading canvas is made at once: its first use costs the most. Where a worker cannot draw,
+// each job answers with the error instead.
 try {
   reader = new OffscreenCanvas(TILE_SIZE, TILE_SIZE).getContext("2d", { willReadFrequently: true });
   reader?.getImageData(0, 0, 1, 1);
-  void Promise.all(warmUp().map(picture))
-    .then((ps) => ps.forEach((p) => p.bitmap.close()))
-    .catch(() => undefined);
 } catch {
   reader = null;
 }
+// The steps' code is run once on a made-up sequence while the worker has nothing else to do, so
+// the first real job runs compiled code; a tile or job that came first makes it not worth it.
+setTimeout(() => {
+  if (asked) return;
+  try {
+    void Promise.all(warmUp().map(picture))
+      .then((ps) => ps.forEach((p) => p.bitmap.close()))
+      .catch(() => undefined);
+  } catch {
+    // Only the first job's speed depends on it.
+  }
+}, 0);
 
 scope.onmessage = (event: MessageEvent<NowcastRequest>) => {
   const m = event.data;
+  if (m.kind !== "forget") asked = true;
   if (m.kind === "tile") void tile(m.tile);
   else if (m.kind === "forget") for (const url of m.urls) tiles.delete(url);
   else void run(m.job);
