@@ -13,7 +13,7 @@ import { SunWave, useSunWave } from "./sun_wave";
 /**
  * The "sunstatus" card: a live clock riding on a wave that shows how much of the day has gone.
  *
- * The wave moves on the compositor (see SunWave); the clock's text changes once a minute by a
+ * The wave moves off the page's thread (see useSunWave); the clock's text changes once a minute by a
  * timer, through refs, without a React render. The clock's width comes from a ResizeObserver,
  * so it is measured once per text and font. `W` is the card's own width, which is the
  * screen's on a phone.
@@ -26,7 +26,10 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
   const l = useLocalizations();
   const timeMode = s["Time mode"];
   // Fixed when the card is made: a change of the place's offset waits for the next load.
-  const [hourdif] = useState(() => computeHourdif(data.localtime, new Date(clock().nowMs()).getHours()));
+  const [hourdif] = useState(() => {
+    const device = new Date(clock().nowMs());
+    return computeHourdif(data.localtime, device.getHours(), device.getMinutes());
+  });
 
   const rootRef = useRef<HTMLDivElement>(null);
   const clockRef = useRef<HTMLSpanElement>(null);
