@@ -3,7 +3,8 @@
 // worker makes the frames ahead, which are drawn as canvas tiles in three more layers of the
 // frame stack.
 import { GridLayer, type Coords, type Map as LeafletMap } from "leaflet";
-import type { FramePatch, TileBytes } from "./nowcast/nowcast_job";
+import type { FramePatch, Rect, TileBytes } from "./nowcast/nowcast_job";
+import { tilePart } from "./nowcast/tile_part";
 import { forgetTiles, prepareNowcast, readAhead, runNowcastJob } from "./nowcast/nowcast_bridge";
 import {
   type BudgetedTileLayer,
@@ -101,8 +102,21 @@ export class Extrapolation {
       const hand = (key: string) => {
         const tile = layer.bytes.get(key);
         if (!tile || handed.has(key)) return;
+        const [x, y, z] = key.split(":").map(Number) as [number, number, number];
+        const v = this.viewAt(z);
+        const part = tilePart(
+          {
+            x0: v.x0 - x * RADAR_TILE_SIZE,
+            y0: v.y0 - y * RADAR_TILE_SIZE,
+            x1: v.x1 - x * RADAR_TILE_SIZE,
+            y1: v.y1 - y * RADAR_TILE_SIZE,
+          },
+          RADAR_TILE_SIZE,
+        );
+        // A tile the view does not reach now is read when a job needs it.
+        if (!part) return;
         handed.set(key, tile.url);
-        readAhead(tile);
+        readAhead(tile, part);
       };
       const onLoad = (e: { coords: Coords }) => hand(keyOf(e.coords));
       const onUnload = (e: { coords: Coords }) => {
@@ -140,16 +154,10 @@ export class Extrapolation {
     const cols = Math.max(...coords.map((c) => c[0])) - minX + 1;
     const rows = Math.max(...coords.map((c) => c[1])) - minY + 1;
 
-    // The view in the grid's pixels: the map's pixel bounds taken to the tiles' zoom.
-    const scale = this.map.getZoomScale(z, this.map.getZoom());
-    const bounds = this.map.getPixelBounds();
+    // The view in the grid's pixels.
+    const at = this.viewAt(z);
     const origin = { x: minX * RADAR_TILE_SIZE, y: minY * RADAR_TILE_SIZE };
-    const view = {
-      x0: bounds.min!.x * scale - origin.x,
-      y0: bounds.min!.y * scale - origin.y,
-      x1: bounds.max!.x * scale - origin.x,
-      y1: bounds.max!.y * scale - origin.y,
-    };
+    const view = { x0: at.x0 - origin.x, y0: at.y0 - origin.y, x1: at.x1 - origin.x, y1: at.y1 - origin.y };
 
     this.abort?.abort();
     const abort = new AbortController();
@@ -185,6 +193,18 @@ export class Extrapolation {
     } catch {
       // A failed extrapolation leaves the past frames as they are; the view simply ends at "now".
     }
+  }
+
+  /** The map's pixel bounds taken to tile zoom `z`, in that zoom's world pixels. */
+  private viewAt(z: number): Rect {
+    const scale = this.map.getZoomScale(z, this.map.getZoom());
+    const bounds = this.map.getPixelBounds();
+    return {
+      x0: bounds.min!.x * scale,
+      y0: bounds.min!.y * scale,
+      x1: bounds.max!.x * scale,
+      y1: bounds.max!.y * scale,
+    };
   }
 
   destroy(): void {

@@ -67,11 +67,20 @@ export interface DecodedTile {
   readonly alphaByDbz: Uint8Array;
 }
 
-/** A whole tile's RGBA pixels read back to intensity. */
-export function decodeTile(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): DecodedTile {
+/**
+ * A tile's RGBA pixels read back to intensity: all of it, or only `part` of it (then `rgba`
+ * holds that part's pixels, and the rest of the tile reads as no echo).
+ */
+export function decodeTile(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  part = { x0: 0, y0: 0, x1: width, y1: height },
+): DecodedTile {
   const intensity = new Uint8Array(width * height);
   const alphaByDbz = new Uint8Array(MAX_DBZ - MIN_DBZ + 1);
-  decodeInto(rgba, width, height, intensity, 0, width, alphaByDbz);
+  const offset = part.y0 * width + part.x0;
+  decodeInto(rgba, part.x1 - part.x0, part.y1 - part.y0, intensity, offset, width, alphaByDbz);
   return { width, height, intensity, alphaByDbz };
 }
 

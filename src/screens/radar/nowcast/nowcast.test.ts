@@ -29,6 +29,17 @@ describe("radar colours", () => {
     encodeInto(Float32Array.from(tile.intensity), 0, 2 * n, 2 * n, 1, again, tile.alphaByDbz);
     expect(Array.from(again)).toEqual(Array.from(rgba));
   });
+
+  it("reads a part of a tile into its place, the rest of the tile as no echo", () => {
+    // A 4 × 3 tile of which the 2 × 2 part at (1, 1) is read: 20 dBZ and 40 dBZ on its rows.
+    const colour = (dbz: number) => {
+      const rgb = RAIN_COLOURS[dbz + 10]!;
+      return [(rgb >> 16) & 255, (rgb >> 8) & 255, rgb & 255, 255];
+    };
+    const part = new Uint8ClampedArray([...colour(20), ...colour(20), ...colour(40), ...colour(40)]);
+    const tile = decodeTile(part, 4, 3, { x0: 1, y0: 1, x1: 3, y1: 3 });
+    expect(Array.from(tile.intensity)).toEqual([0, 0, 0, 0, 0, 35, 35, 0, 0, 55, 55, 0]);
+  });
 });
 
 describe.each(kinds)("a %s rain field", (kind) => {

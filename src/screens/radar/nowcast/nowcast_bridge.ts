@@ -1,7 +1,7 @@
 // The one way the page reaches the extrapolation worker. The worker is started as soon as a map
 // may need it, so its script has loaded long before the past frames are in, and it stays; a
 // job whose signal aborts is dropped when its answer comes.
-import type { NowcastAnswer, NowcastJob, NowcastRequest, TileBytes } from "./nowcast_job";
+import type { NowcastAnswer, NowcastJob, NowcastRequest, Rect, TileBytes } from "./nowcast_job";
 
 export type NowcastResult = Extract<NowcastAnswer, { patches: unknown }>;
 
@@ -42,9 +42,12 @@ export function prepareNowcast(): void {
   nowcastWorker();
 }
 
-/** Hands a past frame's tile over as soon as it has loaded, to be read back ahead of the job. */
-export function readAhead(tile: TileBytes): void {
-  send({ kind: "tile", tile });
+/**
+ * Hands a past frame's tile over as soon as it has loaded, to be read back ahead of the job
+ * over `part` (in the tile's pixels), the part the present view needs.
+ */
+export function readAhead(tile: TileBytes, part: Rect): void {
+  send({ kind: "tile", tile, part });
 }
 
 /** The tiles of these addresses are no longer needed. */

@@ -6,6 +6,13 @@ export interface TileBytes {
   readonly blob: Blob;
 }
 
+export interface Rect {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
 export interface NowcastJob {
   readonly id: number;
   readonly cols: number;
@@ -13,13 +20,18 @@ export interface NowcastJob {
   readonly size: number;
   /** The three newest past frames, oldest first: each tile of the grid, null where not loaded. */
   readonly frames: readonly (readonly (TileBytes | null)[])[];
-  readonly view: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number };
+  /** The view in the grid's pixels. */
+  readonly view: Rect;
   readonly steps: readonly number[];
 }
 
 export type NowcastRequest =
-  /** Read a tile back now, while the rest of its frames still load; a job later finds it ready. */
-  | { readonly kind: "tile"; readonly tile: TileBytes }
+  /**
+   * Read a tile back now, while the rest of its frames still load; a job later finds it ready.
+   * Only its part around the present view is read (in the tile's pixels); a job that needs more
+   * reads it again.
+   */
+  | { readonly kind: "tile"; readonly tile: TileBytes; readonly part: Rect }
   /** The tiles the map let go of. */
   | { readonly kind: "forget"; readonly urls: readonly string[] }
   | { readonly kind: "job"; readonly job: NowcastJob };

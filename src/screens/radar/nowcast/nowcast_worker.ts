@@ -2,8 +2,9 @@
 // decoded and read back to intensity at once, so a job, sent when the last of them is in,
 // finds nearly all of them ready; its frames go back as pictures the page only has to draw.
 import { decodeTile, type DecodedTile } from "./colours";
-import type { FramePatch, NowcastAnswer, NowcastJob, NowcastRequest, TileBytes } from "./nowcast_job";
+import type { FramePatch, NowcastAnswer, NowcastJob, NowcastRequest, Rect, TileBytes } from "./nowcast_job";
 import { runNowcast, type TilePatch } from "./pipeline";
+import { tilePart } from "./tile_part";
 import { warmUp } from "./warm_up";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.
@@ -17,10 +18,15 @@ const scope = globalThis as unknown as {
 const TILE_SIZE = 512;
 /** Tiles kept read back: the full-screen map's three frames with room to pan. */
 const MAX_TILES = 60;
-const tiles = new Map<string, Promise<DecodedTile | null>>();
+interface ReadTile {
+  readonly tile: DecodedTile;
+  /** The part of it read; the rest reads as no echo. */
+  readonly part: Rect;
+}
+const tiles = new Map<string, Promise<ReadTile | null>>();
 let reader: OffscreenCanvasRenderingContext2D | null = null;
 
-async function readBack(blob: Blob): Promise<DecodedTile | null> {
+async function readBack(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
   // The colours are data: no colour management may shift them.
   const bitmap = await createImageBitmap(blob, { colorSpaceConversion: "none" });
   try {
@@ -29,26 +35,38 @@ async function readBack(blob: Blob): Promise<DecodedTile | null> {
       reader = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
     }
     if (!reader) return null;
-    reader.clearRect(0, 0, width, height);
+    const p = part ?? { x0: 0, y0: 0, x1: width, y1: height };
+    reader.clearRect(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0);
     reader.drawImage(bitmap, 0, 0);
-    return decodeTile(reader.getImageData(0, 0, width, height).data, width, height);
+    const pixels = reader.getImageData(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0).data;
+    return { tile: decodeTile(pixels, width, height, p), part: p };
   } finally {
     bitmap.close();
   }
 }
 
-/** The tile read back, once per address; a tile that cannot be read counts as not loaded. */
-function tile(t: TileBytes): Promise<DecodedTile | null> {
-  let p = tiles.get(t.url);
-  if (!p) {
-    p = readBack(t.blob).catch(() => null);
-    tiles.set(t.url, p);
-    for (const url of tiles.keys()) {
-      if (tiles.size <= MAX_TILES) break;
-      tiles.delete(url);
-    }
+const covers = (a: Rect, b: Rect) => a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
+
+function keep(url: string, read: Promise<ReadTile | null>): void {
+  tiles.delete(url);
+  tiles.set(url, read);
+  for (const old of tiles.keys()) {
+    if (tiles.size <= MAX_TILES) break;
+    tiles.delete(old);
   }
-  return p;
+}
+
+/**
+ * The tile read back at least over `need` (null: all of it), once per address while what was
+ * read covers what is needed; a tile that cannot be read counts as not loaded.
+ */
+async function tile(t: TileBytes, need: Rect | null): Promise<DecodedTile | null> {
+  const kept = tiles.get(t.url);
+  const read = kept ? await kept : null;
+  if (read && need && covers(read.part, need)) return read.tile;
+  const again = readBack(t.blob, kept ? null : need).catch(() => null);
+  keep(t.url, again);
+  return (await again)?.tile ?? null;
 }
 
 async function picture(p: TilePatch): Promise<FramePatch> {
@@ -61,7 +79,22 @@ async function run(job: NowcastJob): Promise<void> {
   let answer: NowcastAnswer;
   const transfer: Transferable[] = [];
   try {
-    const frames = await Promise.all(job.frames.map((f) => Promise.all(f.map((t) => (t ? tile(t) : null)))));
+    const need = (t: number) => {
+      const tx = (t % job.cols) * job.size;
+      const ty = Math.floor(t / job.cols) * job.size;
+      const v = job.view;
+      return tilePart({ x0: v.x0 - tx, y0: v.y0 - ty, x1: v.x1 - tx, y1: v.y1 - ty }, job.size);
+    };
+    const frames = await Promise.all(
+      job.frames.map((f) =>
+        Promise.all(
+          f.map((t, i) => {
+            const part = t && need(i);
+            return t && part ? tile(t, part) : null;
+          }),
+        ),
+      ),
+    );
     const out = runNowcast({ ...job, frames });
     const patches = await Promise.all(out.patches.map((step) => Promise.all(step.map(picture))));
     for (const step of patches) for (const p of step) transfer.push(p.bitmap);
@@ -105,7 +138,12 @@ setTimeout(() => {
 scope.onmessage = (event: MessageEvent<NowcastRequest>) => {
   const m = event.data;
   if (m.kind !== "forget") asked = true;
-  if (m.kind === "tile") void tile(m.tile);
-  else if (m.kind === "forget") for (const url of m.urls) tiles.delete(url);
+  if (m.kind === "tile") {
+    if (!tiles.has(m.tile.url))
+      keep(
+        m.tile.url,
+        readBack(m.tile.blob, m.part).catch(() => null),
+      );
+  } else if (m.kind === "forget") for (const url of m.urls) tiles.delete(url);
   else void run(m.job);
 };

@@ -4,6 +4,8 @@
 import { extrapolate } from "./advect";
 import { encodeInto, MAX_DBZ, MIN_DBZ, type DecodedTile } from "./colours";
 import { estimateMotion, type Field } from "./motion";
+import type { Rect } from "./nowcast_job";
+import { MARGIN } from "./tile_part";
 
 export interface NowcastInput {
   /** The grid of tiles, `cols` × `rows`, row-major. */
@@ -39,16 +41,7 @@ export interface NowcastOutput {
   readonly trackedBlocks: number;
 }
 
-/** Around the view, the part worked on: rain this far off screen can still move into view. */
-const MARGIN = 64;
 const DRAWN_MARGIN = 16;
-
-export interface Rect {
-  readonly x0: number;
-  readonly y0: number;
-  readonly x1: number;
-  readonly y1: number;
-}
 
 /** The part of the tile grid the extrapolation reads: the view and a margin, within the grid. */
 export function workedArea(cols: number, rows: number, size: number, view: Rect): Rect {
