@@ -48,9 +48,9 @@ const thumb = (scope: Locator) => scope.getByRole("slider");
 interface LayoutShiftLike {
   sources: { previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
 }
-/** A tile of the frame shown (each frame has its own layer; the shown one is marked). */
+/** The address of a tile of the frame shown (each frame has its own layer; the shown one is marked). */
 const radarTileSrc = (scope: Locator) =>
-  scope.locator(".radar-tiles[data-shown] img.leaflet-tile-loaded").first().getAttribute("src");
+  scope.locator(".radar-tiles[data-shown] img.leaflet-tile-loaded").first().getAttribute("data-url");
 
 test.describe("radar", () => {
   test("the card draws basemap and radar tiles of the frame now and steps through the frames @tablet", async ({
