@@ -1,7 +1,7 @@
-import { QuantizerCelebi } from "@material/material-color-utilities";
+import { labFromArgb, QuantizerCelebi } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
 import { mulberry32, QUANTIZER_SEED } from "./image_quantize";
-import { quantizeCelebi } from "./quantize_celebi";
+import { labInto, quantizeCelebi } from "./quantize_celebi";
 
 /** The library's quantizer with Math.random replaced by the seeded generator. */
 function library(pixels: number[], maxColors: number): Map<number, number> {
@@ -37,5 +37,19 @@ describe("quantizeCelebi", () => {
   ])("gives the colour library's colours, counts and order: %s", (_name, pixels, maxColors) => {
     const ours = quantizeCelebi(Uint32Array.from(pixels), maxColors, mulberry32(QUANTIZER_SEED));
     expect([...ours]).toEqual([...library(pixels, maxColors)]);
+  });
+});
+
+describe("labInto", () => {
+  it("gives labFromArgb's doubles exactly, over a spread of the whole colour cube", () => {
+    const out = new Float64Array(3);
+    const mismatches: number[] = [];
+    // A stride prime to 2^24 reaches every channel value in every position.
+    for (let argb = 0xff000000; argb <= 0xffffffff; argb += 251) {
+      labInto(argb, out, 0);
+      const [l, a, b] = labFromArgb(argb);
+      if (out[0] !== l || out[1] !== a || out[2] !== b) mismatches.push(argb);
+    }
+    expect(mismatches).toEqual([]);
   });
 });

@@ -1,12 +1,11 @@
 // Celebi's colour quantizer: a Wu cut of the RGB cube whose boxes seed a weighted k-means in
 // L*a*b*. A port of the colour library's QuantizerCelebi (material-color-utilities, Apache-2.0)
-// onto typed arrays, with the same arithmetic in the same order, so it gives the same colours
-// and counts. The library builds its five 33³ tables with Array.from({ length }) at every call,
-// about 20 ms before it reads a pixel, which was most of a photo's palette time.
-import { argbFromLab, labFromArgb } from "@material/material-color-utilities";
+// onto typed arrays that gives the same colours and counts. The library builds five 33³ tables
+// with Array.from({ length }) at every call, about 20 ms before it reads a pixel, which was most
+// of a photo's palette time; this port sums over the distinct colours instead.
+import { argbFromLab, linearized, whitePointD65 } from "@material/material-color-utilities";
 
 const SIDE = 33;
-const TOTAL = SIDE * SIDE * SIDE;
 const MAX_ITERATIONS = 10;
 const MIN_MOVEMENT_DISTANCE = 3.0;
 
@@ -15,8 +14,7 @@ const GREEN = 1;
 const BLUE = 2;
 type Direction = typeof RED | typeof GREEN | typeof BLUE;
 
-const at = (r: number, g: number, b: number) => r * SIDE * SIDE + g * SIDE + b;
-
+/** A box of histogram cells: r0 < r <= r1, g0 < g <= g1, b0 < b <= b1. */
 interface Box {
   r0: number;
   r1: number;
@@ -29,137 +27,128 @@ interface Box {
 
 const box = (): Box => ({ r0: 0, r1: 0, g0: 0, g1: 0, b0: 0, b1: 0, vol: 0 });
 
-/** The cumulative moments of the colour histogram over the 33³ cube. */
-class Moments {
-  readonly w = new Float64Array(TOTAL);
-  readonly r = new Float64Array(TOTAL);
-  readonly g = new Float64Array(TOTAL);
-  readonly b = new Float64Array(TOTAL);
-  readonly m = new Float64Array(TOTAL);
+/** Pixel count and the sums of red, green, blue and of their squares. */
+interface Sums {
+  w: number;
+  r: number;
+  g: number;
+  b: number;
+  m: number;
+}
+
+/**
+ * The opaque colours with their histogram cell (5 bits a channel, 1 to 32) and moments. The
+ * library sums the moments over a box from 33³ cumulative tables; every moment is a whole number
+ * far below 2^53, so summing the box's colours directly gives the very same doubles, and costs a
+ * pass over the distinct colours instead of building the tables.
+ */
+class Histogram {
+  readonly cell: Uint8Array;
+  readonly w: Float64Array;
+  readonly r: Float64Array;
+  readonly g: Float64Array;
+  readonly b: Float64Array;
+  readonly m: Float64Array;
+  readonly length: number;
 
   constructor(colors: ArrayLike<number>, counts: ArrayLike<number>) {
-    const { w, r, g, b, m } = this;
-    for (let i = 0; i < colors.length; i++) {
+    const n = colors.length;
+    this.cell = new Uint8Array(n * 3);
+    this.w = new Float64Array(n);
+    this.r = new Float64Array(n);
+    this.g = new Float64Array(n);
+    this.b = new Float64Array(n);
+    this.m = new Float64Array(n);
+    let k = 0;
+    for (let i = 0; i < n; i++) {
       const pixel = colors[i]!;
       if (((pixel >> 24) & 0xff) < 255) continue;
       const count = counts[i]!;
       const red = (pixel >> 16) & 0xff;
       const green = (pixel >> 8) & 0xff;
       const blue = pixel & 0xff;
-      const index = at((red >> 3) + 1, (green >> 3) + 1, (blue >> 3) + 1);
-      w[index] = w[index]! + count;
-      r[index] = r[index]! + count * red;
-      g[index] = g[index]! + count * green;
-      b[index] = b[index]! + count * blue;
-      m[index] = m[index]! + count * (red * red + green * green + blue * blue);
+      this.cell[k * 3] = (red >> 3) + 1;
+      this.cell[k * 3 + 1] = (green >> 3) + 1;
+      this.cell[k * 3 + 2] = (blue >> 3) + 1;
+      this.w[k] = count;
+      this.r[k] = count * red;
+      this.g[k] = count * green;
+      this.b[k] = count * blue;
+      this.m[k] = count * (red * red + green * green + blue * blue);
+      k++;
     }
-    for (let ri = 1; ri < SIDE; ri++) {
-      const area = new Float64Array(SIDE);
-      const areaR = new Float64Array(SIDE);
-      const areaG = new Float64Array(SIDE);
-      const areaB = new Float64Array(SIDE);
-      const area2 = new Float64Array(SIDE);
-      for (let gi = 1; gi < SIDE; gi++) {
-        let line = 0;
-        let lineR = 0;
-        let lineG = 0;
-        let lineB = 0;
-        let line2 = 0;
-        for (let bi = 1; bi < SIDE; bi++) {
-          const index = at(ri, gi, bi);
-          line += w[index]!;
-          lineR += r[index]!;
-          lineG += g[index]!;
-          lineB += b[index]!;
-          line2 += m[index]!;
-          area[bi]! += line;
-          areaR[bi]! += lineR;
-          areaG[bi]! += lineG;
-          areaB[bi]! += lineB;
-          area2[bi]! += line2;
-          const previous = at(ri - 1, gi, bi);
-          w[index] = w[previous]! + area[bi]!;
-          r[index] = r[previous]! + areaR[bi]!;
-          g[index] = g[previous]! + areaG[bi]!;
-          b[index] = b[previous]! + areaB[bi]!;
-          m[index] = m[previous]! + area2[bi]!;
-        }
-      }
+    this.length = k;
+  }
+
+  inBox(i: number, c: Box): boolean {
+    const r = this.cell[i * 3]!;
+    const g = this.cell[i * 3 + 1]!;
+    const b = this.cell[i * 3 + 2]!;
+    return r > c.r0 && r <= c.r1 && g > c.g0 && g <= c.g1 && b > c.b0 && b <= c.b1;
+  }
+
+  sums(c: Box): Sums {
+    const s: Sums = { w: 0, r: 0, g: 0, b: 0, m: 0 };
+    for (let i = 0; i < this.length; i++) {
+      if (!this.inBox(i, c)) continue;
+      s.w += this.w[i]!;
+      s.r += this.r[i]!;
+      s.g += this.g[i]!;
+      s.b += this.b[i]!;
+      s.m += this.m[i]!;
     }
+    return s;
   }
 }
 
-function volume(c: Box, m: Float64Array): number {
-  return (
-    m[at(c.r1, c.g1, c.b1)]! -
-    m[at(c.r1, c.g1, c.b0)]! -
-    m[at(c.r1, c.g0, c.b1)]! +
-    m[at(c.r1, c.g0, c.b0)]! -
-    m[at(c.r0, c.g1, c.b1)]! +
-    m[at(c.r0, c.g1, c.b0)]! +
-    m[at(c.r0, c.g0, c.b1)]! -
-    m[at(c.r0, c.g0, c.b0)]!
-  );
+function variance(h: Histogram, c: Box): number {
+  const s = h.sums(c);
+  const hypotenuse = s.r * s.r + s.g * s.g + s.b * s.b;
+  return s.m - hypotenuse / s.w;
 }
 
-function bottom(c: Box, direction: Direction, m: Float64Array): number {
-  switch (direction) {
-    case RED:
-      return -m[at(c.r0, c.g1, c.b1)]! + m[at(c.r0, c.g1, c.b0)]! + m[at(c.r0, c.g0, c.b1)]! - m[at(c.r0, c.g0, c.b0)]!;
-    case GREEN:
-      return -m[at(c.r1, c.g0, c.b1)]! + m[at(c.r1, c.g0, c.b0)]! + m[at(c.r0, c.g0, c.b1)]! - m[at(c.r0, c.g0, c.b0)]!;
-    case BLUE:
-      return -m[at(c.r1, c.g1, c.b0)]! + m[at(c.r1, c.g0, c.b0)]! + m[at(c.r0, c.g1, c.b0)]! - m[at(c.r0, c.g0, c.b0)]!;
-  }
-}
-
-function top(c: Box, direction: Direction, p: number, m: Float64Array): number {
-  switch (direction) {
-    case RED:
-      return m[at(p, c.g1, c.b1)]! - m[at(p, c.g1, c.b0)]! - m[at(p, c.g0, c.b1)]! + m[at(p, c.g0, c.b0)]!;
-    case GREEN:
-      return m[at(c.r1, p, c.b1)]! - m[at(c.r1, p, c.b0)]! - m[at(c.r0, p, c.b1)]! + m[at(c.r0, p, c.b0)]!;
-    case BLUE:
-      return m[at(c.r1, c.g1, p)]! - m[at(c.r1, c.g0, p)]! - m[at(c.r0, c.g1, p)]! + m[at(c.r0, c.g0, p)]!;
-  }
-}
-
-function variance(c: Box, mo: Moments): number {
-  const dr = volume(c, mo.r);
-  const dg = volume(c, mo.g);
-  const db = volume(c, mo.b);
-  const xx = volume(c, mo.m);
-  const hypotenuse = dr * dr + dg * dg + db * db;
-  return xx - hypotenuse / volume(c, mo.w);
-}
-
+/** The cut of `c` across `direction` at first..last-1 that leaves the two halves most uniform. */
 function maximize(
-  mo: Moments,
+  h: Histogram,
   c: Box,
   direction: Direction,
   first: number,
   last: number,
-  whole: readonly [number, number, number, number],
+  whole: Sums,
 ): { cut: number; maximum: number } {
-  const bottomR = bottom(c, direction, mo.r);
-  const bottomG = bottom(c, direction, mo.g);
-  const bottomB = bottom(c, direction, mo.b);
-  const bottomW = bottom(c, direction, mo.w);
+  // The box's moments by the cell's place along the direction: the half below a cut at i is
+  // the running sum up to i.
+  const w = new Float64Array(SIDE);
+  const r = new Float64Array(SIDE);
+  const g = new Float64Array(SIDE);
+  const b = new Float64Array(SIDE);
+  for (let i = 0; i < h.length; i++) {
+    if (!h.inBox(i, c)) continue;
+    const at = h.cell[i * 3 + direction]!;
+    w[at] = w[at]! + h.w[i]!;
+    r[at] = r[at]! + h.r[i]!;
+    g[at] = g[at]! + h.g[i]!;
+    b[at] = b[at]! + h.b[i]!;
+  }
   let maximum = 0.0;
   let cut = -1;
+  let belowW = 0;
+  let belowR = 0;
+  let belowG = 0;
+  let belowB = 0;
   for (let i = first; i < last; i++) {
-    let halfR = bottomR + top(c, direction, i, mo.r);
-    let halfG = bottomG + top(c, direction, i, mo.g);
-    let halfB = bottomB + top(c, direction, i, mo.b);
-    let halfW = bottomW + top(c, direction, i, mo.w);
-    if (halfW === 0) continue;
-    let temp = (halfR * halfR + halfG * halfG + halfB * halfB) / halfW;
-    halfR = whole[0] - halfR;
-    halfG = whole[1] - halfG;
-    halfB = whole[2] - halfB;
-    halfW = whole[3] - halfW;
-    if (halfW === 0) continue;
-    temp += (halfR * halfR + halfG * halfG + halfB * halfB) / halfW;
+    belowW += w[i]!;
+    belowR += r[i]!;
+    belowG += g[i]!;
+    belowB += b[i]!;
+    if (belowW === 0) continue;
+    let temp = (belowR * belowR + belowG * belowG + belowB * belowB) / belowW;
+    const aboveR = whole.r - belowR;
+    const aboveG = whole.g - belowG;
+    const aboveB = whole.b - belowB;
+    const aboveW = whole.w - belowW;
+    if (aboveW === 0) continue;
+    temp += (aboveR * aboveR + aboveG * aboveG + aboveB * aboveB) / aboveW;
     if (temp > maximum) {
       maximum = temp;
       cut = i;
@@ -168,11 +157,11 @@ function maximize(
   return { cut, maximum };
 }
 
-function cut(mo: Moments, one: Box, two: Box): boolean {
-  const whole = [volume(one, mo.r), volume(one, mo.g), volume(one, mo.b), volume(one, mo.w)] as const;
-  const maxR = maximize(mo, one, RED, one.r0 + 1, one.r1, whole);
-  const maxG = maximize(mo, one, GREEN, one.g0 + 1, one.g1, whole);
-  const maxB = maximize(mo, one, BLUE, one.b0 + 1, one.b1, whole);
+function cut(h: Histogram, one: Box, two: Box): boolean {
+  const whole = h.sums(one);
+  const maxR = maximize(h, one, RED, one.r0 + 1, one.r1, whole);
+  const maxG = maximize(h, one, GREEN, one.g0 + 1, one.g1, whole);
+  const maxB = maximize(h, one, BLUE, one.b0 + 1, one.b1, whole);
   let direction: Direction;
   if (maxR.maximum >= maxG.maximum && maxR.maximum >= maxB.maximum) {
     if (maxR.cut < 0) return false;
@@ -208,7 +197,7 @@ function cut(mo: Moments, one: Box, two: Box): boolean {
 
 /** Wu's quantizer: up to `maxColors` box means, as signed ARGB ints (the library's form). */
 function wu(colors: ArrayLike<number>, counts: ArrayLike<number>, maxColors: number): number[] {
-  const mo = new Moments(colors, counts);
+  const h = new Histogram(colors, counts);
   const cubes = Array.from({ length: maxColors }, box);
   const volumeVariance = new Float64Array(maxColors);
   const first = cubes[0]!;
@@ -216,9 +205,9 @@ function wu(colors: ArrayLike<number>, counts: ArrayLike<number>, maxColors: num
   let colorCount = maxColors;
   let next = 0;
   for (let i = 1; i < maxColors; i++) {
-    if (cut(mo, cubes[next]!, cubes[i]!)) {
-      volumeVariance[next] = cubes[next]!.vol > 1 ? variance(cubes[next]!, mo) : 0.0;
-      volumeVariance[i] = cubes[i]!.vol > 1 ? variance(cubes[i]!, mo) : 0.0;
+    if (cut(h, cubes[next]!, cubes[i]!)) {
+      volumeVariance[next] = cubes[next]!.vol > 1 ? variance(h, cubes[next]!) : 0.0;
+      volumeVariance[i] = cubes[i]!.vol > 1 ? variance(h, cubes[i]!) : 0.0;
     } else {
       volumeVariance[next] = 0.0;
       i--;
@@ -238,16 +227,50 @@ function wu(colors: ArrayLike<number>, counts: ArrayLike<number>, maxColors: num
   }
   const out: number[] = [];
   for (let i = 0; i < colorCount; i++) {
-    const c = cubes[i]!;
-    const weight = volume(c, mo.w);
-    if (weight > 0) {
-      const r = Math.round(volume(c, mo.r) / weight);
-      const g = Math.round(volume(c, mo.g) / weight);
-      const b = Math.round(volume(c, mo.b) / weight);
+    const s = h.sums(cubes[i]!);
+    if (s.w > 0) {
+      const r = Math.round(s.r / s.w);
+      const g = Math.round(s.g / s.w);
+      const b = Math.round(s.b / s.w);
       out.push((255 << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff));
     }
   }
   return out;
+}
+
+// The library's sRGB to XYZ matrix, and each channel value's linear light already multiplied by
+// its column: labFromArgb's three Math.pow calls of the linearization become table reads that
+// hold the same products.
+const SRGB_TO_XYZ = [
+  [0.41233895, 0.35762064, 0.18051042],
+  [0.2126, 0.7152, 0.0722],
+  [0.01932141, 0.11916382, 0.95034478],
+] as const;
+const byChannel = (row: number, column: number) =>
+  Float64Array.from({ length: 256 }, (_, c) => SRGB_TO_XYZ[row]![column]! * linearized(c));
+const XYZ_TABLES = [0, 1, 2].map((row) => [byChannel(row, 0), byChannel(row, 1), byChannel(row, 2)] as const);
+const [WHITE_X, WHITE_Y, WHITE_Z] = whitePointD65() as [number, number, number];
+
+function labF(t: number): number {
+  const e = 216.0 / 24389.0;
+  const kappa = 24389.0 / 27.0;
+  return t > e ? Math.pow(t, 1.0 / 3.0) : (kappa * t + 16) / 116;
+}
+
+/** labFromArgb of the colour, written into `out` at `at`: the same three doubles. */
+export function labInto(argb: number, out: Float64Array, at: number): void {
+  const red = (argb >> 16) & 0xff;
+  const green = (argb >> 8) & 0xff;
+  const blue = argb & 0xff;
+  const [xr, xg, xb] = XYZ_TABLES[0]!;
+  const [yr, yg, yb] = XYZ_TABLES[1]!;
+  const [zr, zg, zb] = XYZ_TABLES[2]!;
+  const fx = labF((xr[red]! + xg[green]! + xb[blue]!) / WHITE_X);
+  const fy = labF((yr[red]! + yg[green]! + yb[blue]!) / WHITE_Y);
+  const fz = labF((zr[red]! + zg[green]! + zb[blue]!) / WHITE_Z);
+  out[at] = 116.0 * fy - 16;
+  out[at + 1] = 500.0 * (fx - fy);
+  out[at + 2] = 200.0 * (fy - fz);
 }
 
 /** Weighted k-means over the distinct colours in L*a*b*, started from `starting`. */
@@ -260,11 +283,11 @@ function wsmeans(
 ): Map<number, number> {
   const pointCount = colors.length;
   const points = new Float64Array(pointCount * 3);
-  for (let i = 0; i < pointCount; i++) points.set(labFromArgb(colors[i]!), i * 3);
+  for (let i = 0; i < pointCount; i++) labInto(colors[i]!, points, i * 3);
   let k = Math.min(maxColors, pointCount);
   if (starting.length > 0) k = Math.min(k, starting.length);
   const clusters = new Float64Array(Math.max(k, starting.length) * 3);
-  starting.forEach((argb, i) => clusters.set(labFromArgb(argb), i * 3));
+  starting.forEach((argb, i) => labInto(argb, clusters, i * 3));
   if (starting.length === 0) {
     for (let i = 0; i < k; i++) {
       clusters[i * 3] = random() * 100.0;
