@@ -90,6 +90,25 @@ export const browserImagePixels: ImagePixelLoader = async (url, { height, timeou
   }
 };
 
+/**
+ * Runs a small JPEG made on the spot through the whole loader (fetch, scaled decode, canvas
+ * read-back), so that a worker started ahead of its first photo has the decoder and the canvas
+ * set up: the first read-back of a worker took up to 25 ms, the later ones about 1 ms.
+ */
+export async function warmImagePixels(): Promise<void> {
+  const canvas = new OffscreenCanvas(48, 32);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  ctx.fillStyle = "#6fa8dc";
+  ctx.fillRect(0, 0, 48, 32);
+  const url = URL.createObjectURL(await canvas.convertToBlob({ type: "image/jpeg" }));
+  try {
+    await browserImagePixels(url, { height: 16, timeoutMs: 5000 });
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 /** In-memory twin: images by URL; a missing URL fails like a broken file, "hang" never answers. */
 export class MemoryImagePixels {
   readonly requests: string[] = [];

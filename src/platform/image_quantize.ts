@@ -50,6 +50,32 @@ export function quantizePixels(image: ImagePixels, request: PaletteRequest): num
     .map(([color]) => color >>> 0);
 }
 
+/**
+ * Runs the quantizer over a made-up image `height` rows high (a grainy gradient with thousands
+ * of distinct colours at the palette height), so that a worker started ahead of its first photo
+ * has the quantizer's code compiled and optimised when that photo arrives: cold, the first photo
+ * took three to four times as long as the next ones.
+ */
+export function warmQuantizer(height: number): void {
+  const width = Math.round(height * 1.5);
+  const data = new Uint8ClampedArray(width * height * 4);
+  const random = mulberry32(1);
+  const step = PALETTE_IMAGE_HEIGHT / height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const grain = random() * 24;
+      data[i] = 40 + ((x * step) >> 1) + grain;
+      data[i + 1] = 90 + ((y * step) >> 1) + grain;
+      data[i + 2] = 200 - ((y * step) >> 2) + grain;
+      data[i + 3] = 255;
+    }
+  }
+  const image = { width, height, data };
+  quantizePixels(image, { rect: { left: 1 / 8, top: 3 / 4, right: 1 / 4, bottom: 7 / 8 }, maxColors: 4 });
+  quantizePixels(image, { rect: null, maxColors: 3 });
+}
+
 /** Extraction on the calling thread, from whatever loader gives the pixels. */
 export function extractOnThisThread(loader: ImagePixelLoader): PaletteExtractor {
   return (url, requests, timeoutMs) =>
