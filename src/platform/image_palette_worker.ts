@@ -27,10 +27,10 @@ scope.onmessage = async (event: MessageEvent<PaletteJob>) => {
 
 // The page starts this worker early in a load, well before the photo is known, and the wait is
 // spent setting up the loader and compiling the quantizer: a small image first (most of the
-// compiling), then two of the palette's size (the optimising). Each runs as a task of its own,
-// so that a job arriving meanwhile waits for one of them at most; once a job has come it does
-// the rest of the warming.
-const WARM_HEIGHTS = [PALETTE_IMAGE_HEIGHT / 4, PALETTE_IMAGE_HEIGHT, PALETTE_IMAGE_HEIGHT];
+// compiling), then six of the palette's size, which the engine needs to optimise it fully (with
+// three, the first photo still took a quarter longer). Each runs as a task of its own, so that
+// a job arriving meanwhile waits for one of them at most; once a job has come it does the rest.
+const WARM_HEIGHTS = [PALETTE_IMAGE_HEIGHT / 4, ...Array<number>(6).fill(PALETTE_IMAGE_HEIGHT)];
 function warm(step: number): void {
   const height = WARM_HEIGHTS[step];
   if (height === undefined || jobs > 0) {
