@@ -16,7 +16,13 @@ export const PALETTE_WORKER_MARK = "skymere:palette-worker";
 export function measurePalette<T>(work: Promise<T>): Promise<T> {
   if (typeof performance === "undefined") return work;
   const start = performance.now();
-  const end = () => performance.measure(PALETTE_MEASURE, { start, end: performance.now() });
+  const end = () => {
+    try {
+      performance.measure(PALETTE_MEASURE, { start, end: performance.now() });
+    } catch {
+      // A browser without measure options keeps no figure; the step itself is unaffected.
+    }
+  };
   work.then(end, end);
   return work;
 }
