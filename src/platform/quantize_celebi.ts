@@ -107,29 +107,39 @@ function variance(h: Histogram, c: Box): number {
   return s.m - hypotenuse / s.w;
 }
 
-/** The cut of `c` across `direction` at first..last-1 that leaves the two halves most uniform. */
-function maximize(
-  h: Histogram,
-  c: Box,
-  direction: Direction,
-  first: number,
-  last: number,
-  whole: Sums,
-): { cut: number; maximum: number } {
-  // The box's moments by the cell's place along the direction: the half below a cut at i is
-  // the running sum up to i.
-  const w = new Float64Array(SIDE);
-  const r = new Float64Array(SIDE);
-  const g = new Float64Array(SIDE);
-  const b = new Float64Array(SIDE);
+/**
+ * One pass over the box's colours: its sums, and for each direction its moments by the cell's
+ * place along that direction (w, r, g, b, each SIDE long), so that the half below a cut at i is
+ * the running sum up to i.
+ */
+function profiles(h: Histogram, c: Box): { whole: Sums; along: readonly [Float64Array, Float64Array, Float64Array] } {
+  const whole: Sums = { w: 0, r: 0, g: 0, b: 0, m: 0 };
+  const along = [new Float64Array(4 * SIDE), new Float64Array(4 * SIDE), new Float64Array(4 * SIDE)] as const;
   for (let i = 0; i < h.length; i++) {
     if (!h.inBox(i, c)) continue;
-    const at = h.cell[i * 3 + direction]!;
-    w[at] = w[at]! + h.w[i]!;
-    r[at] = r[at]! + h.r[i]!;
-    g[at] = g[at]! + h.g[i]!;
-    b[at] = b[at]! + h.b[i]!;
+    const w = h.w[i]!;
+    const r = h.r[i]!;
+    const g = h.g[i]!;
+    const b = h.b[i]!;
+    whole.w += w;
+    whole.r += r;
+    whole.g += g;
+    whole.b += b;
+    whole.m += h.m[i]!;
+    for (let d = 0; d < 3; d++) {
+      const p = along[d]!;
+      const at = h.cell[i * 3 + d]!;
+      p[at] = p[at]! + w;
+      p[SIDE + at] = p[SIDE + at]! + r;
+      p[2 * SIDE + at] = p[2 * SIDE + at]! + g;
+      p[3 * SIDE + at] = p[3 * SIDE + at]! + b;
+    }
   }
+  return { whole, along };
+}
+
+/** The cut at first..last-1 along one direction that leaves the two halves most uniform. */
+function maximize(p: Float64Array, first: number, last: number, whole: Sums): { cut: number; maximum: number } {
   let maximum = 0.0;
   let cut = -1;
   let belowW = 0;
@@ -137,10 +147,10 @@ function maximize(
   let belowG = 0;
   let belowB = 0;
   for (let i = first; i < last; i++) {
-    belowW += w[i]!;
-    belowR += r[i]!;
-    belowG += g[i]!;
-    belowB += b[i]!;
+    belowW += p[i]!;
+    belowR += p[SIDE + i]!;
+    belowG += p[2 * SIDE + i]!;
+    belowB += p[3 * SIDE + i]!;
     if (belowW === 0) continue;
     let temp = (belowR * belowR + belowG * belowG + belowB * belowB) / belowW;
     const aboveR = whole.r - belowR;
@@ -158,10 +168,10 @@ function maximize(
 }
 
 function cut(h: Histogram, one: Box, two: Box): boolean {
-  const whole = h.sums(one);
-  const maxR = maximize(h, one, RED, one.r0 + 1, one.r1, whole);
-  const maxG = maximize(h, one, GREEN, one.g0 + 1, one.g1, whole);
-  const maxB = maximize(h, one, BLUE, one.b0 + 1, one.b1, whole);
+  const { whole, along } = profiles(h, one);
+  const maxR = maximize(along[RED], one.r0 + 1, one.r1, whole);
+  const maxG = maximize(along[GREEN], one.g0 + 1, one.g1, whole);
+  const maxB = maximize(along[BLUE], one.b0 + 1, one.b1, whole);
   let direction: Direction;
   if (maxR.maximum >= maxG.maximum && maxR.maximum >= maxB.maximum) {
     if (maxR.cut < 0) return false;
