@@ -2,7 +2,7 @@
 import { browserImagePixels, warmImagePixels } from "./image_pixels";
 import { PALETTE_IMAGE_HEIGHT } from "./image_palette";
 import { quantizePixels, warmQuantizer } from "./image_quantize";
-import type { PaletteJob, PaletteWorkerMessage } from "./image_palette";
+import type { PaletteAnswer, PaletteJob, PaletteWorkerMessage } from "./image_palette";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.
 const scope = globalThis as unknown as {
@@ -15,7 +15,7 @@ let jobs = 0;
 scope.onmessage = async (event: MessageEvent<PaletteJob>) => {
   jobs++;
   const { id, url, requests, timeoutMs } = event.data;
-  let answer: PaletteWorkerMessage;
+  let answer: PaletteAnswer;
   try {
     const image = await browserImagePixels(url, { height: PALETTE_IMAGE_HEIGHT, timeoutMs });
     answer = { id, palettes: requests.map((request) => quantizePixels(image, request)) };
@@ -37,7 +37,11 @@ function warm(step: number): void {
     scope.postMessage({ ready: true });
     return;
   }
-  warmQuantizer(height);
+  try {
+    warmQuantizer(height);
+  } catch {
+    // Warming is only a head start; an error in it must not take the worker down.
+  }
   setTimeout(() => warm(step + 1), 0);
 }
 warmImagePixels()
