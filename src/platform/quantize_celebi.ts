@@ -1,8 +1,9 @@
 // Celebi's colour quantizer: a Wu cut of the RGB cube whose boxes seed a weighted k-means in
-// L*a*b*. A port of the colour library's QuantizerCelebi (material-color-utilities, Apache-2.0)
-// onto typed arrays that gives the same colours and counts. The library builds five 33³ tables
-// with Array.from({ length }) at every call, about 20 ms before it reads a pixel, which was most
-// of a photo's palette time; this port sums over the distinct colours instead.
+// L*a*b*. A port of the colour library's QuantizerCelebi, QuantizerWu and QuantizerWsmeans
+// (material-color-utilities, Copyright 2021 Google LLC, Apache License 2.0) onto typed arrays,
+// changed to give the same colours and counts faster. The library builds five 33³ tables with
+// Array.from({ length }) at every call, about 20 ms before it reads a pixel, which was most of a
+// photo's palette time; this port sums over the distinct colours instead.
 import { argbFromLab, linearized, whitePointD65 } from "@material/material-color-utilities";
 
 const SIDE = 33;
