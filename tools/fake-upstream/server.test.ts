@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SlidingBudget } from "./rules";
 import { FAKE_KEYS, startFakeUpstream, type FakeUpstream, type ServiceName } from "./server";
@@ -70,6 +71,19 @@ describe("answers", () => {
     const photos = await body(`/unsplash/photos/random?client_id=${FAKE_KEYS.unsplash}&count=6`);
     for (const p of photos) expect(p.urls.regular.startsWith(`${up.origin}/unsplash-images/`)).toBe(true);
     expect((await get(new URL(photos[2].urls.regular).pathname)).status).toBe(200);
+  });
+
+  it("scales a photo file to the width asked with w, keeping its shape", async () => {
+    const size = async (path: string) => {
+      const { width, height } = await sharp(Buffer.from(await (await get(path)).arrayBuffer())).metadata();
+      return [width, height];
+    };
+    const [width = 0, height = 0] = await size("/unsplash-images/hfNg3dPdaC0-regular.jpg");
+    expect(width).toBeGreaterThan(320);
+    expect(await size("/unsplash-images/hfNg3dPdaC0-regular.jpg?w=320")).toEqual([
+      320,
+      Math.round((height * 320) / width),
+    ]);
   });
 
   it("echoes the place and dates the answer on its day", async () => {

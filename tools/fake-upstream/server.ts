@@ -11,7 +11,7 @@ import * as timezonedb from "./services/timezonedb";
 import * as unsplash from "./services/unsplash";
 import * as weatherapi from "./services/weatherapi";
 import { preflightAllowedHeaders } from "./rules";
-import type { Answer, Handler, RecordedRequest, ServiceName } from "./types";
+import type { Answer, AsyncHandler, Handler, RecordedRequest, ServiceName } from "./types";
 
 export type { FakeUpstreamControl } from "./control";
 export { SERVICES, RULES, type ServiceName, type RuleName, type RecordedRequest } from "./types";
@@ -34,7 +34,7 @@ export interface FakeUpstreamOptions {
 interface Route {
   readonly prefix: string;
   readonly service: ServiceName;
-  readonly handler: Handler;
+  readonly handler: Handler | AsyncHandler;
   /** Narrows a shared prefix to one service by the rest of the path. */
   readonly when?: (subpath: string) => boolean;
 }
@@ -210,7 +210,7 @@ export async function startFakeUpstream(options: FakeUpstreamOptions = {}): Prom
       return;
     }
 
-    const answer = found.route.handler({
+    const answer = await found.route.handler({
       subpath: found.subpath,
       query: url.searchParams,
       headers: recorded.headers,

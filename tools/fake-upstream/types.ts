@@ -95,6 +95,8 @@ export interface Answer {
 }
 
 export type Handler = (req: ServiceRequest) => Answer;
+/** A handler with work of its own to wait for (scaling a photo). */
+export type AsyncHandler = (req: ServiceRequest) => Promise<Answer>;
 
 export function json(value: unknown, status = 200): Answer {
   return { status, body: JSON.stringify(value), contentType: "application/json; charset=utf-8" };

@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { FAKE_KEYS } from "../keys";
 import { recordedFile, recording } from "../recordings";
 import { json, type Answer, type ServiceRequest } from "../types";
@@ -42,15 +43,34 @@ export function randomPhotos(req: ServiceRequest): Answer {
   return json(photos.slice(0, count));
 }
 
-export function images(req: ServiceRequest): Answer {
+/** Scaled copies by file and width, made once: the photo service's CDN keeps its renditions too. */
+const renditions = new Map<string, Promise<Buffer>>();
+
+function rendition(file: string, width: number): Promise<Buffer> {
+  const key = `${file} ${width}`;
+  let scaled = renditions.get(key);
+  if (!scaled) {
+    scaled = sharp(recordedFile(`images/${file}`))
+      .resize({ width })
+      .jpeg()
+      .toBuffer();
+    renditions.set(key, scaled);
+  }
+  return scaled;
+}
+
+/** The photo files; `w` asks for a copy scaled to that width, as the photo service's image URLs do. */
+export async function images(req: ServiceRequest): Promise<Answer> {
   const m = /^\/([\w-]+?)-(raw|full|regular|small|thumb|small_s3)\.jpg$/.exec(req.subpath);
   if (!m) return { status: 404, body: "Not found", contentType: "text/plain" };
   if (!IMAGE_OF[m[1] as string]) recordedPhotos().forEach((p, i) => withLocalImages(p, i, req.origin));
   const file = IMAGE_OF[m[1] as string];
   if (!file) return { status: 404, body: "Not found", contentType: "text/plain" };
+  const width = Number(req.query.get("w"));
+  const scaled = Number.isInteger(width) && width > 0 && width <= 8192;
   return {
     status: 200,
-    body: recordedFile(`images/${file}`),
+    body: scaled ? await rendition(file, width) : recordedFile(`images/${file}`),
     contentType: "image/jpeg",
     headers: { "cache-control": "public, max-age=31536000, immutable" },
   };
