@@ -6,6 +6,7 @@ import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
 import { NetworkFailure } from "../../../platform/failures";
+import { yieldToMain } from "../../../platform/yield";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { started } from "../../started";
@@ -110,6 +111,7 @@ export function OMGetLoadIndices(answer: unknown): OMLoadIndices {
 }
 
 const FORECAST_DAYS = 14;
+const DAYS_PER_TASK = 4;
 
 /** The daily and hourly values a day is built from that must not be missing. */
 const DAY_VALUES = [
@@ -170,6 +172,7 @@ export async function OMGetWeatherData(
   const radarRequest = started(RainviewerRadar.getData());
   const aqiRequest = started(OMAqi.fromJson(localizations, lat, lon));
   const [answer, fetchTime, fresh] = await forecastRequest;
+  await yieldToMain();
   const at = OMGetLoadIndices(answer);
 
   if (at.dayIndex >= readList(answer, "daily.weather_code").length) {
@@ -182,9 +185,12 @@ export async function OMGetWeatherData(
   const lastDay = Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1));
   const days = [];
   for (let n = 0; n < lastDay; n++) {
+    // A fortnight of hours is a long piece of work for a phone: the page may answer in between.
+    if (n % DAYS_PER_TASK === DAYS_PER_TASK - 1) await yieldToMain();
     const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
     if (day) days.push(day);
   }
+  await yieldToMain();
   const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
 
   // The photo search needs the condition, so it starts as soon as the forecast is read.
