@@ -1,3 +1,6 @@
+import { request, type IncomingHttpHeaders } from "node:http";
+import { gunzipSync } from "node:zlib";
+import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SlidingBudget } from "./rules";
 import { FAKE_KEYS, startFakeUpstream, type FakeUpstream, type ServiceName } from "./server";
@@ -7,6 +10,22 @@ import { WATERMARK, ZOOM_NOT_SUPPORTED, zoomNotSupportedTile } from "./services/
 let up: FakeUpstream;
 const get = (path: string, init?: RequestInit): Promise<Response> => fetch(`${up.origin}${path}`, init);
 const UA = { "user-agent": "Skymere weather (skymere-e2e)" };
+
+/** A GET whose body arrives as sent (fetch would undo the compression). */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(`${up.origin}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on("error", reject)
+      .end();
+  });
+}
 
 beforeAll(async () => {
   up = await startFakeUpstream({ now: new Date("2026-06-21T10:07:00Z") });
@@ -70,6 +89,26 @@ describe("answers", () => {
     const photos = await body(`/unsplash/photos/random?client_id=${FAKE_KEYS.unsplash}&count=6`);
     for (const p of photos) expect(p.urls.regular.startsWith(`${up.origin}/unsplash-images/`)).toBe(true);
     expect((await get(new URL(photos[2].urls.regular).pathname)).status).toBe(200);
+  });
+
+  it("scales a photo to the width asked for, as the image service does, and never up", async () => {
+    const width = async (query: string) => {
+      const file = Buffer.from(await (await get(`/unsplash-images/hfNg3dPdaC0-regular.jpg${query}`)).arrayBuffer());
+      return (await sharp(file).metadata()).width;
+    };
+    const full = await width("");
+    expect(await width("?w=320")).toBe(320);
+    expect(await width(`?w=${full! * 2}`)).toBe(full);
+  });
+
+  it("compresses text answers for clients that accept it, as the services do", async () => {
+    const path = "/open-meteo/v1/forecast?latitude=59.91&longitude=10.75&hourly=temperature_2m&forecast_days=3";
+    const packed = await rawGet(path, { "accept-encoding": "gzip, deflate" });
+    expect(packed.headers["content-encoding"]).toBe("gzip");
+    expect(packed.headers["vary"]).toBe("accept-encoding");
+    const plain = await rawGet(path, {});
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(gunzipSync(packed.body).equals(plain.body)).toBe(true);
   });
 
   it("echoes the place and dates the answer on its day", async () => {

@@ -96,6 +96,9 @@ export interface Answer {
 
 export type Handler = (req: ServiceRequest) => Answer;
 
+/** A handler whose answer takes work off the request path (an image scaled on request). */
+export type AsyncHandler = (req: ServiceRequest) => Promise<Answer>;
+
 export function json(value: unknown, status = 200): Answer {
   return { status, body: JSON.stringify(value), contentType: "application/json; charset=utf-8" };
 }

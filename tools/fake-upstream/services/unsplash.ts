@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { FAKE_KEYS } from "../keys";
 import { recordedFile, recording } from "../recordings";
 import { json, type Answer, type ServiceRequest } from "../types";
@@ -42,15 +43,33 @@ export function randomPhotos(req: ServiceRequest): Answer {
   return json(photos.slice(0, count));
 }
 
-export function images(req: ServiceRequest): Answer {
+/** Renditions made so far, by file and width: the service's CDN keeps each once it is made. */
+const renditions = new Map<string, Promise<Buffer>>();
+
+/** The photo at `w` pixels wide, as the image service scales it on request (never wider than the file). */
+function rendition(file: string, width: number): Promise<Buffer> {
+  const key = `${file} ${width}`;
+  let made = renditions.get(key);
+  if (!made) {
+    made = sharp(recordedFile(`images/${file}`))
+      .resize({ width, withoutEnlargement: true })
+      .jpeg()
+      .toBuffer();
+    renditions.set(key, made);
+  }
+  return made;
+}
+
+export async function images(req: ServiceRequest): Promise<Answer> {
   const m = /^\/([\w-]+?)-(raw|full|regular|small|thumb|small_s3)\.jpg$/.exec(req.subpath);
   if (!m) return { status: 404, body: "Not found", contentType: "text/plain" };
   if (!IMAGE_OF[m[1] as string]) recordedPhotos().forEach((p, i) => withLocalImages(p, i, req.origin));
   const file = IMAGE_OF[m[1] as string];
   if (!file) return { status: 404, body: "Not found", contentType: "text/plain" };
+  const width = Number(req.query.get("w"));
   return {
     status: 200,
-    body: recordedFile(`images/${file}`),
+    body: Number.isInteger(width) && width > 0 ? await rendition(file, width) : recordedFile(`images/${file}`),
     contentType: "image/jpeg",
     headers: { "cache-control": "public, max-age=31536000, immutable" },
   };
