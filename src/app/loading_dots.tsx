@@ -2,33 +2,27 @@ import { useLocalizations } from "../ui/localizations";
 import "./loading_dots.css";
 
 /**
- * Three dots that grow and shrink one after another. Drawn as an SVG, which the browser counts as
- * the page's first content: the start-up screen is there to see before the weather is.
+ * Three dots that grow and shrink one after another. Each dot is a small SVG, which the browser
+ * counts as the page's first content (the start-up screen is there to see before the weather is),
+ * moved by a transform of its box, which the compositor animates without the main thread.
  */
 export function StaggeredDotsWave({ color, size }: { color: string; size: number }) {
   const t = useLocalizations();
   const dot = size / 5;
-  const gap = dot / 2;
-  const left = (size - 3 * dot - 2 * gap) / 2;
   return (
-    <svg
+    <div
       className="dots-wave"
       role="progressbar"
       aria-label={t.loading}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
+      style={{ width: size, height: size, gap: dot / 2 }}
     >
       {[0, 1, 2].map((i) => (
-        <circle
-          key={i}
-          cx={left + dot / 2 + i * (dot + gap)}
-          cy={size / 2}
-          r={dot / 2}
-          fill={color}
-          style={{ animationDelay: `${i * 160}ms` }}
-        />
+        <span key={i} style={{ width: dot, height: dot, animationDelay: `${i * 160}ms` }}>
+          <svg width={dot} height={dot} viewBox="0 0 2 2" aria-hidden="true">
+            <circle cx={1} cy={1} r={1} fill={color} />
+          </svg>
+        </span>
       ))}
-    </svg>
+    </div>
   );
 }
