@@ -181,19 +181,9 @@ export async function OMGetWeatherData(
   }
 
   const sunstatus = OMSunstatus.fromJson(answer, settings);
-  // Today is always built: a gap in it is a gap in the present weather, and fails the load.
-  const lastDay = Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1));
-  const days = [];
-  for (let n = 0; n < lastDay; n++) {
-    // A fortnight of hours is a long piece of work for a phone: the page may answer in between.
-    if (n % DAYS_PER_TASK === DAYS_PER_TASK - 1) await yieldToMain();
-    const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
-    if (day) days.push(day);
-  }
-  await yieldToMain();
-  const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
-
-  // The photo search needs the condition, so it starts as soon as the forecast is read.
+  // The photo search needs the condition, so it starts as soon as the forecast is read: the photo's
+  // request and its palette (off this thread) go on while the days are built here. Its failure
+  // waits for its turn below, after the days'.
   const currentRequest = started(
     OMCurrent.fromJson(
       answer,
@@ -208,6 +198,17 @@ export async function OMGetWeatherData(
       localizations,
     ),
   );
+  // Today is always built: a gap in it is a gap in the present weather, and fails the load.
+  const lastDay = Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1));
+  const days = [];
+  for (let n = 0; n < lastDay; n++) {
+    // A fortnight of hours is a long piece of work for a phone: the page may answer in between.
+    if (n % DAYS_PER_TASK === DAYS_PER_TASK - 1) await yieldToMain();
+    const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
+    if (day) days.push(day);
+  }
+  await yieldToMain();
+  const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
   const radar = await radarRequest;
   const aqi = await aqiRequest;
   const current = await currentRequest;
