@@ -98,13 +98,19 @@ export default defineConfig({
             options: { cacheName: "skymere-config", networkTimeoutSeconds: 3 },
           },
           {
-            // Network photos (and any other outside picture) stay available offline.
-            urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === "image",
+            // Network photos stay available offline. Map tiles (a z/x/y path) are left to the
+            // browser's own cache: the maps are not shown offline, and a minute of radar would
+            // push every photo out. Photos are read with CORS, so only a real 200 is kept, never
+            // an opaque answer that may hide a refusal.
+            urlPattern: ({ request, sameOrigin, url }) =>
+              !sameOrigin &&
+              request.destination === "image" &&
+              !/\/\d+\/\d+\/\d+(?:@\dx)?(?:\.png|\/)/.test(url.pathname),
             handler: "CacheFirst",
             options: {
               cacheName: "skymere-images",
               expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [0, 200] },
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

@@ -209,6 +209,24 @@ test.describe("right to left and scripts", () => {
       await expect(circle.locator("bdi").first()).toBeVisible();
     }
 
+    // A figure and its unit read as one, figure first, wherever they stand side by side.
+    const pairs = page.locator(".rain-indicator-amount, .day-stat-value, .description-circle-value");
+    expect(await pairs.count()).toBeGreaterThan(4);
+    for (const pair of await pairs.all()) {
+      const [figure, unit] = await pair.evaluate((el) =>
+        [el.firstElementChild!, el.lastElementChild!].map((c) => c.getBoundingClientRect().left),
+      );
+      expect(figure).toBeLessThan(unit!);
+    }
+    // The update band's line keeps its 24 px from the leading edge, uncut.
+    const band = page.locator(".since-last-update").first();
+    const inBand = await band.evaluate((el) => ({
+      fits: el.scrollWidth <= el.clientWidth,
+      start: Math.min(...[...el.children].map((c) => c.getBoundingClientRect().left)) - el.getBoundingClientRect().left,
+    }));
+    expect(inBand.fits).toBe(true);
+    expect(inBand.start).toBeGreaterThanOrEqual(23.5);
+
     const card = await page.getByTestId("section-sunstatus").boundingBox();
     for (const id of ["sun-clock", "sun-wave"]) {
       const box = await page.getByTestId(id).boundingBox();

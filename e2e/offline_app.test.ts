@@ -13,10 +13,35 @@ test("the installed app starts with no network at all", async ({ page, context }
   await page.reload();
   await expect(page.getByTestId("weather-screen")).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const photo = page.locator(".parrallax-background-photo");
+  const photoUrl = await photo.getAttribute("src");
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await page.getByTestId("section-radar").scrollIntoViewIfNeeded();
+  await expect(page.locator(".radar-tiles img.leaflet-tile-loaded").first()).toBeAttached();
+
+  // The picture cache holds the photo as a readable 200, and no map tile.
+  const kept = async () =>
+    page.evaluate(async () => {
+      const cache = await caches.open("skymere-images");
+      const requests = await cache.keys();
+      return Promise.all(
+        requests.map(async (r) => {
+          const res = await cache.match(r);
+          return { url: r.url, type: res?.type, status: res?.status };
+        }),
+      );
+    });
+  await expect.poll(async () => (await kept()).map((e) => e.url)).toContain(new URL(photoUrl!, page.url()).href);
+  for (const entry of await kept()) {
+    expect(entry.type).not.toBe("opaque");
+    expect(entry.status).toBe(200);
+    expect(entry.url).not.toMatch(/\/carto\/|\/v2\/radar\//);
+  }
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("weather-screen")).toBeVisible();
   await expect(page.getByTestId("search-title")).toHaveText("New York");
   await expect(page.getByTestId("circles")).toBeVisible();
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 });

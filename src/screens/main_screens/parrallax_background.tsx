@@ -15,7 +15,15 @@ export function photoSrc(image: PhotoRef): string {
 export function ParrallaxBackground({ image, color }: { image: PhotoRef; color: ScreenColor }): ReactElement {
   return (
     <div className="parrallax-background" style={{ background: cssColor(color) }} data-testid="parrallax-background">
-      <img className="parrallax-background-photo" src={photoSrc(image)} alt="" decoding="async" draggable={false} />
+      <img
+        className="parrallax-background-photo"
+        src={photoSrc(image)}
+        alt=""
+        decoding="async"
+        draggable={false}
+        // A CORS answer lets the offline cache see its status.
+        crossOrigin="anonymous"
+      />
     </div>
   );
 }

@@ -43,12 +43,18 @@ describe("sun clock text", () => {
   ])("%d shifted %d hours in %s is %s", (ms, dif, mode, text) => expect(sunClockText(ms, dif, mode)).toBe(text));
 
   it.each([
-    ["9:5", 14, -5],
-    ["23:0", 1, 22],
-    ["0:45", 0, 0],
-  ])("localtime %s on a device at hour %d gives hourdif %d", (local, hour, dif) =>
-    expect(computeHourdif(local, hour)).toBe(dif),
+    ["9:5", 14, 5, -5],
+    ["23:0", 1, 0, 22],
+    ["0:45", 0, 45, 0],
+    ["11:0", 10, 59, 0], // the record from just before the hour turned on the device
+    ["17:35", 12, 4, 5.5], // India from a whole-hour zone
+    ["5:50", 0, 2, 5.75], // Nepal, the card made two minutes after the record
+    ["9:30", 13, 0, -3.5], // Newfoundland from Western Europe
+  ])("localtime %s on a device at %d:%d gives hourdif %d", (local, hour, minute, dif) =>
+    expect(computeHourdif(local, hour, minute)).toBe(dif),
   );
+  it("a Nepal offset shows the place's own minutes", () =>
+    expect(sunClockText(at(0, 2), 5.75, "24 hour")).toBe("05:47"));
 });
 
 describe("pollutant value", () => {

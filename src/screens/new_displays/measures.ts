@@ -1,19 +1,27 @@
 // Pure measures of the summary cards, kept apart from React so the numbers can be checked.
 
 /** The place's hour minus the device's hour; `localtime` is "h:m" without leading zeros. */
-export function computeHourdif(localtime: string, deviceHour: number): number {
-  const hour = Number.parseInt(localtime.split(":")[0] ?? "", 10);
-  return (Number.isNaN(hour) ? deviceHour : hour) - deviceHour;
+/**
+ * The place's clock minus the device's, in hours, to the quarter hour that every zone offset is a
+ * multiple of: a place half or three quarters of an hour off the device (India, Nepal,
+ * Newfoundland) keeps its own minutes, and a card made a few minutes after the record still
+ * lands on the right offset, also across the turn of an hour.
+ */
+export function computeHourdif(localtime: string, deviceHour: number, deviceMinute = 0): number {
+  const [h, m] = localtime.split(":").map((part) => Number.parseInt(part, 10));
+  if (h === undefined || Number.isNaN(h)) return 0;
+  const local = h * 60 + (m === undefined || Number.isNaN(m) ? deviceMinute : m);
+  return Math.round((local - (deviceHour * 60 + deviceMinute)) / 15) / 4;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /**
- * The card's clock at device time `deviceMs`, shifted by whole hours only (a place half an hour
- * off the device keeps the device's minutes). Local fields of the device's zone.
+ * The card's clock at device time `deviceMs`, shifted by `hourdif` hours. Local fields of the
+ * device's zone.
  */
 export function sunClockText(deviceMs: number, hourdif: number, timeMode: string | undefined): string {
-  const t = new Date(deviceMs + hourdif * 3_600_000);
+  const t = new Date(deviceMs + Math.round(hourdif * 3_600_000));
   const h = t.getHours();
   const m = pad2(t.getMinutes());
   if (timeMode === "24 hour") return `${pad2(h)}:${m}`;
@@ -28,7 +36,7 @@ export function sunClockText(deviceMs: number, hourdif: number, timeMode: string
  * by the card's clock, as the wave itself stays full or empty all day.
  */
 export function sunClockDayShare(deviceMs: number, hourdif: number): number {
-  const t = new Date(deviceMs + hourdif * 3_600_000);
+  const t = new Date(deviceMs + Math.round(hourdif * 3_600_000));
   return (t.getHours() * 60 + t.getMinutes()) / (24 * 60);
 }
 

@@ -26,7 +26,10 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
   const l = useLocalizations();
   const timeMode = s["Time mode"];
   // Fixed when the card is made: a change of the place's offset waits for the next load.
-  const [hourdif] = useState(() => computeHourdif(data.localtime, new Date(clock().nowMs()).getHours()));
+  const [hourdif] = useState(() => {
+    const device = new Date(clock().nowMs());
+    return computeHourdif(data.localtime, device.getHours(), device.getMinutes());
+  });
 
   const rootRef = useRef<HTMLDivElement>(null);
   const clockRef = useRef<HTMLSpanElement>(null);

@@ -22,7 +22,7 @@ export function dayStat(
   return (
     <div className="day-stat">
       <SectionIcon name={icon} size={iconSize} color={themeVar("primaryLight")} />
-      <span className="day-stat-value">
+      <span className="day-stat-value" dir="ltr">
         {comfortatext(String(value), s, themeVar("primary"), 18)}
         {comfortatext(unit, s, themeVar("primary"), 15)}
       </span>

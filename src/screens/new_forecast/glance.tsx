@@ -65,7 +65,9 @@ function NewGlanceDay({ data }: { data: WeatherData }): ReactElement | null {
   const later = data.days.slice(3);
   return (
     <div className="daily-section" data-testid="section-daily">
-      <div className="daily-title">{comfortatext("daily", data.settings, themeVar("onSurface"), 16)}</div>
+      <div className="daily-title" lang="en">
+        {comfortatext("daily", data.settings, themeVar("onSurface"), 16)}
+      </div>
       {later.map((day, e) => {
         const { top, bottom } = glanceCorners(e, later.length);
         return (

@@ -65,7 +65,7 @@ export function buildPrecip(data: WeatherData, hours: readonly HourRecord[], tra
     hours,
     (h) => (
       <>
-        <span className="precip-amount">
+        <span className="precip-amount" dir="ltr">
           {comfortatext(String(h.precip), data.settings, themeVar("primary"), 18, { weight: 500 })}
           {comfortatext(unit, data.settings, themeVar("primary"), 9)}
         </span>
@@ -145,7 +145,7 @@ export function WindReport({
         <div className="wind-columns">
           {hours.map((h, i) => (
             <div className="hour-column wind-column" key={i}>
-              <span className="wind-value">
+              <span className="wind-value" dir="ltr">
                 {comfortatext(String(h.wind), data.settings, themeVar("primary"), 18, { weight: 500 })}
                 {comfortatext(unit, data.settings, themeVar("primary"), 9)}
               </span>

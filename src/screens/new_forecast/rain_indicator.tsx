@@ -23,8 +23,11 @@ export function NewRain15MinuteIndicator({
     <div className="rain-indicator" data-testid="section-rain-indicator">
       <div className="rain-indicator-head">
         <SectionIcon name="waterDrop" size={20} color={themeVar("primary")} />
-        {comfortatext(m.precip_sum.toFixed(1), s, themeVar("primary"), 20, { weight: 500 })}
-        {comfortatext(s["Precipitation"] ?? "", s, themeVar("primary"), 20)}
+        {/* The amount and its unit are one reading ("1.3 mm") in either direction. */}
+        <span className="rain-indicator-amount" dir="ltr">
+          {comfortatext(m.precip_sum.toFixed(1), s, themeVar("primary"), 20, { weight: 500 })}
+          {comfortatext(s["Precipitation"] ?? "", s, themeVar("primary"), 20)}
+        </span>
         <span className="rain-indicator-text">
           {comfortatext(m.t_minus, s, themeVar("onSurface"), 14, { weight: 500 })}
         </span>

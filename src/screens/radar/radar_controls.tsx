@@ -213,10 +213,10 @@ export function ExtrapolatedBadge({
   );
 }
 
-/** The text both views show instead of the map for offline data; it is not translated. */
+/** The text both views show instead of the map for offline data; it is not translated, so it is marked English. */
 export function OfflineNotice({ data }: { data: WeatherData }): ReactElement {
   return (
-    <div className="radar-offline" data-testid="radar-offline">
+    <div className="radar-offline" data-testid="radar-offline" lang="en">
       {comfortatext("not available offline", data.settings, themeVar("outline"), 15, { align: "center" })}
     </div>
   );
