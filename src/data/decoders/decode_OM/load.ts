@@ -131,29 +131,33 @@ const HOUR_VALUES = [
   "uv_index",
 ] as const;
 
-/** A null at `path[index]`; a missing list is left for the builders to report. */
-function isNullAt(answer: unknown, path: string, index: number): boolean {
-  let list: readonly unknown[];
+/** The list at `path`, or null when it is missing: that is left for the builders to report. */
+function listOrNull(answer: unknown, path: string): readonly unknown[] | null {
   try {
-    list = readList(answer, path);
+    return readList(answer, path);
   } catch {
-    return false;
+    return null;
   }
-  return index < list.length && list[index] === null;
 }
+
+const isNullAt = (list: readonly unknown[] | null, index: number): boolean =>
+  list !== null && index < list.length && list[index] === null;
 
 /**
  * The first day from today on that the model no longer fills: past its horizon Open-Meteo
  * answers null for the days and hours it has no values for. The forecast ends before that day,
  * so the last complete day is the last one shown; with no gap it is the answer's day count.
+ * Each list is looked up once: there are a fortnight of hours to look through.
  */
 export function oMForecastHorizon(answer: unknown, dayIndex: number): number {
   const days = readList(answer, "daily.weather_code").length;
   const hours = readList(answer, "hourly.weather_code").length;
+  const dayLists = DAY_VALUES.map((key) => listOrNull(answer, `daily.${key}`));
+  const hourLists = HOUR_VALUES.map((key) => listOrNull(answer, `hourly.${key}`));
   for (let n = dayIndex; n < days; n++) {
-    if (DAY_VALUES.some((key) => isNullAt(answer, `daily.${key}`, n))) return n;
+    if (dayLists.some((list) => isNullAt(list, n))) return n;
     for (let k = n * 24; k < Math.min(hours, n * 24 + 24); k++) {
-      if (HOUR_VALUES.some((key) => isNullAt(answer, `hourly.${key}`, k))) return n;
+      if (hourLists.some((list) => isNullAt(list, k))) return n;
     }
   }
   return days;
