@@ -297,6 +297,14 @@ async function previewFigures(
   const slow = await frameWork();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   row(`4x CPU slowdown (${slow.length} frames)`, slow);
+  // The same frames on the same page without the card: what every frame costs here anyway.
+  await page.goto(`${base}sections_preview.html?bench&order=air%20quality`);
+  await page.getByTestId("section-air-quality").waitFor();
+  await page.waitForTimeout(300);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const bare = await frameWork();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  row(`4x CPU slowdown, the page without the card`, bare);
   await context.close();
 }
 

@@ -292,10 +292,16 @@ test("reduced motion keeps the photo and the sun wave still", async ({ page, ups
   await start(page, upstream);
   const photo = page.locator(".new-main-photo .parrallax-background-photo");
   expect(await photo.evaluate((e) => e.getAnimations().length)).toBe(0);
-  // The wave slides by CSS animations; with reduced motion it has none.
+  // With reduced motion no worker moves the wave: the page draws it once, in its own canvas.
   const wave = page.getByTestId("sun-wave");
   await expect(wave).toBeVisible();
-  expect(await wave.evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
+  const drawn = () =>
+    wave.locator("canvas").evaluate((c: HTMLCanvasElement) => {
+      const pixels = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      return pixels.some((v) => v > 0);
+    });
+  await expect.poll(drawn).toBe(true);
+  expect(page.workers().map((w) => w.url())).not.toContainEqual(expect.stringContaining("sun_wave"));
   // Scrolled, the photo box moves up whole instead of shrinking (which zooms the photo).
   const box = page.locator(".new-main-photo");
   const height = (await box.boundingBox())!.height;

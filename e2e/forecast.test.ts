@@ -246,17 +246,12 @@ test.describe("sunrise and sunset card", () => {
     await expect(clockText).toHaveText("12:00pm");
     const wave = page.getByTestId("sun-wave");
     await expect(wave).toHaveCSS("height", "8px");
-    // The drawn strips stay as they are; only their transform moves, on the compositor.
-    const strip = wave.locator(".sun-wave-passed canvas");
-    const drawing = await strip.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-    const shifts = new Set<string>();
-    await expect
-      .poll(async () => {
-        shifts.add(await strip.evaluate((c) => getComputedStyle(c).transform));
-        return shifts.size;
-      })
-      .toBeGreaterThan(2);
-    expect(await strip.evaluate((c) => (c as HTMLCanvasElement).toDataURL())).toBe(drawing);
+    // The wave's picture moves while nothing on the page is animated: a worker draws it.
+    const still = await wave.screenshot();
+    await expect.poll(async () => (await wave.screenshot()).equals(still)).toBe(false);
+    expect(await page.getByTestId("section-sunstatus").evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(
+      0,
+    );
     // Off screen, the animation rests.
     await page.getByTestId("section-daily").scrollIntoViewIfNeeded();
     await expect(wave).toHaveAttribute("data-paused", "");
@@ -264,6 +259,21 @@ test.describe("sunrise and sunset card", () => {
     await expect(wave).not.toHaveAttribute("data-paused", "");
     await page.clock.fastForward(61_000);
     await expect(clockText).toHaveText("12:01pm");
+  });
+
+  test("draws its wave still on the page when the wave's worker cannot start", async ({ page, upstream }) => {
+    await page.route(/sun_wave_worker/, (route) => route.fulfill({ status: 404 }));
+    await openMain(page, upstream);
+    const canvas = page.getByTestId("sun-wave").locator("canvas");
+    await expect(canvas).toHaveCount(1);
+    await expect
+      .poll(() =>
+        canvas.evaluate((c: HTMLCanvasElement) => {
+          const ctx = c.getContext("2d");
+          return !!ctx && ctx.getImageData(0, 0, c.width, c.height).data.some((v) => v > 0);
+        }),
+      )
+      .toBe(true);
   });
 
   for (const [label, options, text, side] of [

@@ -75,20 +75,17 @@ test("the slider's thumb answers a touch 20 px off its drawn edge", async ({ pag
   await start(page, upstream);
   const card = page.getByTestId("section-radar");
   await card.scrollIntoViewIfNeeded();
-  const thumb = card.getByRole("slider");
-  const box = (await thumb.boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  for (const [dx, dy] of [
-    [0, -23],
-    [0, 23],
-    [-23, 0],
-    [23, 0],
-  ] as const) {
-    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute("role"), {
-      x: cx + dx,
-      y: cy + dy,
-    });
-    expect(hit, `${dx}, ${dy}`).toBe("slider");
-  }
+  // The thumb steps with the playing radar: its place and the touches are read in one task.
+  const hits = await card.getByRole("slider").evaluate((thumb) => {
+    const box = thumb.getBoundingClientRect();
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    return [
+      [0, -23],
+      [0, 23],
+      [-23, 0],
+      [23, 0],
+    ].map(([dx, dy]) => `${dx}, ${dy}: ${document.elementFromPoint(cx + dx!, cy + dy!)?.getAttribute("role")}`);
+  });
+  expect(hits).toEqual(["0, -23: slider", "0, 23: slider", "-23, 0: slider", "23, 0: slider"]);
 });

@@ -1,9 +1,10 @@
 // The scripts a page fetches before the main screen's content is in it, read from the build's
 // manifest: the entry chunk with everything it imports statically, the photo palette worker
-// (network photos are the default), and the chunks a load fetches on demand before it can draw:
-// the stored language's catalogue and the chosen provider's decoders; and the page's own classic
-// scripts that index.html names (they are served as they are, outside the manifest). The browser test
-// e2e/initial_scripts.test.ts checks that the page fetches nothing outside this set.
+// (network photos are the default) and the sun card's wave worker (the card is the first section),
+// the chunks a load fetches on demand before it can draw: the stored language's catalogue and the
+// chosen provider's decoders; and the page's own classic scripts that index.html names (they are
+// served as they are, outside the manifest). The browser test e2e/initial_scripts.test.ts checks
+// that the page fetches nothing outside this set.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -13,7 +14,7 @@ const ON_DEMAND = [
   { group: "stored language", pattern: /^src\/l10n\/app_localizations_[a-z]+\.ts$/ },
   { group: "weather provider", pattern: /^src\/data\/decoders\/decode_[A-Za-z]+\/index\.ts$/ },
 ];
-const WORKER = /^_worker_assets\/image_palette_worker/;
+const WORKER = /^_worker_assets\/(image_palette|sun_wave)_worker/;
 
 function readManifest(distDir) {
   return JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8"));

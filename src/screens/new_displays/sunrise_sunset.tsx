@@ -13,7 +13,7 @@ import { SunWave, useSunWave } from "./sun_wave";
 /**
  * The "sunstatus" card: a live clock riding on a wave that shows how much of the day has gone.
  *
- * The wave moves on the compositor (see SunWave); the clock's text changes once a minute by a
+ * The wave moves off the page's thread (see useSunWave); the clock's text changes once a minute by a
  * timer, through refs, without a React render. The clock's width comes from a ResizeObserver,
  * so it is measured once per text and font. `W` is the card's own width, which is the
  * screen's on a phone.

@@ -1,4 +1,4 @@
-import { roundCaps, strokePolyline, type Point } from "./geometry_types";
+import { roundCaps, strokePolyline, type Context2D, type Point } from "./geometry_types";
 
 export const WAVELENGTH = 24;
 export const AMPLITUDE = 2.45;
@@ -43,10 +43,10 @@ export function WavePainter(
 }
 
 /**
- * The wave at phase 0 in one colour, its ends cut flat: a strip that moves under a clip window
- * by a transform, one wavelength per period, instead of being painted again every frame.
+ * The wave at phase 0 in one colour, its ends cut flat: a strip that is slid under a clip, one
+ * wavelength per period, instead of the wave being stroked again every frame.
  */
-export function WaveStripPainter(ctx: CanvasRenderingContext2D, width: number, height: number, color: string): void {
+export function WaveStripPainter(ctx: Context2D, width: number, height: number, color: string): void {
   const points: Point[] = [];
   for (let x = 0; x <= width; x += 1) points.push({ x, y: waveY(x, height, 0) });
   ctx.lineCap = "butt";
