@@ -1,10 +1,11 @@
 // The radar extrapolation on synthetic rain whose motion is known: the motion error, the +30
 // minute frame's scores against persistence (the newest frame unchanged), and the time the whole
 // step takes for a card-sized view. The browser runs it in a worker; a phone-class CPU is about
-// four times slower than this machine, so the last column is the figure to hold to 300 ms.
+// four times slower than this machine, so the last column is the figure to hold to 300 ms. Each
+// tile is read back to intensity as it loads, before the job; that cost is printed on its own.
 //   npx tsx bench/nowcast.bench.ts
 import { extrapolate } from "../src/screens/radar/nowcast/advect";
-import { encodeInto, MAX_DBZ, MIN_DBZ } from "../src/screens/radar/nowcast/colours";
+import { decodeTile, encodeInto, MAX_DBZ, MIN_DBZ } from "../src/screens/radar/nowcast/colours";
 import { estimateMotion, motionAt, type Field } from "../src/screens/radar/nowcast/motion";
 import { runNowcast } from "../src/screens/radar/nowcast/pipeline";
 import { score } from "../src/screens/radar/nowcast/scores";
@@ -54,9 +55,10 @@ const tilesOf = (f: Field) =>
     const tx = (t % 2) * size;
     const ty = Math.floor(t / 2) * size;
     encodeInto(f.data, ty * f.width + tx, f.width, size, size, rgba, new Uint8Array(MAX_DBZ - MIN_DBZ + 1));
-    return { x: 0, y: 0, width: size, height: size, rgba };
+    return rgba;
   });
-const frames = seq.frames.slice(0, 3).map(tilesOf);
+const pixels = seq.frames.slice(0, 3).map(tilesOf);
+const frames = pixels.map((tiles) => tiles.map((rgba) => decodeTile(rgba, size, size)));
 const view = { x0: 330, y0: 400, x1: 330 + 372, y1: 400 + 237 };
 // CPU time of this thread, not wall time: on a machine shared with other work the wall clock
 // counts the waits for a core too.
@@ -71,4 +73,18 @@ const med = pct(times.slice(1), 0.5);
 console.log(
   `\ncard-sized view, motion and three frames: median ${med.toFixed(0)} ms of CPU here, ` +
     `about ${(4 * med).toFixed(0)} ms at a 4x slower CPU`,
+);
+// The worker does a job once, so its first run (code not yet optimised) is the one a user waits for.
+console.log(`  its first run: ${times[0]!.toFixed(0)} ms of CPU here, about ${(4 * times[0]!).toFixed(0)} ms at 4x`);
+const reads: number[] = [];
+for (let i = 0; i < 7; i++) {
+  const t = process.cpuUsage();
+  decodeTile(pixels[2]![i % 4]!, size, size);
+  const used = process.cpuUsage(t);
+  reads.push((used.user + used.system) / 1000);
+}
+const read = pct(reads.slice(1), 0.5);
+console.log(
+  `a ${size} px tile's pixels read back to intensity, as it loads: median ${read.toFixed(1)} ms of CPU here, ` +
+    `about ${(4 * read).toFixed(0)} ms at 4x`,
 );

@@ -25,7 +25,15 @@ const median = (xs: readonly number[]): number => {
 interface Measure {
   duration: number;
   workMs: number;
+  /** The page thread's tasks over 50 ms between the past frames being in and the frames ahead drawn. */
+  longTasks: number[];
 }
+
+// Long tasks are only seen by an observer that was there when they ran.
+const WATCH_LONG_TASKS = `window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+}).observe({ type: "longtask" });`;
 
 async function openCard(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
@@ -43,11 +51,19 @@ async function extrapolationTime(context: BrowserContext, origin: string): Promi
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(WATCH_LONG_TASKS);
   await openCard(page, origin);
   const handle = await page.waitForFunction(
     () => {
       const m = performance.getEntriesByName("radar-extrapolation").at(-1) as PerformanceMeasure | undefined;
-      return m ? { duration: m.duration, workMs: (m.detail as { workMs: number }).workMs } : null;
+      if (!m) return null;
+      const end = m.startTime + m.duration;
+      const long = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
+      return {
+        duration: m.duration,
+        workMs: (m.detail as { workMs: number }).workMs,
+        longTasks: long.filter(([t, d]) => t < end && t + d > m.startTime).map(([, d]) => d),
+      };
     },
     null,
     { timeout: 60_000 },
@@ -119,6 +135,16 @@ try {
   );
   console.log(
     `    of which work in the worker                      ${median(runs.map((r) => r.workMs)).toFixed(0)} ms`,
+  );
+  // Chromium slows only the page's own thread: the worker runs at this machine's speed. Counted
+  // four times over, its work gives the figure a phone's slower cores would.
+  console.log(
+    `  the same with the worker's work at 4x too        ${median(runs.map((r) => r.duration + 3 * r.workMs)).toFixed(0)} ms`,
+  );
+  const long = runs.flatMap((r) => r.longTasks);
+  console.log(
+    `  page-thread tasks over 50 ms meanwhile           ${long.length} in ${RUNS} loads` +
+      (long.length ? `, longest ${Math.max(...long).toFixed(0)} ms` : ""),
   );
 
   const context = await browser.newContext(phone);

@@ -44,9 +44,9 @@ async function startAt(page: Page, upstream: FakeUpstream): Promise<Locator> {
 }
 
 const thumb = (scope: Locator) => scope.getByRole("slider");
-/** A tile of the frame shown (each frame has its own layer; the shown one is marked). */
+/** The address of a tile of the frame shown (each frame has its own layer; the shown one is marked). */
 const radarTileSrc = (scope: Locator) =>
-  scope.locator(".radar-tiles[data-shown] img.leaflet-tile-loaded").first().getAttribute("src");
+  scope.locator(".radar-tiles[data-shown] img.leaflet-tile-loaded").first().getAttribute("data-url");
 
 test.describe("radar", () => {
   test("the card draws basemap and radar tiles of the frame now and steps through the frames @tablet", async ({

@@ -77,7 +77,7 @@ test.describe("radar within RainViewer's terms", () => {
     await expect(big.locator(".radar-tiles[data-shown] .leaflet-tile-loaded").first()).toBeAttached();
     const map = big.locator(".leaflet-container");
     for (let i = 0; i < 3; i++) await map.dblclick();
-    await expect(big.locator(".radar-tiles[data-shown] img[src*='/512/7/']").first()).toBeAttached();
+    await expect(big.locator(".radar-tiles[data-shown] img[data-url*='/512/7/']").first()).toBeAttached();
     for (const p of tilePaths(upstream)) expect(Number(/\/512\/(\d+)\//.exec(p)?.[1])).toBeLessThanOrEqual(7);
   });
 

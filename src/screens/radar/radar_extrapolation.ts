@@ -1,10 +1,11 @@
-// The app's own forecast frames on the map: when the newest three past frames of the view have
-// loaded, their tiles go to the extrapolation worker (no request of their own), and the frames it
-// makes are drawn as canvas tiles in three more layers of the frame stack.
+// The app's own forecast frames on the map: the newest three past frames' tiles go to the
+// extrapolation worker as each loads (no request of their own), and when the last is in, the
+// worker makes the frames ahead, which are drawn as canvas tiles in three more layers of the
+// frame stack.
 import { GridLayer, type Coords, type Map as LeafletMap } from "leaflet";
-import { tileOverlap, workedArea, type TilePatch } from "./nowcast/pipeline";
-import type { TilePicture } from "./nowcast/nowcast_job";
-import { runNowcastJob } from "./nowcast/nowcast_bridge";
+import type { FramePatch, Rect, TileBytes } from "./nowcast/nowcast_job";
+import { tilePart } from "./nowcast/tile_part";
+import { forgetTiles, prepareNowcast, readAhead, runNowcastJob } from "./nowcast/nowcast_bridge";
 import {
   type BudgetedTileLayer,
   type FrameStack,
@@ -16,10 +17,12 @@ import { EXTRAPOLATED_MINUTES } from "./radar_timeline";
 
 const keyOf = (c: { x: number; y: number; z: number }) => `${c.x}:${c.y}:${c.z}`;
 
-/** Canvas tiles drawn from the worker's patches; tiles it has no patch for stay clear. */
+type Pictures = Map<string, FramePatch[]>;
+
+/** Canvas tiles drawn from the worker's pictures; tiles it has no picture for stay clear. */
 class PatchLayer extends GridLayer {
   private readonly canvases = new Map<string, HTMLCanvasElement>();
-  private patches = new Map<string, TilePatch[]>();
+  private patches: Pictures = new Map();
 
   constructor() {
     super({ ...radarGridOptions, className: "radar-tiles radar-extrapolated" });
@@ -36,18 +39,22 @@ class PatchLayer extends GridLayer {
     return canvas;
   }
 
-  setPatches(patches: Map<string, TilePatch[]>): void {
+  setPatches(patches: Pictures): void {
+    this.close();
     this.patches = patches;
     for (const [key, canvas] of this.canvases) this.paint(key, canvas);
+  }
+
+  close(): void {
+    for (const list of this.patches.values()) for (const p of list) p.bitmap.close();
+    this.patches = new Map();
   }
 
   private paint(key: string, canvas: HTMLCanvasElement): void {
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    for (const p of this.patches.get(key) ?? []) {
-      ctx.putImageData(new ImageData(p.rgba as Uint8ClampedArray<ArrayBuffer>, p.width, p.height), p.x, p.y);
-    }
+    for (const p of this.patches.get(key) ?? []) ctx.drawImage(p.bitmap, p.x, p.y);
   }
 }
 
@@ -59,6 +66,8 @@ export class Extrapolation {
   private abort: AbortController | null = null;
   private pendingRun = false;
   private readonly sources: BudgetedTileLayer[];
+  /** The address of each source tile handed to the worker, by layer and tile key. */
+  private readonly handed = new Map<BudgetedTileLayer, Map<string, string>>();
   private readonly schedule = () => {
     if (this.pendingRun) return;
     // Once for a burst of load and move events, after their own handlers have run.
@@ -68,6 +77,7 @@ export class Extrapolation {
       void this.run();
     });
   };
+  private readonly unhooks: (() => void)[] = [];
   private destroyed = false;
 
   constructor(
@@ -78,7 +88,56 @@ export class Extrapolation {
     private readonly onReady: (ready: boolean) => void,
   ) {
     this.sources = sourceFrames.map((i) => stack.tileLayer(i)).filter((l): l is BudgetedTileLayer => l !== null);
-    for (const l of this.sources) l.on("load", this.schedule);
+    // The worker and the layers the frames ahead go into are made while the past frames load,
+    // so neither is made when the frames are wanted.
+    prepareNowcast();
+    for (let s = 0; s < EXTRAPOLATED_MINUTES.length; s++) {
+      const layer = new PatchLayer();
+      this.layers.push(layer);
+      stack.add({ layer, ready: () => true });
+    }
+    for (const layer of this.sources) {
+      const handed = new Map<string, string>();
+      this.handed.set(layer, handed);
+      const hand = (key: string) => {
+        const tile = layer.bytes.get(key);
+        if (!tile || handed.has(key)) return;
+        const [x, y, z] = key.split(":").map(Number) as [number, number, number];
+        const v = this.viewAt(z);
+        const part = tilePart(
+          {
+            x0: v.x0 - x * RADAR_TILE_SIZE,
+            y0: v.y0 - y * RADAR_TILE_SIZE,
+            x1: v.x1 - x * RADAR_TILE_SIZE,
+            y1: v.y1 - y * RADAR_TILE_SIZE,
+          },
+          RADAR_TILE_SIZE,
+        );
+        // A tile the view does not reach now is read when a job needs it.
+        if (!part) return;
+        handed.set(key, tile.url);
+        readAhead(tile, part);
+      };
+      const onLoad = (e: { coords: Coords }) => hand(keyOf(e.coords));
+      const onUnload = (e: { coords: Coords }) => {
+        const key = keyOf(e.coords);
+        const url = handed.get(key);
+        handed.delete(key);
+        if (url) forgetTiles([url]);
+      };
+      layer.on("tileload", onLoad);
+      layer.on("tileunload", onUnload);
+      layer.on("tileabort", onUnload);
+      layer.on("load", this.schedule);
+      for (const key of layer.bytes.keys()) hand(key);
+      this.unhooks.push(() => {
+        layer.off("tileload", onLoad);
+        layer.off("tileunload", onUnload);
+        layer.off("tileabort", onUnload);
+        layer.off("load", this.schedule);
+        forgetTiles([...handed.values()]);
+      });
+    }
     map.on("moveend", this.schedule);
     this.schedule();
   }
@@ -86,7 +145,7 @@ export class Extrapolation {
   private async run(): Promise<void> {
     if (this.destroyed || this.sources.length !== 3 || !this.sources.every((l) => l.ready())) return;
     const newest = this.sources[2]!;
-    const keys = tileKeysInView(newest).filter((k) => this.sources.every((l) => l.loaded.has(k)));
+    const keys = tileKeysInView(newest).filter((k) => this.sources.every((l) => l.bytes.has(k)));
     if (keys.length === 0) return;
     const coords = keys.map((k) => k.split(":").map(Number) as [number, number, number]);
     const z = coords[0]![2];
@@ -94,66 +153,37 @@ export class Extrapolation {
     const minY = Math.min(...coords.map((c) => c[1]));
     const cols = Math.max(...coords.map((c) => c[0])) - minX + 1;
     const rows = Math.max(...coords.map((c) => c[1])) - minY + 1;
-    const indexOf = (c: [number, number, number]) => (c[1] - minY) * cols + (c[0] - minX);
 
-    // The view in the grid's pixels: the map's pixel bounds taken to the tiles' zoom.
-    const scale = this.map.getZoomScale(z, this.map.getZoom());
-    const bounds = this.map.getPixelBounds();
+    // The view in the grid's pixels.
+    const at = this.viewAt(z);
     const origin = { x: minX * RADAR_TILE_SIZE, y: minY * RADAR_TILE_SIZE };
-    const view = {
-      x0: bounds.min!.x * scale - origin.x,
-      y0: bounds.min!.y * scale - origin.y,
-      x1: bounds.max!.x * scale - origin.x,
-      y1: bounds.max!.y * scale - origin.y,
-    };
+    const view = { x0: at.x0 - origin.x, y0: at.y0 - origin.y, x1: at.x1 - origin.x, y1: at.y1 - origin.y };
 
     this.abort?.abort();
     const abort = new AbortController();
     this.abort = abort;
     performance.mark(`${EXTRAPOLATION_MEASURE}-start`);
+    const frames = this.sources.map((layer) => {
+      const grid: (TileBytes | null)[] = Array.from({ length: cols * rows }, () => null);
+      for (const [x, y] of coords) grid[(y - minY) * cols + (x - minX)] = layer.bytes.get(keyOf({ x, y, z })) ?? null;
+      return grid;
+    });
     try {
-      // Only each tile's part around the view is copied out and read back.
-      const area = workedArea(cols, rows, RADAR_TILE_SIZE, view);
-      const frames = await Promise.all(
-        this.sources.map(async (layer) => {
-          const out: (TilePicture | null)[] = Array.from({ length: cols * rows }, () => null);
-          await Promise.all(
-            coords.map(async (c) => {
-              const img = layer.loaded.get(keyOf({ x: c[0], y: c[1], z: c[2] }));
-              const t = indexOf(c);
-              const o = tileOverlap(t, cols, RADAR_TILE_SIZE, area);
-              if (!img || !o) return;
-              const x = o.x0 - o.tx;
-              const y = o.y0 - o.ty;
-              const bitmap = await createImageBitmap(img, x, y, o.x1 - o.x0, o.y1 - o.y0);
-              out[t] = { bitmap, x, y };
-            }),
-          );
-          return out;
-        }),
-      );
-      if (abort.signal.aborted) {
-        for (const f of frames) for (const p of f) p?.bitmap.close();
-        return;
-      }
       const result = await runNowcastJob(
         { cols, rows, size: RADAR_TILE_SIZE, frames, view, steps: EXTRAPOLATED_MINUTES.map((m) => m / 10) },
         abort.signal,
       );
-      if (this.destroyed || abort.signal.aborted) return;
+      if (this.destroyed || abort.signal.aborted) {
+        for (const step of result.patches) for (const p of step) p.bitmap.close();
+        return;
+      }
       result.patches.forEach((step, s) => {
-        const byKey = new Map<string, TilePatch[]>();
+        const byKey: Pictures = new Map();
         for (const p of step) {
           const key = `${minX + (p.tile % cols)}:${minY + Math.floor(p.tile / cols)}:${z}`;
           byKey.set(key, [...(byKey.get(key) ?? []), p]);
         }
-        let layer = this.layers[s];
-        if (!layer) {
-          layer = new PatchLayer();
-          this.layers.push(layer);
-          this.stack.add({ layer, ready: () => true });
-        }
-        layer.setPatches(byKey);
+        this.layers[s]?.setPatches(byKey);
       });
       performance.measure(EXTRAPOLATION_MEASURE, {
         start: `${EXTRAPOLATION_MEASURE}-start`,
@@ -165,10 +195,23 @@ export class Extrapolation {
     }
   }
 
+  /** The map's pixel bounds taken to tile zoom `z`, in that zoom's world pixels. */
+  private viewAt(z: number): Rect {
+    const scale = this.map.getZoomScale(z, this.map.getZoom());
+    const bounds = this.map.getPixelBounds();
+    return {
+      x0: bounds.min!.x * scale,
+      y0: bounds.min!.y * scale,
+      x1: bounds.max!.x * scale,
+      y1: bounds.max!.y * scale,
+    };
+  }
+
   destroy(): void {
     this.destroyed = true;
     this.abort?.abort();
-    for (const l of this.sources) l.off("load", this.schedule);
+    for (const unhook of this.unhooks) unhook();
+    for (const layer of this.layers) layer.close();
     this.map.off("moveend", this.schedule);
   }
 }

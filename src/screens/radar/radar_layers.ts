@@ -3,6 +3,8 @@
 // first loop's requests go through the app's radar tile budget.
 import type { GridLayer } from "leaflet";
 import { TileLayer, type Coords, type DoneCallback, type GridLayerOptions, type Map as LeafletMap } from "leaflet";
+import { http } from "../../platform/http";
+import type { TileBytes } from "./nowcast/nowcast_job";
 import { radarTileBudget } from "./tile_budget";
 
 /**
@@ -25,21 +27,34 @@ export const radarGridOptions: GridLayerOptions & { zoomOffset: number } = {
 
 type Rank = () => number;
 
-/** A tile layer whose images wait for the radar budget and keep their pixels readable. */
+/**
+ * A tile layer whose images wait for the radar budget and keep their pixels readable. A layer
+ * that keeps its bytes fetches each tile itself and shows it from the bytes: the extrapolation
+ * then decodes the same request's PNG in its worker, where reading an image element back would
+ * decode it again on the page's thread.
+ */
 export class BudgetedTileLayer extends TileLayer {
   /** The loaded images by tile key ("x:y:z", Leaflet's own key). */
   readonly loaded = new Map<string, HTMLImageElement>();
+  /** The loaded tiles' PNGs by tile key, when the layer keeps them. */
+  readonly bytes = new Map<string, TileBytes>();
   private readonly cancels = new Map<HTMLElement, () => void>();
+  /** The object URLs tiles are shown from, until they have loaded or gone. */
+  private readonly shown = new Map<HTMLElement, string>();
 
   constructor(
     url: string,
     private readonly rank: Rank,
+    private readonly keepBytes = false,
   ) {
     super(url, { ...radarGridOptions, crossOrigin: "anonymous" });
     const drop = (e: { tile: HTMLElement; coords: Coords }) => {
       this.cancels.get(e.tile)?.();
       this.cancels.delete(e.tile);
-      this.loaded.delete(`${e.coords.x}:${e.coords.y}:${e.coords.z}`);
+      this.release(e.tile);
+      const key = `${e.coords.x}:${e.coords.y}:${e.coords.z}`;
+      this.loaded.delete(key);
+      this.bytes.delete(key);
     };
     this.on("tileunload", drop);
     this.on("tileabort", drop);
@@ -53,17 +68,52 @@ export class BudgetedTileLayer extends TileLayer {
     tile.setAttribute("role", "presentation");
     const key = `${coords.x}:${coords.y}:${coords.z}`;
     tile.onload = () => {
+      this.release(tile);
       this.loaded.set(key, tile);
       done(undefined, tile);
     };
-    tile.onerror = (e) => done(e instanceof Error ? e : new Error("radar tile failed"), tile);
+    tile.onerror = (e) => {
+      this.release(tile);
+      this.bytes.delete(key);
+      done(e instanceof Error ? e : new Error("radar tile failed"), tile);
+    };
     const url = this.getTileUrl(coords);
+    // The tile's own address, also where it is shown from its bytes.
+    tile.dataset["url"] = url;
     const cancel = radarTileBudget().request(this.rank, () => {
       this.cancels.delete(tile);
-      tile.src = url;
+      if (!this.keepBytes) {
+        tile.src = url;
+        return;
+      }
+      const abort = new AbortController();
+      this.cancels.set(tile, () => abort.abort());
+      http()(url, { signal: abort.signal })
+        .then((res) => {
+          if (abort.signal.aborted) return;
+          if (res.status !== 200) throw new Error(`radar tile answered ${res.status}`);
+          const blob = new Blob([res.body as Uint8Array<ArrayBuffer>], {
+            type: res.headers["content-type"] ?? "image/png",
+          });
+          this.bytes.set(key, { url, blob });
+          const shown = URL.createObjectURL(blob);
+          this.shown.set(tile, shown);
+          tile.src = shown;
+        })
+        .catch((e: unknown) => {
+          if (!abort.signal.aborted) done(e instanceof Error ? e : new Error(String(e)), tile);
+        })
+        .finally(() => this.cancels.delete(tile));
     });
     this.cancels.set(tile, cancel);
     return tile;
+  }
+
+  private release(tile: HTMLElement): void {
+    const shown = this.shown.get(tile);
+    if (shown === undefined) return;
+    URL.revokeObjectURL(shown);
+    this.shown.delete(tile);
   }
 
   /** Every tile in view has loaded (or failed). */
@@ -107,7 +157,7 @@ export class FrameStack {
   ) {
     stacks.push(this);
     addresses.forEach((address, i) => {
-      const layer = new BudgetedTileLayer(url(address), () => this.rank(i));
+      const layer = new BudgetedTileLayer(url(address), () => this.rank(i), early.has(i));
       this.add({ layer, ready: () => layer.ready() });
     });
   }

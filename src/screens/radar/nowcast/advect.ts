@@ -3,7 +3,7 @@
 // takes the newest frame's intensity there. Values are only ever moved and blended, so no rain
 // is made up; rain that would come from beyond the loaded tiles is unknown and left out.
 import type { Field, MotionField } from "./motion";
-import { motionAt } from "./motion";
+import { motionInto } from "./motion";
 
 /** The displacements are traced on this grid and blended between its points. */
 const GRID = 8;
@@ -57,6 +57,8 @@ export function extrapolate(
 
   // Where each grid point's rain was 1, 2, ... steps back.
   const back = Array.from({ length: maxStep + 1 }, () => new Float32Array(gw * gh * 2));
+  const half: [number, number] = [0, 0];
+  const full: [number, number] = [0, 0];
   for (let j = 0; j < gh; j++) {
     for (let i = 0; i < gw; i++) {
       let px = x0 + i * GRID;
@@ -66,10 +68,10 @@ export function extrapolate(
       back[0]![k + 1] = py;
       for (let s = 1; s <= maxStep; s++) {
         // Midpoint rule: the motion half a step back, so curved paths (rotation) stay on course.
-        const [hx, hy] = motionAt(motion, px, py);
-        const [vx, vy] = motionAt(motion, px - hx / 2, py - hy / 2);
-        px -= vx;
-        py -= vy;
+        motionInto(motion, px, py, half);
+        motionInto(motion, px - half[0] / 2, py - half[1] / 2, full);
+        px -= full[0];
+        py -= full[1];
         back[s]![k] = px;
         back[s]![k + 1] = py;
       }

@@ -59,42 +59,90 @@ export function dbzOfColour(rgb: number): number {
 
 /** A tile's pixels as the reflectivity they show. */
 export interface DecodedTile {
-  readonly intensity: Float32Array;
+  readonly width: number;
+  readonly height: number;
+  /** Intensities, row-major (see decodeInto). */
+  readonly intensity: Uint8Array | Float32Array;
   /** The alpha the tile drew each dBZ with (RainViewer's veil is translucent); 0 where unseen. */
   readonly alphaByDbz: Uint8Array;
 }
 
-/** RGBA pixels to intensities (0 for a transparent pixel), written into `out` from `offset` with `stride`. */
+/**
+ * A tile's RGBA pixels read back to intensity: all of it, or only `part` of it (then `rgba`
+ * holds that part's pixels, and the rest of the tile reads as no echo).
+ */
+export function decodeTile(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  part = { x0: 0, y0: 0, x1: width, y1: height },
+): DecodedTile {
+  const intensity = new Uint8Array(width * height);
+  const alphaByDbz = new Uint8Array(MAX_DBZ - MIN_DBZ + 1);
+  const offset = part.y0 * width + part.x0;
+  decodeInto(rgba, part.x1 - part.x0, part.y1 - part.y0, intensity, offset, width, alphaByDbz);
+  return { width, height, intensity, alphaByDbz };
+}
+
+/**
+ * RGBA pixels to intensities (0 for a transparent pixel), written into `out` from `offset` with
+ * `stride`. Intensities are whole numbers, so a byte each holds them.
+ */
 export function decodeInto(
   rgba: Uint8ClampedArray | Uint8Array,
   width: number,
   height: number,
-  out: Float32Array,
+  out: Float32Array | Uint8Array,
   offset: number,
   stride: number,
   alphaByDbz: Uint8Array,
 ): void {
-  // Neighbouring pixels mostly share a colour: the last one read is kept at hand.
-  let lastRgb = -1;
-  let lastDbz = 0;
+  // A tile has few distinct colours: each pixel is read as one word, and only a word not seen
+  // lately (in a small table indexed by its hash) is looked at byte by byte.
+  const bytes = rgba.byteOffset % 4 === 0 ? rgba : new Uint8Array(rgba);
+  // Signed words: they stay small integers to the engine, whatever the alpha byte.
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset, width * height);
+  const seen = new Int32Array(SEEN_SIZE);
+  const values = new Int8Array(SEEN_SIZE).fill(-1);
   for (let y = 0; y < height; y++) {
     let o = offset + y * stride;
-    let i = y * width * 4;
-    for (let x = 0; x < width; x++, o++, i += 4) {
-      const a = rgba[i + 3]!;
-      if (a < 8) {
-        out[o] = 0;
-        continue;
+    let i = y * width;
+    for (let x = 0; x < width; x++, o++, i++) {
+      const word = words[i]!;
+      const h = Math.imul(word, 0x9e3779b1) >>> SEEN_SHIFT;
+      let value = values[h]!;
+      if (value < 0 || seen[h] !== word) {
+        const k = 4 * i;
+        const a = bytes[k + 3]!;
+        if (a < 8) {
+          value = 0;
+        } else {
+          const dbz = dbzOfColour((bytes[k]! << 16) | (bytes[k + 1]! << 8) | bytes[k + 2]!);
+          value = dbz + INTENSITY_OFFSET;
+          alphaByDbz[dbz - MIN_DBZ] = a;
+        }
+        seen[h] = word;
+        values[h] = value;
       }
-      const rgb = (rgba[i]! << 16) | (rgba[i + 1]! << 8) | rgba[i + 2]!;
-      if (rgb !== lastRgb) {
-        lastRgb = rgb;
-        lastDbz = dbzOfColour(rgb);
-      }
-      out[o] = lastDbz + INTENSITY_OFFSET;
-      alphaByDbz[lastDbz - MIN_DBZ] = a;
+      out[o] = value;
     }
   }
+}
+
+const SEEN_SHIFT = 22;
+const SEEN_SIZE = 1 << (32 - SEEN_SHIFT);
+
+/** The table's colours as RGBA words, drawn with the alpha the tiles used for each dBZ. */
+function palette(alphaByDbz: Uint8Array): Uint32Array {
+  const bytes = new Uint8Array(RAIN_COLOURS.length * 4);
+  RAIN_COLOURS.forEach((c, k) => {
+    bytes[4 * k] = (c >> 16) & 255;
+    bytes[4 * k + 1] = (c >> 8) & 255;
+    bytes[4 * k + 2] = c & 255;
+    bytes[4 * k + 3] = alphaByDbz[k] || 255;
+  });
+  // Words are written and read back in the machine's own byte order, so the bytes stay RGBA.
+  return new Uint32Array(bytes.buffer);
 }
 
 /** Intensities back to tile pixels in the table's colours. */
@@ -107,21 +155,20 @@ export function encodeInto(
   rgba: Uint8ClampedArray,
   alphaByDbz: Uint8Array,
 ): void {
+  const colours = palette(alphaByDbz);
+  const aligned = rgba.byteOffset % 4 === 0;
+  const words = aligned
+    ? new Uint32Array(rgba.buffer, rgba.byteOffset, width * height)
+    : new Uint32Array(width * height);
+  const top = MAX_DBZ - MIN_DBZ;
+  const shift = INTENSITY_OFFSET + MIN_DBZ;
   for (let y = 0; y < height; y++) {
     let o = offset + y * stride;
-    let i = y * width * 4;
-    for (let x = 0; x < width; x++, o++, i += 4) {
+    let i = y * width;
+    for (let x = 0; x < width; x++, o++, i++) {
       const v = intensity[o]!;
-      if (v < ECHO_INTENSITY) {
-        rgba[i + 3] = 0;
-        continue;
-      }
-      const k = Math.max(0, Math.min(MAX_DBZ - MIN_DBZ, Math.round(v - INTENSITY_OFFSET) - MIN_DBZ));
-      const c = RAIN_COLOURS[k]!;
-      rgba[i] = (c >> 16) & 255;
-      rgba[i + 1] = (c >> 8) & 255;
-      rgba[i + 2] = c & 255;
-      rgba[i + 3] = alphaByDbz[k] || 255;
+      words[i] = v < ECHO_INTENSITY ? 0 : colours[Math.max(0, Math.min(top, Math.round(v - shift)))]!;
     }
   }
+  if (!aligned) rgba.set(new Uint8Array(words.buffer));
 }

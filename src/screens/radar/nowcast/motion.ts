@@ -81,24 +81,39 @@ function window(f: Field, cx: number, cy: number, h: number): Window {
 
 /**
  * Sum of absolute differences between `a` over the window and `b` displaced by (dx, dy) and
- * scaled by `gain`; pixels displaced off the image count as empty.
+ * scaled by `gain`; pixels displaced off the image count as empty. The sum stops early once it
+ * passes `bound`: such a displacement cannot be the best one any more.
  */
-function sad(a: Field, b: Field, w: Window, dx: number, dy: number, gain: number, stride: number): number {
+function sad(
+  a: Field,
+  b: Field,
+  w: Window,
+  dx: number,
+  dy: number,
+  gain: number,
+  stride: number,
+  bound = Number.POSITIVE_INFINITY,
+): number {
   const { width, height } = a;
+  const ad = a.data;
+  const bd = b.data;
+  // The columns whose displaced pixel lies on the image, on the window's own stride.
+  const inX0 = dx <= w.x0 ? w.x0 : w.x0 + Math.ceil((dx - w.x0) / stride) * stride;
+  const inX1 = Math.min(w.x1, width + dx);
   let sum = 0;
   for (let y = w.y0; y < w.y1; y += stride) {
-    const sy = y - dy;
     const row = y * width;
+    const sy = y - dy;
     if (sy < 0 || sy >= height) {
-      for (let x = w.x0; x < w.x1; x += stride) sum += a.data[row + x]!;
-      continue;
+      for (let x = w.x0; x < w.x1; x += stride) sum += ad[row + x]!;
+    } else {
+      const srow = sy * width - dx;
+      let x = w.x0;
+      for (; x < inX0 && x < w.x1; x += stride) sum += ad[row + x]!;
+      for (; x < inX1; x += stride) sum += Math.abs(ad[row + x]! - gain * bd[srow + x]!);
+      for (; x < w.x1; x += stride) sum += ad[row + x]!;
     }
-    const srow = sy * width - dx;
-    for (let x = w.x0; x < w.x1; x += stride) {
-      const sx = x - dx;
-      const va = a.data[row + x]!;
-      sum += sx < 0 || sx >= width ? va : Math.abs(va - gain * b.data[srow + x]!);
-    }
+    if (sum > bound) return sum;
   }
   return sum;
 }
@@ -132,8 +147,9 @@ interface LevelFrames {
 }
 
 /** The cost of one displacement for both frame pairs at one level. */
-function cost(q: LevelFrames, dx: number, dy: number): number {
-  return sad(q.f2, q.f1, q.w, dx, dy, q.g21, q.stride) + sad(q.f1, q.f0, q.w, dx, dy, q.g10, q.stride);
+function cost(q: LevelFrames, dx: number, dy: number, bound = Number.POSITIVE_INFINITY): number {
+  const first = sad(q.f2, q.f1, q.w, dx, dy, q.g21, q.stride, bound);
+  return first > bound ? first : first + sad(q.f1, q.f0, q.w, dx, dy, q.g10, q.stride, bound - first);
 }
 
 /** The vertex of the parabola through three costs, within half a step of the middle one. */
@@ -182,12 +198,14 @@ function trackBlock(levels: readonly Field[][], cx: number, cy: number): [number
       stride: STRIDE[l]!,
     };
     const r = l === LEVELS - 1 ? COARSE_SEARCH : 1;
-    let best = Number.POSITIVE_INFINITY;
+    // The present guess first, so that the others can stop as soon as they cost more.
+    let best = cost(q, dx, dy);
     let bdx = dx;
     let bdy = dy;
     for (let ty = dy - r; ty <= dy + r; ty++) {
       for (let tx = dx - r; tx <= dx + r; tx++) {
-        const c = cost(q, tx, ty);
+        if (tx === dx && ty === dy) continue;
+        const c = cost(q, tx, ty, best);
         // Ties go to the smaller move, so flat areas do not drift.
         if (c < best || (c === best && tx * tx + ty * ty < bdx * bdx + bdy * bdy)) {
           best = c;
@@ -328,6 +346,13 @@ export function estimateMotion(frames: readonly [Field, Field, Field]): MotionFi
 
 /** The motion at a pixel, bilinear between block centres. */
 export function motionAt(m: MotionField, x: number, y: number): [number, number] {
+  const out: [number, number] = [0, 0];
+  motionInto(m, x, y, out);
+  return out;
+}
+
+/** As motionAt, into `out`: the advection asks for it at every grid point and step. */
+export function motionInto(m: MotionField, x: number, y: number, out: [number, number]): void {
   const gx = Math.max(0, Math.min(m.cols - 1, x / m.step - 0.5));
   const gy = Math.max(0, Math.min(m.rows - 1, y / m.step - 0.5));
   const i0 = Math.floor(gx);
@@ -336,8 +361,11 @@ export function motionAt(m: MotionField, x: number, y: number): [number, number]
   const j1 = Math.min(m.rows - 1, j0 + 1);
   const fx = gx - i0;
   const fy = gy - j0;
-  const at = (i: number, j: number, c: number) => m.v[2 * (j * m.cols + i) + c]!;
-  const lerp = (c: number) =>
-    (at(i0, j0, c) * (1 - fx) + at(i1, j0, c) * fx) * (1 - fy) + (at(i0, j1, c) * (1 - fx) + at(i1, j1, c) * fx) * fy;
-  return [lerp(0), lerp(1)];
+  const v = m.v;
+  const a = 2 * (j0 * m.cols + i0);
+  const b = 2 * (j0 * m.cols + i1);
+  const c = 2 * (j1 * m.cols + i0);
+  const d = 2 * (j1 * m.cols + i1);
+  out[0] = (v[a]! * (1 - fx) + v[b]! * fx) * (1 - fy) + (v[c]! * (1 - fx) + v[d]! * fx) * fy;
+  out[1] = (v[a + 1]! * (1 - fx) + v[b + 1]! * fx) * (1 - fy) + (v[c + 1]! * (1 - fx) + v[d + 1]! * fx) * fy;
 }

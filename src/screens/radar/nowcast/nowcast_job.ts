@@ -1,10 +1,16 @@
 // What the page sends the extrapolation worker and what it answers.
-import type { TilePatch } from "./pipeline";
 
-export interface TilePicture {
-  readonly bitmap: ImageBitmap;
-  readonly x: number;
-  readonly y: number;
+/** A past frame's tile as it came (a PNG), named by its address. */
+export interface TileBytes {
+  readonly url: string;
+  readonly blob: Blob;
+}
+
+export interface Rect {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
 }
 
 export interface NowcastJob {
@@ -12,22 +18,42 @@ export interface NowcastJob {
   readonly cols: number;
   readonly rows: number;
   readonly size: number;
-  /**
-   * The three newest past frames, oldest first: for each tile the picture of its part around the
-   * view (at x, y within the tile), null where not loaded or not needed.
-   */
-  readonly frames: readonly (readonly (TilePicture | null)[])[];
-  readonly view: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number };
+  /** The three newest past frames, oldest first: each tile of the grid, null where not loaded. */
+  readonly frames: readonly (readonly (TileBytes | null)[])[];
+  /** The view in the grid's pixels. */
+  readonly view: Rect;
   readonly steps: readonly number[];
+}
+
+export type NowcastRequest =
+  /**
+   * Read a tile back now, while the rest of its frames still load; a job later finds it ready.
+   * Only its part around the present view is read (in the tile's pixels); a job that needs more
+   * reads it again.
+   */
+  | { readonly kind: "tile"; readonly tile: TileBytes; readonly part: Rect }
+  /** The tiles the map let go of. */
+  | { readonly kind: "forget"; readonly urls: readonly string[] }
+  | { readonly kind: "job"; readonly job: NowcastJob };
+
+/** The drawn part of one tile of one extrapolated frame, as a picture ready to draw. */
+export interface FramePatch {
+  /** The tile's index in the grid. */
+  readonly tile: number;
+  /** The patch's place within the tile. */
+  readonly x: number;
+  readonly y: number;
+  readonly bitmap: ImageBitmap;
 }
 
 export type NowcastAnswer =
   | {
       readonly id: number;
-      readonly patches: TilePatch[][];
+      /** For each step ahead, the patches of the tiles around the view. */
+      readonly patches: FramePatch[][];
       readonly meanMotion: [number, number];
       readonly trackedBlocks: number;
-      /** Time spent in the worker, milliseconds. */
+      /** Time from the job's arrival in the worker to its answer, milliseconds. */
       readonly workMs: number;
     }
   | { readonly id: number; readonly error: string };

@@ -1,18 +1,11 @@
 // From the three newest frames' tiles of a view to the tiles of the extrapolated frames: the
-// tiles are put side by side, read back to intensity around the view, the motion estimated and
-// the newest frame carried forward, then cut into tiles again.
+// tiles (already read back to intensity) are put side by side around the view, the motion
+// estimated and the newest frame carried forward, then cut into tiles again.
 import { extrapolate } from "./advect";
-import { decodeInto, encodeInto, MAX_DBZ, MIN_DBZ } from "./colours";
+import { encodeInto, MAX_DBZ, MIN_DBZ, type DecodedTile } from "./colours";
 import { estimateMotion, type Field } from "./motion";
-
-/** RGBA pixels of a rectangle of a tile (all of it, or the part within the worked area). */
-export interface TileRegion {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly rgba: Uint8ClampedArray | Uint8Array;
-}
+import type { Rect } from "./nowcast_job";
+import { MARGIN } from "./tile_part";
 
 export interface NowcastInput {
   /** The grid of tiles, `cols` × `rows`, row-major. */
@@ -20,8 +13,8 @@ export interface NowcastInput {
   readonly rows: number;
   /** Pixels on a tile's side. */
   readonly size: number;
-  /** For each of the three newest frames, oldest first, each tile's pixels (null: not loaded). */
-  readonly frames: readonly (readonly (TileRegion | null)[])[];
+  /** For each of the three newest frames, oldest first, each tile read back (null: not loaded). */
+  readonly frames: readonly (readonly (DecodedTile | null)[])[];
   /** The part of the grid on screen, in grid pixels. */
   readonly view: Rect;
   /** How many frame steps ahead each output frame is. */
@@ -48,16 +41,7 @@ export interface NowcastOutput {
   readonly trackedBlocks: number;
 }
 
-/** Around the view, the part worked on: rain this far off screen can still move into view. */
-const MARGIN = 64;
 const DRAWN_MARGIN = 16;
-
-export interface Rect {
-  readonly x0: number;
-  readonly y0: number;
-  readonly x1: number;
-  readonly y1: number;
-}
 
 /** The part of the tile grid the extrapolation reads: the view and a margin, within the grid. */
 export function workedArea(cols: number, rows: number, size: number, view: Rect): Rect {
@@ -96,22 +80,17 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
 
   const fields = input.frames.map((tiles): Field => {
     const full = new Float32Array(width * height);
-    tiles.forEach((region, t) => {
-      if (!region) return;
-      const o = tileOverlap(t, cols, size, { x0, y0, x1, y1 });
-      if (!o) return;
-      // The region's own place in the grid, and where it meets the worked area.
-      const rx = o.tx + region.x;
-      const ry = o.ty + region.y;
-      const ax = Math.max(o.x0, rx);
-      const ay = Math.max(o.y0, ry);
-      const bx = Math.min(o.x1, rx + region.width);
-      const by = Math.min(o.y1, ry + region.height);
-      for (let y = ay; y < by; y++) {
-        const start = ((y - ry) * region.width + (ax - rx)) * 4;
-        const row = region.rgba.subarray(start, start + (bx - ax) * 4);
-        decodeInto(row, bx - ax, 1, full, (y - y0) * width + (ax - x0), width, alpha);
+    tiles.forEach((tile, t) => {
+      const o = tile && tileOverlap(t, cols, size, { x0, y0, x1, y1 });
+      if (!tile || !o) return;
+      for (let y = o.y0; y < o.y1; y++) {
+        const from = (y - o.ty) * tile.width + (o.x0 - o.tx);
+        full.set(tile.intensity.subarray(from, from + (o.x1 - o.x0)), (y - y0) * width + (o.x0 - x0));
       }
+      // Each dBZ is drawn with the alpha any of the tiles showed it with.
+      tile.alphaByDbz.forEach((a, k) => {
+        if (a) alpha[k] = a;
+      });
     });
     return { width, height, data: full };
   }) as [Field, Field, Field];
