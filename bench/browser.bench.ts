@@ -210,6 +210,30 @@ async function loads(
   return { work: median(workOf(warm)) - median(warmDrawn), reads: median(reads) };
 }
 
+/** The palette step inside the app's warm loads: the app's own performance measure of it. */
+async function paletteInLoads(browser: Browser, origin: string): Promise<void> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  // A tree without the measure (BENCH_ROOT) gives NaN once its load has shown its content.
+  const step = () =>
+    page.evaluate(async () => {
+      const measure = () => performance.getEntriesByName("skymere:palette")[0]?.duration;
+      while (measure() === undefined && globalThis.__contentAt === undefined)
+        await new Promise((r) => setTimeout(r, 10));
+      return measure() ?? NaN;
+    });
+  await page.goto(origin);
+  await step();
+  const warm: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    await page.reload();
+    warm.push(await step());
+  }
+  await context.close();
+  console.log("\nphoto palette step inside the app's warm loads");
+  row("network photo 1620 x 1080", warm);
+}
+
 async function previewFigures(
   browser: Browser,
   base: string,
@@ -250,13 +274,28 @@ async function previewFigures(
     return out;
   };
   const photo = `${base}bench/photo.jpg`;
+  // The photo service's CDN has its renditions made already; so does this server before timing.
+  await Promise.all([photo, `${base}bench/big.jpg`].map((u) => fetch(`${u}?w=320`).then((r) => r.arrayBuffer())));
   const first = await palette(photo, "network");
   const normal = await series(photo, "network");
   const big = await series(`${base}bench/big.jpg`, "network");
   const bigFull = await series(`${base}bench/big.jpg`, "asset");
+  // As in a load: the page starts the worker, which gets ready while the load's requests run,
+  // and then the photo is its first job.
+  const fresh: number[] = [];
+  for (let i = 0; i < PALETTE_RUNS; i++) {
+    await page.reload();
+    await page.waitForFunction(() => "__bench" in globalThis);
+    // A tree without the hook (BENCH_ROOT) starts its worker with the first job, as it always did.
+    await page.evaluate(() =>
+      (globalThis as never as { __bench: { paletteWorkerReady?(): Promise<void> } }).__bench.paletteWorkerReady?.(),
+    );
+    fresh.push(await palette(photo, "network"));
+  }
   console.log("\nphoto palette step");
   row("network photo 1620 x 1080, first of the page", [first]);
   row("network photo 1620 x 1080, later loads", normal);
+  row("network photo 1620 x 1080, worker started ahead", fresh);
   row("network photo 6000 x 4000 (24 MP)", big);
   row("the 24 MP file decoded in full (no rendition)", bigFull);
   const parts = storeReads + median(mounts) + median(normal);
@@ -356,6 +395,7 @@ try {
     await initialJs(context, origin);
     await context.close();
     const warm = await loads(browser, origin, () => upstream.control.requests().length);
+    await paletteInLoads(browser, origin);
     await previewFigures(browser, base, warm.work, warm.reads);
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import type { Clock } from "../platform/clock";
 import type { Haptics } from "../platform/haptics";
 import { debugLog } from "../platform/log";
-import { getDays } from "./load_cycle";
+import { getDays, preparePhotoPalette } from "./load_cycle";
 import type { LoadDeps, LoadOutcome } from "./load_types";
 
 /** What the home page draws: the last load's result, and the overlay over it. */
@@ -44,6 +44,7 @@ export class HomeController {
 
   /** The first load when the page is first shown; it reads the stored last place. */
   start(): Promise<void> {
+    void preparePhotoPalette();
     return this.updateLocation(START_LATLON, START_PLACE, START_DELAY_MS, true);
   }
 

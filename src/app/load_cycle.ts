@@ -43,6 +43,19 @@ export function failureText(e: unknown): string {
 }
 
 /**
+ * Starts the photo palette worker when photos come from the network. The first load calls it
+ * before its start delay, so that the worker has started and compiled its code by the time the
+ * photo is known; each load also starts it (once) after reading the settings.
+ */
+export async function preparePhotoPalette(): Promise<void> {
+  try {
+    if ((await getSettingsUsed())["Image source"] === "network") warmPaletteWorker();
+  } catch (e) {
+    debugLog("palette worker not started early", e);
+  }
+}
+
+/**
  * One load: resolves the place, builds its weather and stores it as the last place. Every
  * failure ends in an error outcome; a failure outside the weather build is retried once.
  */

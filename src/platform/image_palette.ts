@@ -1,4 +1,5 @@
 import { ImageDecodeFailure, imagePixels } from "./image_pixels";
+import { measurePalette, PALETTE_WORKER_MARK } from "./perf_marks";
 
 /** A rectangle with every edge in units of the image's height (so it keeps its place when scaled). */
 export interface HeightRect {
@@ -48,15 +49,22 @@ export interface PaletteJob {
 }
 export type PaletteAnswer =
   { readonly id: number; readonly palettes: number[][] } | { readonly id: number; readonly error: string };
+/** What the worker posts: an answer to a job, or once, that its start-up work is done. */
+export type PaletteWorkerMessage = PaletteAnswer | { readonly ready: true };
 
 let worker: Worker | null = null;
+let workerReady: Promise<void> = Promise.resolve();
 let nextJob = 1;
 const pending = new Map<number, { resolve: (p: number[][]) => void; reject: (e: Error) => void }>();
 
 function paletteWorker(): Worker {
   if (worker) return worker;
+  performance.mark(PALETTE_WORKER_MARK);
   const w = new Worker(new URL("./image_palette_worker.ts", import.meta.url), { type: "module" });
-  w.onmessage = (event: MessageEvent<PaletteAnswer>) => {
+  let ready = () => {};
+  workerReady = new Promise((resolve) => (ready = resolve));
+  w.onmessage = (event: MessageEvent<PaletteWorkerMessage>) => {
+    if ("ready" in event.data) return ready();
     const job = pending.get(event.data.id);
     if (!job) return;
     pending.delete(event.data.id);
@@ -64,6 +72,7 @@ function paletteWorker(): Worker {
     else job.reject(new ImageDecodeFailure(event.data.error));
   };
   w.onerror = () => {
+    ready();
     // A worker that cannot start fails every waiting job; the next call starts a fresh one.
     for (const job of pending.values()) job.reject(new ImageDecodeFailure("palette worker failed"));
     pending.clear();
@@ -94,7 +103,7 @@ export const workerPaletteExtractor: PaletteExtractor = (url, requests, timeoutM
     }
   });
   // The worker bounds its own wait; this bound also covers a worker that never answers.
-  return bounded(answer, timeoutMs + 1000, () => pending.delete(id));
+  return measurePalette(bounded(answer, timeoutMs + 1000, () => pending.delete(id)));
 };
 
 /**
@@ -108,6 +117,12 @@ export function warmPaletteWorker(): void {
   } catch {
     // The first job reports a worker that cannot start.
   }
+}
+
+/** Starts the worker if it is not running, and settles once its start-up work is done. */
+export function paletteWorkerReady(): Promise<void> {
+  warmPaletteWorker();
+  return workerReady;
 }
 
 let current: PaletteExtractor | null = null;

@@ -1,16 +1,19 @@
 // Decodes a photo and quantizes its palettes away from the page's thread.
-import { browserImagePixels } from "./image_pixels";
+import { browserImagePixels, warmImagePixels } from "./image_pixels";
 import { PALETTE_IMAGE_HEIGHT } from "./image_palette";
-import { quantizePixels } from "./image_quantize";
-import type { PaletteAnswer, PaletteJob } from "./image_palette";
+import { quantizePixels, warmQuantizer } from "./image_quantize";
+import type { PaletteAnswer, PaletteJob, PaletteWorkerMessage } from "./image_palette";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<PaletteJob>) => void) | null;
-  postMessage(message: PaletteAnswer): void;
+  postMessage(message: PaletteWorkerMessage): void;
 };
 
+let jobs = 0;
+
 scope.onmessage = async (event: MessageEvent<PaletteJob>) => {
+  jobs++;
   const { id, url, requests, timeoutMs } = event.data;
   let answer: PaletteAnswer;
   try {
@@ -21,3 +24,26 @@ scope.onmessage = async (event: MessageEvent<PaletteJob>) => {
   }
   scope.postMessage(answer);
 };
+
+// The page starts this worker early in a load, well before the photo is known, and the wait is
+// spent setting up the loader and compiling the quantizer: a small image first (most of the
+// compiling), then six of the palette's size, which the engine needs to optimise it fully (with
+// three, the first photo still took a quarter longer). Each runs as a task of its own, so that
+// a job arriving meanwhile waits for one of them at most; once a job has come it does the rest.
+const WARM_HEIGHTS = [PALETTE_IMAGE_HEIGHT / 4, ...Array<number>(6).fill(PALETTE_IMAGE_HEIGHT)];
+function warm(step: number): void {
+  const height = WARM_HEIGHTS[step];
+  if (height === undefined || jobs > 0) {
+    scope.postMessage({ ready: true });
+    return;
+  }
+  try {
+    warmQuantizer(height);
+  } catch {
+    // Warming is only a head start; an error in it must not take the worker down.
+  }
+  setTimeout(() => warm(step + 1), 0);
+}
+warmImagePixels()
+  .catch(() => {})
+  .finally(() => warm(0));

@@ -54,6 +54,11 @@ async function load(url: string, height: number, signal: AbortSignal): Promise<I
     if (e instanceof ImageDecodeFailure) throw e;
     throw new ImageDecodeFailure(`image not readable: ${e instanceof Error ? e.message : String(e)}`);
   }
+  return pixelsOf(blob, height);
+}
+
+/** The image file's first frame, decoded scaled to `height` and read back from a canvas. */
+async function pixelsOf(blob: Blob, height: number): Promise<ImagePixels> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await decodeScaled(blob, height);
@@ -89,6 +94,21 @@ export const browserImagePixels: ImagePixelLoader = async (url, { height, timeou
     clearTimeout(timer);
   }
 };
+
+/**
+ * Decodes and reads back a small JPEG made on the spot, as the loader does a photo, so that a
+ * worker started ahead of its first photo has the decoder and the canvas set up: the first
+ * read-back of a worker took up to 25 ms, the later ones about 1 ms. (No fetch of it: a blob: URL
+ * is outside the page's connect-src.)
+ */
+export async function warmImagePixels(): Promise<void> {
+  const canvas = new OffscreenCanvas(48, 32);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  ctx.fillStyle = "#6fa8dc";
+  ctx.fillRect(0, 0, 48, 32);
+  await pixelsOf(await canvas.convertToBlob({ type: "image/jpeg" }), 16);
+}
 
 /** In-memory twin: images by URL; a missing URL fails like a broken file, "hang" never answers. */
 export class MemoryImagePixels {

@@ -6,3 +6,23 @@ export function markContent(): void {
   if (typeof performance === "undefined" || performance.getEntriesByName(CONTENT_MARK).length > 0) return;
   performance.mark(CONTENT_MARK);
 }
+
+/** The performance measure of each photo palette step, from the job's start to its palettes. */
+export const PALETTE_MEASURE = "skymere:palette";
+/** The performance mark set when the palette worker is started. */
+export const PALETTE_WORKER_MARK = "skymere:palette-worker";
+
+/** Times `work` as one palette step in the page's performance timeline. */
+export function measurePalette<T>(work: Promise<T>): Promise<T> {
+  if (typeof performance === "undefined") return work;
+  const start = performance.now();
+  const end = () => {
+    try {
+      performance.measure(PALETTE_MEASURE, { start, end: performance.now() });
+    } catch {
+      // A browser without measure options keeps no figure; the step itself is unaffected.
+    }
+  };
+  work.then(end, end);
+  return work;
+}

@@ -2,6 +2,7 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { generatorPalette } from "../data/decoders/extra_info/palette";
+import { paletteWorkerReady } from "../platform/image_palette";
 import type { WeatherData } from "../data/weather_refact";
 import { WeatherPage } from "./main_screens";
 import { AllSectionsAtOnceContext } from "./main_screens/first_paint";
@@ -13,6 +14,8 @@ export interface BenchHooks {
   mountMain(): { ms: number; elements: number };
   /** The photo step of a load for a photo: its palettes, timed. */
   palette(url: string, kind: "network" | "asset"): Promise<number>;
+  /** Starts the palette worker as a load does, and settles when it has done its start-up work. */
+  paletteWorkerReady(): Promise<void>;
 }
 
 export function installBenchHooks(data: WeatherData): void {
@@ -41,6 +44,7 @@ export function installBenchHooks(data: WeatherData): void {
       await generatorPalette({ kind, url });
       return performance.now() - t0;
     },
+    paletteWorkerReady,
   };
   (globalThis as { __bench?: BenchHooks }).__bench = hooks;
 }

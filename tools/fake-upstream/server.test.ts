@@ -91,14 +91,17 @@ describe("answers", () => {
     expect((await get(new URL(photos[2].urls.regular).pathname)).status).toBe(200);
   });
 
-  it("scales a photo to the width asked for, as the image service does, and never up", async () => {
-    const width = async (query: string) => {
-      const file = Buffer.from(await (await get(`/unsplash-images/hfNg3dPdaC0-regular.jpg${query}`)).arrayBuffer());
-      return (await sharp(file).metadata()).width;
+  it("scales a photo file to the width asked with w, keeping its shape", async () => {
+    const size = async (path: string) => {
+      const { width, height } = await sharp(Buffer.from(await (await get(path)).arrayBuffer())).metadata();
+      return [width, height];
     };
-    const full = await width("");
-    expect(await width("?w=320")).toBe(320);
-    expect(await width(`?w=${full! * 2}`)).toBe(full);
+    const [width = 0, height = 0] = await size("/unsplash-images/hfNg3dPdaC0-regular.jpg");
+    expect(width).toBeGreaterThan(320);
+    expect(await size("/unsplash-images/hfNg3dPdaC0-regular.jpg?w=320")).toEqual([
+      320,
+      Math.round((height * 320) / width),
+    ]);
   });
 
   it("compresses text answers for clients that accept it, as the services do", async () => {

@@ -95,8 +95,7 @@ export interface Answer {
 }
 
 export type Handler = (req: ServiceRequest) => Answer;
-
-/** A handler whose answer takes work off the request path (an image scaled on request). */
+/** A handler with work of its own to wait for (scaling a photo). */
 export type AsyncHandler = (req: ServiceRequest) => Promise<Answer>;
 
 export function json(value: unknown, status = 200): Answer {

@@ -43,23 +43,23 @@ export function randomPhotos(req: ServiceRequest): Answer {
   return json(photos.slice(0, count));
 }
 
-/** Renditions made so far, by file and width: the service's CDN keeps each once it is made. */
+/** Scaled copies by file and width, made once: the photo service's CDN keeps its renditions too. */
 const renditions = new Map<string, Promise<Buffer>>();
 
-/** The photo at `w` pixels wide, as the image service scales it on request (never wider than the file). */
 function rendition(file: string, width: number): Promise<Buffer> {
   const key = `${file} ${width}`;
-  let made = renditions.get(key);
-  if (!made) {
-    made = sharp(recordedFile(`images/${file}`))
-      .resize({ width, withoutEnlargement: true })
+  let scaled = renditions.get(key);
+  if (!scaled) {
+    scaled = sharp(recordedFile(`images/${file}`))
+      .resize({ width })
       .jpeg()
       .toBuffer();
-    renditions.set(key, made);
+    renditions.set(key, scaled);
   }
-  return made;
+  return scaled;
 }
 
+/** The photo files; `w` asks for a copy scaled to that width, as the photo service's image URLs do. */
 export async function images(req: ServiceRequest): Promise<Answer> {
   const m = /^\/([\w-]+?)-(raw|full|regular|small|thumb|small_s3)\.jpg$/.exec(req.subpath);
   if (!m) return { status: 404, body: "Not found", contentType: "text/plain" };
@@ -67,9 +67,10 @@ export async function images(req: ServiceRequest): Promise<Answer> {
   const file = IMAGE_OF[m[1] as string];
   if (!file) return { status: 404, body: "Not found", contentType: "text/plain" };
   const width = Number(req.query.get("w"));
+  const scaled = Number.isInteger(width) && width > 0 && width <= 8192;
   return {
     status: 200,
-    body: Number.isInteger(width) && width > 0 ? await rendition(file, width) : recordedFile(`images/${file}`),
+    body: scaled ? await rendition(file, width) : recordedFile(`images/${file}`),
     contentType: "image/jpeg",
     headers: { "cache-control": "public, max-age=31536000, immutable" },
   };

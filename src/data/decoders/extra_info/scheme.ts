@@ -92,13 +92,12 @@ export async function CustomSetColor(colorMode: string, settings: SettingsMap): 
   return generate(getColorFromHex(settings["Custom color"] ?? ""), colorMode);
 }
 
-/** The 14-entry colour list read from a scheme, by effective colour mode. */
-export function getNetworkColors(triple: SchemeTriple, settings: SettingsMap): Argb[] {
-  const [S, t12, t13] = triple;
-  switch (effectiveMode(settings["Color mode"])) {
+/** Entries 0 to 11 of the colour list, read from a scheme for an effective colour mode. */
+function schemeEntries(S: DynamicScheme, mode: string): readonly Argb[] {
+  switch (mode) {
     case "light":
     case "dark": {
-      const light = effectiveMode(settings["Color mode"]) === "light";
+      const light = mode === "light";
       const fixed = light ? S.primaryFixedDim : S.primaryFixed;
       return [
         S.surface,
@@ -113,8 +112,6 @@ export function getNetworkColors(triple: SchemeTriple, settings: SettingsMap): A
         S.surfaceContainerHighest,
         S.onPrimaryFixed,
         fixed,
-        t12,
-        t13,
       ];
     }
     case "mono": {
@@ -132,8 +129,6 @@ export function getNetworkColors(triple: SchemeTriple, settings: SettingsMap): A
         darken2(base, 0.1),
         S.onTertiaryFixed,
         WHITE,
-        t12,
-        t13,
       ];
     }
     case "colorful": {
@@ -151,8 +146,6 @@ export function getNetworkColors(triple: SchemeTriple, settings: SettingsMap): A
         darken2(base, 0.1),
         S.onPrimaryFixed,
         S.primaryFixed,
-        t12,
-        t13,
       ];
     }
     default: {
@@ -170,11 +163,24 @@ export function getNetworkColors(triple: SchemeTriple, settings: SettingsMap): A
         darken2(base, 0.1),
         S.onTertiaryFixed,
         S.tertiaryFixed,
-        t12,
-        t13,
       ];
     }
   }
+}
+
+// A load reads the same scheme twice: for the text colour's search and for the list itself.
+// Each role is worked out anew on every read, so the entries are kept with the scheme.
+const entriesOf = new WeakMap<DynamicScheme, Map<string, readonly Argb[]>>();
+
+/** The 14-entry colour list read from a scheme, by effective colour mode. */
+export function getNetworkColors(triple: SchemeTriple, settings: SettingsMap): Argb[] {
+  const [S, t12, t13] = triple;
+  const mode = effectiveMode(settings["Color mode"]);
+  let byMode = entriesOf.get(S);
+  if (!byMode) entriesOf.set(S, (byMode = new Map()));
+  let entries = byMode.get(mode);
+  if (!entries) byMode.set(mode, (entries = schemeEntries(S, mode)));
+  return [...entries, t12, t13];
 }
 
 /** The colour list from the condition's two colours: 14 entries, or 9 in modes "light" and "dark". */
