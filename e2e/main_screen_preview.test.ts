@@ -38,6 +38,9 @@ async function open(page: Page, query = ""): Promise<void> {
   });
   await page.goto(`${base}/preview.html${query}`);
   await expect(page.getByTestId("circles")).toBeVisible();
+  // The long sections below the fold come just after the first frame, and what follows them
+  // moves when they do; in the app the loading overlay still covers the screen by then.
+  await expect(page.locator(".section-later")).toHaveCount(0);
 }
 
 const reloads = (page: Page) =>

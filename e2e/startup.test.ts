@@ -19,7 +19,7 @@ test.describe("start-up", () => {
       await expect(overlay).toHaveAttribute("data-startup", "true");
       await expect(overlay).toHaveCSS("background-color", fill);
       await expect(overlay.getByRole("progressbar")).toHaveCSS("width", "40px");
-      await expect(overlay.locator("span").first()).toHaveCSS("background-color", dots);
+      await expect(overlay.locator("circle").first()).toHaveCSS("fill", dots);
 
       await page.clock.resume();
       await expect(page.getByTestId("weather-screen")).toBeVisible();

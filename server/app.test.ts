@@ -15,7 +15,10 @@ let dist = "";
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), "skymere-dist-"));
   mkdirSync(join(dist, "assets"));
-  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Skymere</title>");
+  writeFileSync(
+    join(dist, "index.html"),
+    '<!doctype html><title>Skymere</title><script>start()</script><script type="module" src="/assets/index-B4dC0ffe.js"></script>',
+  );
   writeFileSync(join(dist, "assets", "index-B4dC0ffe.js"), SCRIPT);
   writeFileSync(join(dist, "sw.js"), "self.skipWaiting();");
   writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"Skymere"}');
@@ -176,6 +179,22 @@ describe("Content-Security-Policy", () => {
         return meta?.[1];
       });
       expect(new Set(nonces).size).toBe(3);
+    }));
+
+  it("lets the page's own inline script run by the response's script nonce, and no other", () =>
+    withServer({}, async (app) => {
+      const page = await app.inject("/");
+      const nonce = /'nonce-([0-9a-f]{32})'/.exec(
+        csp(page.headers["content-security-policy"])["script-src"]!.join(" "),
+      );
+      expect(page.body).toContain(`<script nonce="${nonce?.[1]}">start()</script>`);
+      expect(page.body).toContain('<script type="module" src="/assets/index-B4dC0ffe.js"></script>');
+    }));
+
+  it("connects early to the services a first load calls from the browser", () =>
+    withServer(fakeUpstreamEnv("http://127.0.0.1:4321"), async (app) => {
+      const links = (await app.inject("/")).body.match(/<link rel="preconnect"[^>]*>/g);
+      expect(links).toEqual(['<link rel="preconnect" href="http://127.0.0.1:4321" crossorigin>']);
     }));
 
   it("follows the configured hosts (the demo's single loopback origin)", () =>

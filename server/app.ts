@@ -5,7 +5,7 @@ import helmet from "@fastify/helmet";
 import { relative, resolve, sep } from "node:path";
 import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env, type ServerConfig } from "./config";
 import { sendAppPage } from "./app_page";
-import { cspDirectives, PERMISSIONS_POLICY } from "./csp";
+import { cspDirectives, originsOf, PERMISSIONS_POLICY } from "./csp";
 import { closeConnectionsWhenClosing } from "./drain";
 import { opsPlugin } from "./ops";
 import { relayPlugin } from "./relay";
@@ -83,8 +83,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, ...(cache ? { cache } : {}) });
 
   const root = resolve(config.distDir);
-  app.get("/", (_req, reply) => sendAppPage(root, reply));
-  app.get("/index.html", (_req, reply) => sendAppPage(root, reply));
+  const page = { preconnect: firstLoadOrigins(config) };
+  app.get("/", (_req, reply) => sendAppPage(root, reply, page));
+  app.get("/index.html", (_req, reply) => sendAppPage(root, reply, page));
   await app.register(fastifyStatic, {
     root,
     cacheControl: false,
@@ -97,12 +98,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?", 1)[0] ?? "";
     if (isNavigation(req.method, req.headers) && !path.startsWith("/assets/") && !path.startsWith("/relay/")) {
-      return sendAppPage(root, reply);
+      return sendAppPage(root, reply, page);
     }
     return reply.code(404).send({ error: "not found" });
   });
 
   return app;
+}
+
+/** The services a default first load calls straight from the browser: forecast, air quality, radar, photo. */
+function firstLoadOrigins(c: ServerConfig): string[] {
+  const urls = [c.openMeteoForecastUrl, c.openMeteoAirQualityUrl, c.rainviewerUrl, c.unsplashImagesUrl];
+  return [...new Set(urls.flatMap(originsOf))];
 }
 
 /** The shared store, whose losses and returns go to the log and the metrics. */

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useState } from "react";
 import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
 import { registerServiceWorker } from "../platform/service_worker";
@@ -26,12 +26,19 @@ export function HomePage({ locale }: { locale: string }) {
   const [drawerPage, onNavigate] = useDrawerPages();
 
   useEffect(() => {
+    let shownView: HomeState["shownView"] = null;
     const controller = new HomeController({
       locale,
       clock: clock(),
       haptics: haptics(),
       deps: loadSeams,
-      onChange: setState,
+      onChange: (next) => {
+        // A new screen is rendered in slices between which the browser keeps running, so its
+        // build never holds the page up in one long task; the overlay's changes stay immediate.
+        if (next.shownView !== shownView) startTransition(() => setState(next));
+        else setState(next);
+        shownView = next.shownView;
+      },
     });
     void controller.start();
     return () => controller.dispose();

@@ -1,7 +1,11 @@
 import { useLocalizations } from "../ui/localizations";
 import "./loading_dots.css";
 
-/** Three dots that grow and shrink one after another. */
+/**
+ * Three dots that grow and shrink one after another. Each dot is a small SVG, which the browser
+ * counts as the page's first content (the start-up screen is there to see before the weather is),
+ * moved by a transform of its box, which the compositor animates without the main thread.
+ */
 export function StaggeredDotsWave({ color, size }: { color: string; size: number }) {
   const t = useLocalizations();
   const dot = size / 5;
@@ -13,7 +17,11 @@ export function StaggeredDotsWave({ color, size }: { color: string; size: number
       style={{ width: size, height: size, gap: dot / 2 }}
     >
       {[0, 1, 2].map((i) => (
-        <span key={i} style={{ width: dot, height: dot, background: color, animationDelay: `${i * 160}ms` }} />
+        <span key={i} style={{ width: dot, height: dot, animationDelay: `${i * 160}ms` }}>
+          <svg width={dot} height={dot} viewBox="0 0 2 2" aria-hidden="true">
+            <circle cx={1} cy={1} r={1} fill={color} />
+          </svg>
+        </span>
       ))}
     </div>
   );

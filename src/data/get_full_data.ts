@@ -5,6 +5,7 @@ import { parseCoordinateText } from "./coordinates";
 import { OMGetWeatherData } from "./decoders/decode_OM";
 import { checkWeatherData } from "./weather_invariants";
 import type { WeatherData } from "./weather_refact";
+import { yieldToMain } from "../platform/yield";
 
 /**
  * Builds the weather of one place with the chosen provider; any label that is neither
@@ -27,5 +28,7 @@ export async function getFullData(
       : provider === MET_NORWAY_PROVIDER
         ? (await import("./decoders/decode_mn")).MetNGetWeatherData
         : OMGetWeatherData;
-  return checkWeatherData(await build(backupName, settings, realName, localizations, lat, lon));
+  const data = await build(backupName, settings, realName, localizations, lat, lon);
+  await yieldToMain();
+  return checkWeatherData(data);
 }

@@ -36,20 +36,33 @@ function fail(path: string, detail: string): never {
   throw new Broken(path, detail);
 }
 
+/** Whether any number inside `value` is not finite; a walk without the paths, which only a find needs. */
+function hasNonFinite(value: unknown): boolean {
+  if (typeof value === "number") return !Number.isFinite(value);
+  if (value instanceof Date) return !Number.isFinite(value.getTime());
+  if (Array.isArray(value)) return value.some(hasNonFinite);
+  if (typeof value === "object" && value !== null) return Object.values(value).some(hasNonFinite);
+  return false;
+}
+
 /** The first number inside `value` that is not finite, with its path; Dates count by their time. */
 export function firstNonFinite(value: unknown, path: string): [path: string, value: number] | undefined {
+  return hasNonFinite(value) ? findNonFinite(value, path) : undefined;
+}
+
+function findNonFinite(value: unknown, path: string): [path: string, value: number] | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? undefined : [path, value];
-  if (value instanceof Date) return firstNonFinite(value.getTime(), path);
+  if (value instanceof Date) return findNonFinite(value.getTime(), path);
   if (Array.isArray(value)) {
     for (const [i, v] of value.entries()) {
-      const found = firstNonFinite(v, `${path}[${i}]`);
+      const found = findNonFinite(v, `${path}[${i}]`);
       if (found) return found;
     }
     return undefined;
   }
   if (typeof value === "object" && value !== null) {
     for (const [k, v] of Object.entries(value)) {
-      const found = firstNonFinite(v, `${path}.${k}`);
+      const found = findNonFinite(v, `${path}.${k}`);
       if (found) return found;
     }
   }

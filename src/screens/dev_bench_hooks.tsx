@@ -5,11 +5,12 @@ import { generatorPalette } from "../data/decoders/extra_info/palette";
 import { paletteWorkerReady } from "../platform/image_palette";
 import type { WeatherData } from "../data/weather_refact";
 import { WeatherPage } from "./main_screens";
+import { AllSectionsAtOnceContext } from "./main_screens/first_paint";
 import { SquigglyCirclePainter } from "./painters";
 
 export interface BenchHooks {
   readonly SquigglyCirclePainter: typeof SquigglyCirclePainter;
-  /** Mounts the main screen once into a fresh root and unmounts it: milliseconds and elements. */
+  /** Mounts the whole main screen once into a fresh root and unmounts it: milliseconds and elements. */
   mountMain(): { ms: number; elements: number };
   /** The photo step of a load for a photo: its palettes, timed. */
   palette(url: string, kind: "network" | "asset"): Promise<number>;
@@ -25,7 +26,13 @@ export function installBenchHooks(data: WeatherData): void {
       document.body.append(host);
       const root = createRoot(host);
       const t0 = performance.now();
-      flushSync(() => root.render(<WeatherPage data={data} updateLocation={async () => {}} />));
+      flushSync(() =>
+        root.render(
+          <AllSectionsAtOnceContext value>
+            <WeatherPage data={data} updateLocation={async () => {}} />
+          </AllSectionsAtOnceContext>,
+        ),
+      );
       const ms = performance.now() - t0;
       const elements = host.querySelectorAll("*").length;
       root.unmount();

@@ -1,7 +1,7 @@
 // The forecast and summary sections as the main screen's section table takes them. Each opens
 // with a heading that only screen readers see, so the screen can be walked section by section.
 import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { lazyComponent } from "../ui/lazy_component";
+import { lazyComponent, whenIdle } from "../ui/lazy_component";
 import { useOpenPage } from "./main_screens/page_context";
 import type { SectionProps } from "./main_screens/section_props";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
@@ -76,7 +76,9 @@ export function DailySection({ data }: SectionProps): ReactElement {
 export function RadarSection({ data }: SectionProps): ReactElement {
   const t = useLocalizations();
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => setDrawn(true), []);
+  // The card's chunk, and the style sheet its loader adds to the page, wait until the screen's
+  // first frames are drawn: adding a sheet restyles the whole page.
+  useEffect(() => whenIdle(() => setDrawn(true)), []);
   const pending = <div className="radar-pending" aria-hidden="true" data-testid="radar-pending" />;
   return (
     <Titled title={t.radar}>

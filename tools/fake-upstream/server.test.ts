@@ -1,3 +1,5 @@
+import { request, type IncomingHttpHeaders } from "node:http";
+import { gunzipSync } from "node:zlib";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SlidingBudget } from "./rules";
@@ -8,6 +10,22 @@ import { WATERMARK, ZOOM_NOT_SUPPORTED, zoomNotSupportedTile } from "./services/
 let up: FakeUpstream;
 const get = (path: string, init?: RequestInit): Promise<Response> => fetch(`${up.origin}${path}`, init);
 const UA = { "user-agent": "Skymere weather (skymere-e2e)" };
+
+/** A GET whose body arrives as sent (fetch would undo the compression). */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(`${up.origin}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on("error", reject)
+      .end();
+  });
+}
 
 beforeAll(async () => {
   up = await startFakeUpstream({ now: new Date("2026-06-21T10:07:00Z") });
@@ -84,6 +102,16 @@ describe("answers", () => {
       320,
       Math.round((height * 320) / width),
     ]);
+  });
+
+  it("compresses text answers for clients that accept it, as the services do", async () => {
+    const path = "/open-meteo/v1/forecast?latitude=59.91&longitude=10.75&hourly=temperature_2m&forecast_days=3";
+    const packed = await rawGet(path, { "accept-encoding": "gzip, deflate" });
+    expect(packed.headers["content-encoding"]).toBe("gzip");
+    expect(packed.headers["vary"]).toBe("accept-encoding");
+    const plain = await rawGet(path, {});
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(gunzipSync(packed.body).equals(plain.body)).toBe(true);
   });
 
   it("echoes the place and dates the answer on its day", async () => {

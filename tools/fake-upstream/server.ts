@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { gzipSync } from "node:zlib";
 import type { AddressInfo, Socket } from "node:net";
 import { ControlState, controlOperation, type FakeUpstreamControl } from "./control";
 import * as geocode from "./services/geocode";
@@ -124,14 +125,23 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString("utf8");
 }
 
+/** Text answers of this size or more go out compressed when the client accepts it, as the services send them. */
+const COMPRESS_FROM_BYTES = 1024;
+const TEXT_TYPE = /^(application\/(json|xml|javascript)|text\/)/;
+
 function send(res: ServerResponse, answer: Answer, extra: Record<string, string> = {}): void {
-  res.writeHead(answer.status, {
-    ...CORS,
-    "content-type": answer.contentType,
-    ...answer.headers,
-    ...extra,
-  });
-  res.end(answer.body);
+  const headers: Record<string, string> = { ...CORS, "content-type": answer.contentType, ...answer.headers, ...extra };
+  let body = answer.body;
+  if (TEXT_TYPE.test(answer.contentType)) {
+    headers["vary"] = "accept-encoding";
+    const accepted = String(res.req.headers["accept-encoding"] ?? "");
+    if (/\bgzip\b/.test(accepted) && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES) {
+      body = gzipSync(body);
+      headers["content-encoding"] = "gzip";
+    }
+  }
+  res.writeHead(answer.status, headers);
+  res.end(body);
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));

@@ -18,6 +18,7 @@ import { ParrallaxBackground } from "./parrallax_background";
 import { ScreenShell, type NavigateHandler } from "./screen_shell";
 import { MySearchParent } from "../../search/search_screens";
 import { SECTION_VIEWS, sectionKey } from "./sections";
+import { LATER_SECTIONS, useLaterSections } from "./first_paint";
 import "./main_screens.css";
 
 export const PHONE_PULL_TO_REFRESH = 130;
@@ -59,6 +60,7 @@ export function NewMain({
   );
   const pull = usePullToRefresh(scroller, PHONE_PULL_TO_REFRESH, reload);
   const scrollTop = useScrollTop(scroller);
+  const laterSections = useLaterSections();
 
   const sections = parseLayoutOrder(settings["Layout order"] ?? DEFAULT_LAYOUT_ORDER);
   const light = resolveColorMode(settings["Color mode"] ?? "auto", systemBrightness() === "dark") === "light";
@@ -100,8 +102,12 @@ export function NewMain({
             <Circles data={data} color={themeVar("primary")} size={phoneCircleRowSize(width)} bottom={0.5} />
           </div>
           {sections.map((name, i) => {
+            const key = `${i}|${sectionKey(name, data)}`;
+            if (!laterSections && LATER_SECTIONS.has(name)) {
+              return <div key={key} className="section-later" data-section={name} aria-hidden="true" />;
+            }
             const View = SECTION_VIEWS[name];
-            return <View key={`${i}|${sectionKey(name, data)}`} data={data} display={display} />;
+            return <View key={key} data={data} display={display} />;
           })}
           <div className="provider-slot">
             {providerSelector(

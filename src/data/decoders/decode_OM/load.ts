@@ -6,6 +6,7 @@ import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
 import { NetworkFailure } from "../../../platform/failures";
+import { yieldToMain } from "../../../platform/yield";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { started } from "../../started";
@@ -110,6 +111,7 @@ export function OMGetLoadIndices(answer: unknown): OMLoadIndices {
 }
 
 const FORECAST_DAYS = 14;
+const DAYS_PER_TASK = 4;
 
 /** The daily and hourly values a day is built from that must not be missing. */
 const DAY_VALUES = [
@@ -129,29 +131,33 @@ const HOUR_VALUES = [
   "uv_index",
 ] as const;
 
-/** A null at `path[index]`; a missing list is left for the builders to report. */
-function isNullAt(answer: unknown, path: string, index: number): boolean {
-  let list: readonly unknown[];
+/** The list at `path`, or null when it is missing: that is left for the builders to report. */
+function listOrNull(answer: unknown, path: string): readonly unknown[] | null {
   try {
-    list = readList(answer, path);
+    return readList(answer, path);
   } catch {
-    return false;
+    return null;
   }
-  return index < list.length && list[index] === null;
 }
+
+const isNullAt = (list: readonly unknown[] | null, index: number): boolean =>
+  list !== null && index < list.length && list[index] === null;
 
 /**
  * The first day from today on that the model no longer fills: past its horizon Open-Meteo
  * answers null for the days and hours it has no values for. The forecast ends before that day,
  * so the last complete day is the last one shown; with no gap it is the answer's day count.
+ * Each list is looked up once: there are a fortnight of hours to look through.
  */
 export function oMForecastHorizon(answer: unknown, dayIndex: number): number {
   const days = readList(answer, "daily.weather_code").length;
   const hours = readList(answer, "hourly.weather_code").length;
+  const dayLists = DAY_VALUES.map((key) => listOrNull(answer, `daily.${key}`));
+  const hourLists = HOUR_VALUES.map((key) => listOrNull(answer, `hourly.${key}`));
   for (let n = dayIndex; n < days; n++) {
-    if (DAY_VALUES.some((key) => isNullAt(answer, `daily.${key}`, n))) return n;
+    if (dayLists.some((list) => isNullAt(list, n))) return n;
     for (let k = n * 24; k < Math.min(hours, n * 24 + 24); k++) {
-      if (HOUR_VALUES.some((key) => isNullAt(answer, `hourly.${key}`, k))) return n;
+      if (hourLists.some((list) => isNullAt(list, k))) return n;
     }
   }
   return days;
@@ -170,6 +176,7 @@ export async function OMGetWeatherData(
   const radarRequest = started(RainviewerRadar.getData());
   const aqiRequest = started(OMAqi.fromJson(localizations, lat, lon));
   const [answer, fetchTime, fresh] = await forecastRequest;
+  await yieldToMain();
   const at = OMGetLoadIndices(answer);
 
   if (at.dayIndex >= readList(answer, "daily.weather_code").length) {
@@ -178,16 +185,9 @@ export async function OMGetWeatherData(
   }
 
   const sunstatus = OMSunstatus.fromJson(answer, settings);
-  // Today is always built: a gap in it is a gap in the present weather, and fails the load.
-  const lastDay = Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1));
-  const days = [];
-  for (let n = 0; n < lastDay; n++) {
-    const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
-    if (day) days.push(day);
-  }
-  const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
-
-  // The photo search needs the condition, so it starts as soon as the forecast is read.
+  // The photo search needs the condition, so it starts as soon as the forecast is read: the photo's
+  // request and its palette (off this thread) go on while the days are built here. Its failure
+  // waits for its turn below, after the days'.
   const currentRequest = started(
     OMCurrent.fromJson(
       answer,
@@ -202,6 +202,17 @@ export async function OMGetWeatherData(
       localizations,
     ),
   );
+  // Today is always built: a gap in it is a gap in the present weather, and fails the load.
+  const lastDay = Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1));
+  const days = [];
+  for (let n = 0; n < lastDay; n++) {
+    // A fortnight of hours is a long piece of work for a phone: the page may answer in between.
+    if (n % DAYS_PER_TASK === DAYS_PER_TASK - 1) await yieldToMain();
+    const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
+    if (day) days.push(day);
+  }
+  await yieldToMain();
+  const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
   const radar = await radarRequest;
   const aqi = await aqiRequest;
   const current = await currentRequest;

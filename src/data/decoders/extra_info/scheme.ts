@@ -9,6 +9,7 @@ import { systemBrightness } from "../../../platform/brightness";
 import { wallpaperCorePalette } from "../../../platform/wallpaper";
 import { ImageDecodeFailure } from "../../../platform/image_pixels";
 import { debugLog } from "../../../platform/log";
+import { yieldToMain } from "../../../platform/yield";
 import type { Argb, ConditionName, PhotoRef } from "../../weather_refact";
 import { BLACK, WHITE, darken, darken2, difFromBackColors, getColorFromHex, lighten, lighten2 } from "./color_math";
 import { generatorPalette } from "./palette";
@@ -317,6 +318,7 @@ export async function getImageColors(
   settings: SettingsMap,
 ): Promise<readonly [SchemeTriple, Argb[]]> {
   const [region, whole] = await generatorPalette(image);
+  await yieldToMain();
   return imageColorsFrom(region, whole, colorMode, settings);
 }
 
@@ -347,6 +349,7 @@ export async function getMainColor(
     analysis = await imageColorsFrom([], [], colorMode, settings);
   }
   const [triple, palette] = analysis;
+  await yieldToMain();
   const list = fromScheme ? getNetworkColors(triple, settings) : getColors(primary, back, settings);
   return [readableColors(list), palette];
 }
