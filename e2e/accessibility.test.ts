@@ -57,7 +57,7 @@ test.describe("axe-core finds nothing at AA", () => {
       await page.emulateMedia({ colorScheme: scheme });
       await start(page, upstream);
       // The update line gives way to the photo credit; check the screen as it then stays.
-      await expect(page.getByTestId("credit-line")).toBeVisible({ timeout: 5000 });
+      await expect(page.getByTestId("credit-line")).toBeVisible();
       await expectNoViolations(page, `main ${scheme}`);
     });
   }

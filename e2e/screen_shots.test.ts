@@ -23,7 +23,7 @@ for (const [size, viewport] of Object.entries(SIZES)) {
       await openApp(page, { storage: { weather_provider: "weatherapi" } });
       await expect(page.getByTestId("search-title")).toHaveText("New York", { timeout: 20_000 });
       await expect(page.getByTestId("loading-overlay")).toBeHidden();
-      await expect(page.getByTestId("credit-line")).toBeVisible({ timeout: 5000 });
+      await expect(page.getByTestId("credit-line")).toBeVisible();
 
       if (size === "landscape") {
         // The photo leaves room for the current conditions: at most 60 % of the height.
