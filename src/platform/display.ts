@@ -18,7 +18,6 @@ export interface DisplayMetrics {
 export function displayMetrics(): DisplayMetrics {
   if (override) return override;
   if (!measured) {
-    watchViewport();
     const w = globalThis.innerWidth ?? 0;
     const h = globalThis.innerHeight ?? 0;
     const s = globalThis.screen;
@@ -33,25 +32,16 @@ export function displayMetrics(): DisplayMetrics {
 
 /** Calls back on every change of the viewport; returns the unsubscribe function. */
 export function onDisplayChange(listener: () => void): () => void {
-  const changed = () => {
-    measured = null;
-    listener();
-  };
-  globalThis.addEventListener?.("resize", changed);
-  return () => globalThis.removeEventListener?.("resize", changed);
+  globalThis.addEventListener?.("resize", listener);
+  return () => globalThis.removeEventListener?.("resize", listener);
 }
 
 let override: DisplayMetrics | null = null;
 let measured: DisplayMetrics | null = null;
-let watching = false;
-
-function watchViewport(): void {
-  if (watching) return;
-  watching = true;
-  globalThis.addEventListener?.("resize", () => {
-    measured = null;
-  });
-}
+// Listening from the start puts this ahead of every subscriber, which then reads fresh metrics.
+globalThis.addEventListener?.("resize", () => {
+  measured = null;
+});
 
 export function installDisplayMetrics(m: DisplayMetrics | null): void {
   override = m;
