@@ -34,9 +34,7 @@ type Rank = () => number;
  * decode it again on the page's thread.
  */
 export class BudgetedTileLayer extends TileLayer {
-  /** The loaded images by tile key ("x:y:z", Leaflet's own key). */
-  readonly loaded = new Map<string, HTMLImageElement>();
-  /** The loaded tiles' PNGs by tile key, when the layer keeps them. */
+  /** The loaded tiles' PNGs by tile key ("x:y:z", Leaflet's own key), when the layer keeps them. */
   readonly bytes = new Map<string, TileBytes>();
   private readonly cancels = new Map<HTMLElement, () => void>();
   /** The object URLs tiles are shown from, until they have loaded or gone. */
@@ -52,9 +50,7 @@ export class BudgetedTileLayer extends TileLayer {
       this.cancels.get(e.tile)?.();
       this.cancels.delete(e.tile);
       this.release(e.tile);
-      const key = `${e.coords.x}:${e.coords.y}:${e.coords.z}`;
-      this.loaded.delete(key);
-      this.bytes.delete(key);
+      this.bytes.delete(`${e.coords.x}:${e.coords.y}:${e.coords.z}`);
     };
     this.on("tileunload", drop);
     this.on("tileabort", drop);
@@ -69,7 +65,6 @@ export class BudgetedTileLayer extends TileLayer {
     const key = `${coords.x}:${coords.y}:${coords.z}`;
     tile.onload = () => {
       this.release(tile);
-      this.loaded.set(key, tile);
       done(undefined, tile);
     };
     tile.onerror = (e) => {
