@@ -104,6 +104,18 @@ function readStore(page: Page): Promise<number> {
   });
 }
 
+/**
+ * The app's decoding in the load: the sum of its decode measures before the content, each a piece
+ * of turning the parsed answers into the weather's records. NaN for a tree without the measure.
+ */
+function decodingOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const contentAt = performance.getEntriesByName("skymere:content")[0]?.startTime ?? globalThis.__contentAt!;
+    const pieces = performance.getEntriesByName("skymere:decode").filter((e) => e.startTime < contentAt);
+    return pieces.length === 0 ? NaN : pieces.reduce((sum, e) => sum + e.duration, 0);
+  });
+}
+
 /** Serves the preview build; a photo asked for with `w=` comes resized, as the Unsplash image service does. */
 function previewServer(dir: string): Promise<Server> {
   const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
@@ -163,7 +175,7 @@ async function loads(
   browser: Browser,
   origin: string,
   upstreamRequests: () => number,
-): Promise<{ work: number; reads: number }> {
+): Promise<{ work: number; reads: number; decoding: number }> {
   const cold: number[] = [];
   const coldDrawn: number[] = [];
   for (let i = 0; i < LOADS; i++) {
@@ -183,6 +195,7 @@ async function loads(
   const warm: number[] = [];
   const warmDrawn: number[] = [];
   const reads: number[] = [];
+  const decoding: number[] = [];
   while (warm.length < LOADS) {
     const before = upstreamRequests();
     await page.reload();
@@ -193,6 +206,7 @@ async function loads(
     warm.push(t.content);
     warmDrawn.push(t.drawn);
     reads.push(await readStore(page));
+    decoding.push(await decodingOf(page));
   }
   await context.close();
 
@@ -207,7 +221,8 @@ async function loads(
   row("  work (the rest)", workOf(warm));
   row("  navigation to the app's first drawing", warmDrawn);
   row("  store reads + JSON.parse of the stored answers", reads);
-  return { work: median(workOf(warm)) - median(warmDrawn), reads: median(reads) };
+  row("  decoding of the stored answers (the app's measure)", decoding);
+  return { work: median(workOf(warm)) - median(warmDrawn), reads: median(reads), decoding: median(decoding) };
 }
 
 /** The palette step inside the app's warm loads: the app's own performance measure of it. */
@@ -239,6 +254,7 @@ async function previewFigures(
   base: string,
   warmCycleWork: number,
   storeReads: number,
+  decoding: number,
 ): Promise<void> {
   const context = await phoneContext(browser, false);
   const page = await context.newPage();
@@ -298,10 +314,12 @@ async function previewFigures(
   row("network photo 1620 x 1080, worker started ahead", fresh);
   row("network photo 6000 x 4000 (24 MP)", big);
   row("the 24 MP file decoded in full (no rendition)", bigFull);
-  const parts = storeReads + median(mounts) + median(normal);
+  // A tree without the decode measure is compared over the parts it measures.
+  const decoded = Number.isNaN(decoding) ? 0 : decoding;
+  const parts = storeReads + decoded + median(mounts) + median(normal);
   console.log(
     `warm load work after the first drawing ${ms(warmCycleWork)} = ${(warmCycleWork / parts).toFixed(2)} × ` +
-      `(store reads + render + photo step, ${ms(parts).trim()})`,
+      `(store reads + ${Number.isNaN(decoding) ? "" : "decoding + "}render + photo step, ${ms(parts).trim()})`,
   );
 
   // The sun card's frames, the card alone on the page: main-thread work from each frame's start
@@ -396,7 +414,7 @@ try {
     await context.close();
     const warm = await loads(browser, origin, () => upstream.control.requests().length);
     await paletteInLoads(browser, origin);
-    await previewFigures(browser, base, warm.work, warm.reads);
+    await previewFigures(browser, base, warm.work, warm.reads, warm.decoding);
   } finally {
     await browser.close();
     await server.close();

@@ -6,6 +6,7 @@ import { coordinateText } from "./coordinates";
 import { config } from "../config";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { AqiRecord } from "./aqi_types";
+import { measureDecode } from "../platform/perf_marks";
 import { XCustomCacheManager } from "./caching";
 import { DecodeFailure } from "./failures";
 import { firstNonFinite } from "./weather_invariants";
@@ -118,7 +119,7 @@ export class OMAqi implements AqiRecord {
       ...["european_aqi", "pm10", "pm2_5", "nitrogen_dioxide", "ozone"].map((v) => ["current", v] as const),
     ]);
     const json = await fetchJson(url, `${latText}, ${lonText}, aqi open-meteo`);
-    return OMAqi.decode(json, localizations);
+    return measureDecode(() => OMAqi.decode(json, localizations));
   }
 
   static decode(json: Json, localizations: AppLocalizations): OMAqi {

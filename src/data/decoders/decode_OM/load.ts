@@ -6,6 +6,7 @@ import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
 import { NetworkFailure } from "../../../platform/failures";
+import { measureDecode } from "../../../platform/perf_marks";
 import { yieldToMain } from "../../../platform/yield";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
@@ -177,14 +178,14 @@ export async function OMGetWeatherData(
   const aqiRequest = started(OMAqi.fromJson(localizations, lat, lon));
   const [answer, fetchTime, fresh] = await forecastRequest;
   await yieldToMain();
-  const at = OMGetLoadIndices(answer);
+  const at = measureDecode(() => OMGetLoadIndices(answer));
 
   if (at.dayIndex >= readList(answer, "daily.weather_code").length) {
     // The stored answer no longer reaches today: nothing in it describes the present.
     throw new NetworkFailure("Cached data expired");
   }
 
-  const sunstatus = OMSunstatus.fromJson(answer, settings);
+  const sunstatus = measureDecode(() => OMSunstatus.fromJson(answer, settings));
   // The photo search needs the condition, so it starts as soon as the forecast is read: the photo's
   // request and its palette (off this thread) go on while the days are built here. Its failure
   // waits for its turn below, after the days'.
@@ -203,16 +204,22 @@ export async function OMGetWeatherData(
     ),
   );
   // Today is always built: a gap in it is a gap in the present weather, and fails the load.
-  const lastDay = Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1));
+  const lastDay = measureDecode(() =>
+    Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1)),
+  );
   const days = [];
   for (let n = 0; n < lastDay; n++) {
     // A fortnight of hours is a long piece of work for a phone: the page may answer in between.
     if (n % DAYS_PER_TASK === DAYS_PER_TASK - 1) await yieldToMain();
-    const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
+    const day = measureDecode(() =>
+      OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations),
+    );
     if (day) days.push(day);
   }
   await yieldToMain();
-  const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
+  const minutely = measureDecode(() =>
+    OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations),
+  );
   const radar = await radarRequest;
   const aqi = await aqiRequest;
   const current = await currentRequest;
