@@ -7,7 +7,7 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
 import { NetworkFailure } from "../../../platform/failures";
 import { measureDecode } from "../../../platform/perf_marks";
-import { yieldToMain } from "../../../platform/yield";
+import { yieldBehindQueue, yieldToMain } from "../../../platform/yield";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { started } from "../../started";
@@ -112,7 +112,6 @@ export function OMGetLoadIndices(answer: unknown): OMLoadIndices {
 }
 
 const FORECAST_DAYS = 14;
-const DAYS_PER_TASK = 4;
 
 /** The daily and hourly values a day is built from that must not be missing. */
 const DAY_VALUES = [
@@ -209,8 +208,10 @@ export async function OMGetWeatherData(
   );
   const days = [];
   for (let n = 0; n < lastDay; n++) {
-    // A fortnight of hours is a long piece of work for a phone: the page may answer in between.
-    if (n % DAYS_PER_TASK === DAYS_PER_TASK - 1) await yieldToMain();
+    // A fortnight of hours is a long piece of work for a phone: the page may answer in between,
+    // and so may the photo search's store read, which the photo's palette waits for: that runs
+    // off this thread at the same time as the days, once it is asked for.
+    await yieldBehindQueue();
     const day = measureDecode(() =>
       OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations),
     );
