@@ -1,5 +1,6 @@
 import { positionCoordinateText, positionPlaceName } from "../data/coordinates";
 import type { AppLocalizations } from "../l10n/app_localizations";
+import { warmColourCode } from "../data/decoders/extra_info";
 import { lookupAppLocalizations } from "../l10n/lookup";
 import {
   GeocoderFailure,
@@ -52,6 +53,18 @@ export async function preparePhotoPalette(): Promise<void> {
     if ((await getSettingsUsed())["Image source"] === "network") warmPaletteWorker();
   } catch (e) {
     debugLog("palette worker not started early", e);
+  }
+}
+
+/**
+ * Compiles the colour list's code before the first load needs it (see `warmColourCode`); the
+ * page calls it when idle in the first load's start delay.
+ */
+export async function prepareColours(): Promise<void> {
+  try {
+    await warmColourCode(await getSettingsUsed());
+  } catch (e) {
+    debugLog("colour code not warmed", e);
   }
 }
 
