@@ -221,7 +221,7 @@ async function loads(
   row("  work (the rest)", workOf(warm));
   row("  navigation to the app's first drawing", warmDrawn);
   row("  store reads + JSON.parse of the stored answers", reads);
-  row("  decoding of the stored answers (the app's measure)", decoding);
+  row("  decoding of the answers (the app's own measure)", decoding);
   return { work: median(workOf(warm)) - median(warmDrawn), reads: median(reads), decoding: median(decoding) };
 }
 
