@@ -39,18 +39,22 @@ const row = (label: string, xs: readonly number[], note = "") =>
 declare global {
   var __contentAt: number | undefined;
   var __drawnAt: number | undefined;
+  var __content: Promise<void> | undefined;
 }
 
 /** Marks, in the page's clock, when the app first drew and when the main screen's content appeared. */
 function watchContent(): void {
   globalThis.__contentAt = undefined;
   globalThis.__drawnAt = undefined;
+  let shown = () => {};
+  globalThis.__content = new Promise((resolve) => (shown = resolve));
   new MutationObserver((_records, observer) => {
     const now = performance.now();
     if (globalThis.__drawnAt === undefined && document.querySelector("#root > *")) globalThis.__drawnAt = now;
     if (document.querySelector('[data-testid="weather-screen"] [data-testid="circles"]')) {
       globalThis.__contentAt = now;
       observer.disconnect();
+      shown();
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -63,8 +67,18 @@ async function phoneContext(browser: Browser, watch = true): Promise<BrowserCont
   return context;
 }
 
+/** Waits in the page without polling it: a poll every frame would be work of its own in the load it times. */
+function contentShown(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    Promise.race([
+      globalThis.__content,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error("no content within 30 s")), 30_000)),
+    ]),
+  );
+}
+
 async function loadTimes(page: Page): Promise<{ drawn: number; content: number }> {
-  await page.waitForFunction(() => globalThis.__contentAt !== undefined, null, { timeout: 30_000 });
+  await contentShown(page);
   return page.evaluate(() => ({ drawn: globalThis.__drawnAt ?? NaN, content: globalThis.__contentAt! }));
 }
 
@@ -230,13 +244,10 @@ async function paletteInLoads(browser: Browser, origin: string): Promise<void> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   // A tree without the measure (BENCH_ROOT) gives NaN once its load has shown its content.
-  const step = () =>
-    page.evaluate(async () => {
-      const measure = () => performance.getEntriesByName("skymere:palette")[0]?.duration;
-      while (measure() === undefined && globalThis.__contentAt === undefined)
-        await new Promise((r) => setTimeout(r, 10));
-      return measure() ?? NaN;
-    });
+  const step = async () => {
+    await contentShown(page);
+    return page.evaluate(() => performance.getEntriesByName("skymere:palette")[0]?.duration ?? NaN);
+  };
   await page.goto(origin);
   await step();
   const warm: number[] = [];
