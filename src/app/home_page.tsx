@@ -3,7 +3,7 @@ import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
 import { registerServiceWorker } from "../platform/service_worker";
 import { HomeController, type HomeState } from "./home_controller";
-import { prepareColours } from "./load_cycle";
+import { prepareFirstLoad } from "./load_cycle";
 import { loadSeams } from "./load_seams";
 import type { LoadOutcome } from "./load_types";
 import { StaggeredDotsWave } from "./loading_dots";
@@ -42,7 +42,7 @@ export function HomePage({ locale }: { locale: string }) {
       },
     });
     void controller.start();
-    whenIdle(() => void prepareColours());
+    prepareFirstLoad();
     return () => controller.dispose();
   }, [locale]);
 

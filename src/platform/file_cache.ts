@@ -202,6 +202,15 @@ export class HttpFileCache {
     return this.downloadFile(url, key, headers, signal);
   }
 
+  /** Opens the database ahead of the first read, which then need not wait for it to open. */
+  prepare(): void {
+    try {
+      this.open().catch(() => undefined);
+    } catch {
+      // A store that cannot open fails its reads; there is nothing to get ready.
+    }
+  }
+
   /** Removes entries unused for longer than the stale period; returns how many went. */
   async removeStale(): Promise<number> {
     const db = await this.open();
