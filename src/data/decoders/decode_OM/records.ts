@@ -18,6 +18,7 @@ import {
   type SunstatusRecord,
 } from "../../weather_refact";
 import { getBackdropAndColors } from "../extra_info";
+import { NO_SUN_TIME, polarSunstatus } from "../polar_sun";
 import { readList, readNumber, readOptionalNumber, readString } from "../json_reader";
 import {
   MINUTE_MS,
@@ -29,6 +30,7 @@ import {
   OMGetSunStatus,
   oMIconCorrection,
   oMIconSizeCorrection,
+  oMPolarState,
   oMTextCorrection,
   wallClockMs,
   type SunWindow,
@@ -62,6 +64,8 @@ export function translated(condition: string, localizations: AppLocalizations): 
 
 export const OMSunstatus = {
   fromJson(answer: unknown, settings: SettingsMap): OMSunstatus {
+    const polar = oMPolarState(answer);
+    if (polar) return { ...polarSunstatus(polar), absoluteSunriseSunset: `${NO_SUN_TIME}/${NO_SUN_TIME}` };
     const rise = readString(answer, "daily.sunrise", 0);
     const set = readString(answer, "daily.sunset", 0);
     // Validates both texts before they are cut into clock parts.
