@@ -351,7 +351,6 @@ describe("alerts", () => {
   });
 
   it.each([
-    ["alerts.alert", {}],
     ["alerts.alert[0].headline", { alerts: { alert: [{ event: "e", desc: "d" }] } }],
     [
       "alerts.alert[0].expires",
@@ -361,8 +360,43 @@ describe("alerts", () => {
     expect(() => getWapiAlerts(json, l10n)).toThrow(expect.objectContaining({ name: "DecodeFailure", field }));
   });
 
-  it("gives an empty list for no alerts", () => {
-    expect(getWapiAlerts({ alerts: { alert: [] } }, l10n)).toEqual([]);
+  // A forecast without its alerts block still has weather to show: no alerts, not a lost load.
+  it.each([[{ alerts: { alert: [] } }], [{ alerts: {} }], [{ alerts: { alert: null } }], [{ alerts: null }], [{}]])(
+    "gives an empty list for no alerts in %j",
+    (json) => expect(getWapiAlerts(json, l10n)).toEqual([]),
+  );
+
+  const alert = (fields: Record<string, unknown>) => ({
+    headline: "Met Office",
+    event: "Yellow wind warning",
+    desc: "Strong winds.",
+    effective: "2026-10-12T09:00:00+01:00",
+    expires: "2026-10-12T18:00:00+01:00",
+    ...fields,
+  });
+
+  it("shows -- for a badge or area the service leaves empty", () => {
+    const [shown] = getWapiAlerts(
+      { alerts: { alert: [alert({ severity: "", urgency: " ", certainty: "Likely", areas: "" })] } },
+      l10n,
+    );
+    expect(shown).toMatchObject({ severity: "--", urgency: "--", certainty: "Likely", areas: "--" });
+  });
+
+  it("keeps alerts without a description apart: an empty description names no alert", () => {
+    const alerts = getWapiAlerts(
+      {
+        alerts: {
+          alert: [
+            alert({ event: "Yellow wind warning", desc: "" }),
+            alert({ event: "Yellow rain warning", desc: "" }),
+            alert({ event: "Yellow rain warning", desc: "" }),
+          ],
+        },
+      },
+      l10n,
+    );
+    expect(alerts.map((a) => a.event)).toEqual(["Yellow wind warning", "Yellow rain warning"]);
   });
 });
 
