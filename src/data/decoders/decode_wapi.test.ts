@@ -132,6 +132,28 @@ describe("load", () => {
   });
 });
 
+describe("a day of 23 hours", () => {
+  // The clock skips 02:00 on the day it springs forward: that day has no 02:00 entry.
+  const springDay = () => {
+    const answer = team({ precip: (g) => (g === 23 ? 1 : 0) });
+    const day = (answer["forecast"] as { forecastday: { hour: { time: string }[] }[] }).forecastday[0]!;
+    day.hour = day.hour.filter((h) => !h.time.endsWith(" 02:00"));
+    return answer;
+  };
+  it.each([
+    ["2026-10-12T19:10:00Z", 65], // 15:10
+    ["2026-10-13T03:10:00Z", 73], // 23:10
+  ])("at %s reads the present from the entry of the present hour", async (now, humidity) => {
+    const data = await load(springDay(), now);
+    expect(data.current.humidity).toBe(humidity);
+  });
+
+  it("starts the outlook at the present hour's entry", async () => {
+    const data = await load(springDay(), "2026-10-13T03:10:00Z");
+    expect(data.minutely_15_precip.precips[0]).toBeCloseTo(1 / 4, 12);
+  });
+});
+
 describe("15-minute outlook", () => {
   it("at 22:10 reads hours 22 and 23, then 0 to 3 of the next day", async () => {
     const precip = (g: number) => (g >= 22 && g <= 28 ? (g - 21) / 10 : 0);
