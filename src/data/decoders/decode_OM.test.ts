@@ -486,6 +486,25 @@ describe("a day without sunrise or sunset", () => {
     expect([hours[0]!.icon, hours[12]!.icon]).toEqual([textMaterialIcon[clear], textMaterialIcon[clear]]);
   });
 
+  it("lights each later day's hours by that day's own sun: the polar night ends within the fortnight", async () => {
+    const answer = polar(0);
+    const daily = answer["daily"] as Record<string, unknown[]>;
+    // From day 5 on the sun rises again, from 10:30 to 13:00.
+    for (let d = 5; d < 14; d++) {
+      daily["sunrise"]![d] = `${String(daily["time"]![d])}T10:30`;
+      daily["sunset"]![d] = `${String(daily["time"]![d])}T13:00`;
+      daily["daylight_duration"]![d] = 9000;
+    }
+    const data = await load(answer, "2026-10-03T12:07:00Z");
+    const noon = (d: number) => data.days[d]!.hourly[12]!.icon;
+    expect([noon(1), noon(5), noon(6)]).toEqual([
+      textMaterialIcon["Clear Night"],
+      textMaterialIcon["Clear Sky"],
+      textMaterialIcon["Clear Sky"],
+    ]);
+    expect(data.days[6]!.hourly[9]!.icon).toBe(textMaterialIcon["Clear Night"]);
+  });
+
   it("keeps the times of a short day that has a sunrise and a sunset", async () => {
     const data = await load(teamAnswer({ sunrise: "11:30", sunset: "12:30" }), "2026-10-03T10:00:00Z");
     expect(data.sunstatus).toMatchObject({ sunrise: "11:30", sunset: "12:30", sunstatus: 0.5 });

@@ -154,12 +154,13 @@ function nightCondition(code: number): ConditionName {
 const DAY_SECONDS = 86_400;
 
 /**
- * Whether the sun stays up ("day") or down ("night") all of the answer's first day, by its
- * length of daylight: a day without sunrise or sunset has 24 hours of it or none, whatever the
- * answer writes for the two times. Null on any other day, and for an answer without the value.
+ * Whether the sun stays up ("day") or down ("night") all of day n (the answer's first by
+ * default), by its length of daylight: a day without sunrise or sunset has 24 hours of it or
+ * none, whatever the answer writes for the two times. Null on any other day, and for an answer
+ * without the value.
  */
-export function oMPolarState(answer: unknown): PolarState | null {
-  const seconds = readOptionalNumber(answer, "daily.daylight_duration", 0, Number.NaN);
+export function oMPolarState(answer: unknown, n = 0): PolarState | null {
+  const seconds = readOptionalNumber(answer, "daily.daylight_duration", n, Number.NaN);
   if (seconds >= DAY_SECONDS) return "day";
   if (seconds <= 0) return "night";
   return null;
