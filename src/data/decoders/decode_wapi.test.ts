@@ -373,6 +373,8 @@ describe("alerts", () => {
   });
 
   it.each([
+    ["alerts.alert", {}],
+    ["alerts.alert", { alerts: {} }],
     ["alerts.alert[0].headline", { alerts: { alert: [{ event: "e", desc: "d" }] } }],
     [
       "alerts.alert[0].expires",
@@ -382,11 +384,9 @@ describe("alerts", () => {
     expect(() => getWapiAlerts(json, l10n)).toThrow(expect.objectContaining({ name: "DecodeFailure", field }));
   });
 
-  // A forecast without its alerts block still has weather to show: no alerts, not a lost load.
-  it.each([[{ alerts: { alert: [] } }], [{ alerts: {} }], [{ alerts: { alert: null } }], [{ alerts: null }], [{}]])(
-    "gives an empty list for no alerts in %j",
-    (json) => expect(getWapiAlerts(json, l10n)).toEqual([]),
-  );
+  it("gives an empty list for no alerts", () => {
+    expect(getWapiAlerts({ alerts: { alert: [] } }, l10n)).toEqual([]);
+  });
 
   const alert = (fields: Record<string, unknown>) => ({
     headline: "Met Office",

@@ -3,7 +3,7 @@ import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { AlertRecord } from "../alert_types";
 import { DecodeFailure } from "../failures";
 import { weekdayText } from "./shared_records";
-import { readList, readOptionalObject, readString, readStringOr, within } from "./json_reader";
+import { readList, readString, readStringOr, within } from "./json_reader";
 
 export type WapiAlert = AlertRecord;
 
@@ -55,11 +55,9 @@ export const WapiAlert = {
 /**
  * The answer's alerts in order; an alert whose description repeats an earlier one is left out.
  * An empty description tells nothing apart, so such alerts are told apart by what they warn of
- * and when. A forecast without its alerts block has no alerts: it still has weather to show.
+ * and when.
  */
 export function getWapiAlerts(json: unknown, localizations: AppLocalizations): WapiAlert[] {
-  const block = readOptionalObject(json, "alerts");
-  if (block?.["alert"] === undefined || block["alert"] === null) return [];
   const seen = new Set<string>();
   const alerts: WapiAlert[] = [];
   readList(json, "alerts.alert").forEach((element, i) =>
