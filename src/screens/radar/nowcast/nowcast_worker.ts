@@ -1,11 +1,12 @@
-// The radar extrapolation away from the page's thread. Tiles arrive as they load and are
-// decoded and read back to intensity at once, so a job, sent when the last of them is in,
-// finds nearly all of them ready; its frames go back as pictures the page only has to draw.
+// The radar extrapolation away from the page's thread. Tiles arrive as they load and are read
+// back to intensity at once, one after another, so a job, sent when the last of them is in,
+// finds all but that one ready; its frames go back as pictures the page only has to draw.
 import { decodeTile, type DecodedTile } from "./colours";
 import type { FramePatch, NowcastAnswer, NowcastJob, NowcastRequest, Rect, TileBytes } from "./nowcast_job";
 import { runNowcast, type TilePatch } from "./pipeline";
+import { readPng } from "./png_read";
 import { tilePart } from "./tile_part";
-import { warmUp } from "./warm_up";
+import { warmUpSteps } from "./warm_up";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.
 const scope = globalThis as unknown as {
@@ -14,8 +15,10 @@ const scope = globalThis as unknown as {
   performance: Performance;
 };
 
-/** The radar's tiles are this size; others are read too, on a canvas of their own size. */
-const TILE_SIZE = 512;
+const clock = () => scope.performance.timeOrigin + scope.performance.now();
+/** When this thread worked since the last answer: start and end pairs on the shared clock. */
+const spans: number[] = [clock()];
+
 /** Tiles kept read back: the full-screen map's three frames with room to pan. */
 const MAX_TILES = 60;
 interface ReadTile {
@@ -24,10 +27,23 @@ interface ReadTile {
   readonly part: Rect;
 }
 const tiles = new Map<string, Promise<ReadTile | null>>();
+/** The last read queued: reads run one at a time, in the order the tiles came. */
+let reading: Promise<unknown> = Promise.resolve();
 let reader: OffscreenCanvasRenderingContext2D | null = null;
 
-async function readBack(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
-  // The colours are data: no colour management may shift them.
+/** How each tile was read since the last answer, for the record. */
+const readers = { png: 0, canvas: 0 };
+
+const clip = (part: Rect | null, width: number, height: number): Rect =>
+  part
+    ? { x0: part.x0, y0: part.y0, x1: Math.min(width, part.x1), y1: Math.min(height, part.y1) }
+    : { x0: 0, y0: 0, x1: width, y1: height };
+
+/**
+ * An image the PNG reader does not read is decoded by the browser into a picture, which a
+ * canvas reads back; the canvas is only made then.
+ */
+async function readByCanvas(blob: Blob, part: Rect | null): Promise<DecodedTile | null> {
   const bitmap = await createImageBitmap(blob, { colorSpaceConversion: "none" });
   try {
     const { width, height } = bitmap;
@@ -35,14 +51,35 @@ async function readBack(blob: Blob, part: Rect | null): Promise<ReadTile | null>
       reader = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
     }
     if (!reader) return null;
-    const p = part ?? { x0: 0, y0: 0, x1: width, y1: height };
+    const p = clip(part, width, height);
     reader.clearRect(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0);
     reader.drawImage(bitmap, 0, 0);
     const pixels = reader.getImageData(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0).data;
-    return { tile: decodeTile(pixels, width, height, p), part: p };
+    readers.canvas++;
+    return decodeTile(pixels, width, height, p);
   } finally {
     bitmap.close();
   }
+}
+
+async function readBack(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
+  const start = clock();
+  try {
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const read = await readPng(bytes, part).catch(() => null);
+    if (read) readers.png++;
+    const tile = read ?? (await readByCanvas(blob, part));
+    return tile && { tile, part: clip(part, tile.width, tile.height) };
+  } finally {
+    spans.push(start, clock());
+  }
+}
+
+/** Reads a tile after the reads before it; a tile that cannot be read counts as not loaded. */
+function queueRead(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
+  const read = reading.then(() => readBack(blob, part)).catch(() => null);
+  reading = read;
+  return read;
 }
 
 const covers = (a: Rect, b: Rect) => a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
@@ -58,13 +95,13 @@ function keep(url: string, read: Promise<ReadTile | null>): void {
 
 /**
  * The tile read back at least over `need` (null: all of it), once per address while what was
- * read covers what is needed; a tile that cannot be read counts as not loaded.
+ * read covers what is needed.
  */
 async function tile(t: TileBytes, need: Rect | null): Promise<DecodedTile | null> {
   const kept = tiles.get(t.url);
   const read = kept ? await kept : null;
   if (read && need && covers(read.part, need)) return read.tile;
-  const again = readBack(t.blob, kept ? null : need).catch(() => null);
+  const again = queueRead(t.blob, kept ? null : need);
   keep(t.url, again);
   return (await again)?.tile ?? null;
 }
@@ -74,7 +111,12 @@ async function picture(p: TilePatch): Promise<FramePatch> {
   return { tile: p.tile, x: p.x, y: p.y, bitmap: await createImageBitmap(pixels) };
 }
 
+const TINY_PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
+/** Set once a job has come: the warm-up would only hold it up from then on. */
+let jobCame = false;
+
 async function run(job: NowcastJob): Promise<void> {
+  jobCame = true;
   const started = scope.performance.now();
   let answer: NowcastAnswer;
   const transfer: Transferable[] = [];
@@ -95,15 +137,26 @@ async function run(job: NowcastJob): Promise<void> {
         ),
       ),
     );
+    const tilesIn = scope.performance.now();
     const out = runNowcast({ ...job, frames });
+    const computed = scope.performance.now();
     const patches = await Promise.all(out.patches.map((step) => Promise.all(step.map(picture))));
+    const done = scope.performance.now();
+    spans.push(scope.performance.timeOrigin + tilesIn, scope.performance.timeOrigin + done);
     for (const step of patches) for (const p of step) transfer.push(p.bitmap);
+    const counted = { ...readers };
+    readers.png = readers.canvas = 0;
     answer = {
       id: job.id,
       patches,
       meanMotion: out.meanMotion,
       trackedBlocks: out.trackedBlocks,
-      workMs: scope.performance.now() - started,
+      workMs: done - started,
+      phases: { tiles: tilesIn - started, ...out.phases, pictures: done - computed },
+      receivedAt: scope.performance.timeOrigin + started,
+      answeredAt: clock(),
+      spans: spans.splice(0),
+      readers: counted,
     };
   } catch (e) {
     answer = { id: job.id, error: e instanceof Error ? e.message : String(e) };
@@ -111,39 +164,34 @@ async function run(job: NowcastJob): Promise<void> {
   scope.postMessage(answer, transfer);
 }
 
-/** Set once a tile or a job has come: from then on the worker's time is theirs. */
-let asked = false;
-
-// The reading canvas is made at once: its first use costs the most. Where a worker cannot draw,
-// each job answers with the error instead.
-try {
-  reader = new OffscreenCanvas(TILE_SIZE, TILE_SIZE).getContext("2d", { willReadFrequently: true });
-  reader?.getImageData(0, 0, 1, 1);
-} catch {
-  reader = null;
-}
-// The steps' code is run once on a made-up sequence while the worker has nothing else to do, so
-// the first real job runs compiled code; a tile or job that came first makes it not worth it.
-setTimeout(() => {
-  if (asked) return;
-  try {
-    void Promise.all(warmUp().map(picture))
-      .then((ps) => ps.forEach((p) => p.bitmap.close()))
-      .catch(() => undefined);
-  } catch {
-    // Only the first job's speed depends on it.
+/**
+ * The steps' code is run once on a made-up sequence while the worker waits for tiles, so that
+ * the first job runs compiled code. It goes a step at a time, each after the reads queued by
+ * then, and ends when a job comes: a job's work is worth more than warming it up.
+ */
+async function warmUp(): Promise<void> {
+  const tiny = Uint8Array.from(atob(TINY_PNG), (c) => c.charCodeAt(0));
+  const steps = [
+    () => readBack(new Blob([tiny], { type: "image/png" }), null).then(() => undefined),
+    ...warmUpSteps(picture),
+  ];
+  for (const step of steps) {
+    await reading;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (jobCame) return;
+    const start = clock();
+    await step();
+    spans.push(start, clock());
   }
-}, 0);
+}
 
 scope.onmessage = (event: MessageEvent<NowcastRequest>) => {
   const m = event.data;
-  if (m.kind !== "forget") asked = true;
   if (m.kind === "tile") {
-    if (!tiles.has(m.tile.url))
-      keep(
-        m.tile.url,
-        readBack(m.tile.blob, m.part).catch(() => null),
-      );
+    if (!tiles.has(m.tile.url)) keep(m.tile.url, queueRead(m.tile.blob, m.part));
   } else if (m.kind === "forget") for (const url of m.urls) tiles.delete(url);
   else void run(m.job);
 };
+spans.push(clock());
+// Only the first job's speed depends on it.
+void warmUp().catch(() => undefined);
