@@ -111,6 +111,7 @@ async function picture(p: TilePatch): Promise<FramePatch> {
   return { tile: p.tile, x: p.x, y: p.y, bitmap: await createImageBitmap(pixels) };
 }
 
+/** A PNG of one pixel, for the reads' first run. */
 const TINY_PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
 /** Set once a job has come: the warm-up would only hold it up from then on. */
 let jobCame = false;
@@ -165,17 +166,18 @@ async function run(job: NowcastJob): Promise<void> {
 }
 
 /**
- * The steps' code is run once on a made-up sequence while the worker waits for tiles, so that
- * the first job runs compiled code. It goes a step at a time, each after the reads queued by
- * then, and ends when a job comes: a job's work is worth more than warming it up.
+ * The steps' code is run on a made-up sequence while the worker waits for tiles, so that the
+ * first job runs compiled code: twice, as the engine's optimising compiler only takes up code
+ * that has run for a while. It goes a step at a time, each after the reads queued by then, and
+ * ends when a job comes: a job's work is worth more than warming it up.
  */
 async function warmUp(): Promise<void> {
+  // A made-up tile first, the first read of all: it records its own span, as every read does,
+  // but is not one of the map's.
   const tiny = Uint8Array.from(atob(TINY_PNG), (c) => c.charCodeAt(0));
-  const steps = [
-    () => readBack(new Blob([tiny], { type: "image/png" }), null).then(() => undefined),
-    ...warmUpSteps(picture),
-  ];
-  for (const step of steps) {
+  await queueRead(new Blob([tiny], { type: "image/png" }), null);
+  readers.png = readers.canvas = 0;
+  for (const step of [...warmUpSteps(picture), ...warmUpSteps(picture)]) {
     await reading;
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (jobCame) return;
