@@ -200,6 +200,7 @@ export class Extrapolation {
           drawMs: performance.now() - arrivedAt,
           // When the worker worked, in milliseconds from this measure's start (negative before it).
           workerSpans: result.spans.map((t) => t - performance.timeOrigin - startedAt),
+          readerSpans: result.readerSpans.map((t) => t - performance.timeOrigin - startedAt),
           answeredAt: result.answeredAt - performance.timeOrigin - startedAt,
           readers: result.readers,
           trackedBlocks: result.trackedBlocks,

@@ -65,6 +65,8 @@ export type NowcastAnswer =
        * of its warm-up and this job's own work), as start and end pairs on the shared clock.
        */
       readonly spans: readonly number[];
+      /** The same for the worker's second thread, which reads tiles too where it could be started. */
+      readonly readerSpans: readonly number[];
       /** How many tiles were read from their PNG bytes and how many by a canvas, since the last answer. */
       readonly readers: { readonly png: number; readonly canvas: number };
     }

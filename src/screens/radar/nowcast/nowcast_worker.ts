@@ -1,11 +1,11 @@
 // The radar extrapolation away from the page's thread. Tiles arrive as they load and are read
-// back to intensity at once, one after another, so a job, sent when the last of them is in,
-// finds all but that one ready; its frames go back as pictures the page only has to draw.
-import { decodeTile, type DecodedTile } from "./colours";
+// back to intensity at once, on this thread or a second one, so a job, sent when the last of
+// them is in, finds all but that one ready; its frames go back as pictures the page only has to draw.
+import type { DecodedTile } from "./colours";
 import type { FramePatch, NowcastAnswer, NowcastJob, NowcastRequest, Rect, TileBytes } from "./nowcast_job";
 import { runNowcast, type TilePatch } from "./pipeline";
-import { readPng } from "./png_read";
 import { tilePart } from "./tile_part";
+import { readTile, warmUpReads, type ReaderAnswer, type ReaderRequest, type ReadTile } from "./tile_read";
 import { warmUpSteps } from "./warm_up";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.
@@ -21,66 +21,80 @@ const spans: number[] = [clock()];
 
 /** Tiles kept read back: the full-screen map's three frames with room to pan. */
 const MAX_TILES = 60;
-interface ReadTile {
-  readonly tile: DecodedTile;
-  /** The part of it read; the rest reads as no echo. */
-  readonly part: Rect;
-}
 const tiles = new Map<string, Promise<ReadTile | null>>();
-/** The last read queued: reads run one at a time, in the order the tiles came. */
-let reading: Promise<unknown> = Promise.resolve();
-let reader: OffscreenCanvasRenderingContext2D | null = null;
-
 /** How each tile was read since the last answer, for the record. */
 const readers = { png: 0, canvas: 0 };
 
-const clip = (part: Rect | null, width: number, height: number): Rect =>
-  part
-    ? { x0: part.x0, y0: part.y0, x1: Math.min(width, part.x1), y1: Math.min(height, part.y1) }
-    : { x0: 0, y0: 0, x1: width, y1: height };
+/** The last read queued on this thread: reads run one at a time, in the order the tiles came. */
+let reading: Promise<unknown> = Promise.resolve();
 
-/**
- * An image the PNG reader does not read is decoded by the browser into a picture, which a
- * canvas reads back; the canvas is only made then.
- */
-async function readByCanvas(blob: Blob, part: Rect | null): Promise<DecodedTile | null> {
-  const bitmap = await createImageBitmap(blob, { colorSpaceConversion: "none" });
+/** A second thread for reads, where a worker can start one (not every browser's workers can). */
+function startHelper(): Worker | null {
+  if (typeof Worker === "undefined") return null;
   try {
-    const { width, height } = bitmap;
-    if (!reader || reader.canvas.width !== width || reader.canvas.height !== height) {
-      reader = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
-    }
-    if (!reader) return null;
-    const p = clip(part, width, height);
-    reader.clearRect(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0);
-    reader.drawImage(bitmap, 0, 0);
-    const pixels = reader.getImageData(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0).data;
-    readers.canvas++;
-    return decodeTile(pixels, width, height, p);
-  } finally {
-    bitmap.close();
+    // Written out in full, as the bundler finds a worker's script by this very form.
+    return new Worker(new URL("./tile_reader_worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
   }
 }
-
-async function readBack(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
-  const start = clock();
-  try {
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    const read = await readPng(bytes, part).catch(() => null);
-    if (read) readers.png++;
-    const tile = read ?? (await readByCanvas(blob, part));
-    return tile && { tile, part: clip(part, tile.width, tile.height) };
-  } finally {
-    spans.push(start, clock());
-  }
+let helper = startHelper();
+const helperReads = new Map<
+  number,
+  { request: ReaderRequest; resolve: (read: ReadTile | null | Promise<ReadTile | null>) => void }
+>();
+const readerSpans: number[] = [];
+let nextRead = 1;
+if (helper) {
+  helper.onmessage = (event: MessageEvent<ReaderAnswer>) => {
+    const { id, read, spans } = event.data;
+    readerSpans.push(...spans);
+    helperReads.get(id)?.resolve(read);
+    helperReads.delete(id);
+  };
+  // A second thread that fails leaves its reads, and all later ones, to this one.
+  helper.onerror = () => {
+    helper?.terminate();
+    helper = null;
+    for (const { request, resolve } of helperReads.values()) resolve(ownRead(request.blob, request.part));
+    helperReads.clear();
+  };
 }
 
-/** Reads a tile after the reads before it; a tile that cannot be read counts as not loaded. */
-function queueRead(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
-  const read = reading.then(() => readBack(blob, part)).catch(() => null);
+function ownRead(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
+  const read = reading
+    .then(async () => {
+      const start = clock();
+      try {
+        return await readTile(blob, part);
+      } finally {
+        spans.push(start, clock());
+      }
+    })
+    .catch(() => null);
   reading = read;
   return read;
 }
+
+function counted(read: ReadTile | null): ReadTile | null {
+  if (read) readers[read.how]++;
+  return read;
+}
+
+/**
+ * Reads a tile on this thread or the second one, in turn, after the reads before it there; a
+ * tile that cannot be read counts as not loaded. In turn rather than on the thread free first:
+ * on a fast processor one thread keeps up with the tiles coming, where a phone's needs both.
+ */
+function queueRead(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
+  turn = !turn;
+  if (!helper || turn) return ownRead(blob, part).then(counted);
+  const request = { id: nextRead++, blob, part };
+  const read = new Promise<ReadTile | null>((resolve) => helperReads.set(request.id, { request, resolve }));
+  helper.postMessage(request);
+  return read.then(counted);
+}
+let turn = false;
 
 const covers = (a: Rect, b: Rect) => a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
 
@@ -111,8 +125,6 @@ async function picture(p: TilePatch): Promise<FramePatch> {
   return { tile: p.tile, x: p.x, y: p.y, bitmap: await createImageBitmap(pixels) };
 }
 
-/** A PNG of one pixel, for the reads' first run. */
-const TINY_PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
 /** Set once a job has come: the warm-up would only hold it up from then on. */
 let jobCame = false;
 
@@ -157,6 +169,7 @@ async function run(job: NowcastJob): Promise<void> {
       receivedAt: scope.performance.timeOrigin + started,
       answeredAt: clock(),
       spans: spans.splice(0),
+      readerSpans: readerSpans.splice(0),
       readers: counted,
     };
   } catch (e) {
@@ -172,11 +185,9 @@ async function run(job: NowcastJob): Promise<void> {
  * ends when a job comes: a job's work is worth more than warming it up.
  */
 async function warmUp(): Promise<void> {
-  // A made-up tile first, the first read of all: it records its own span, as every read does,
-  // but is not one of the map's.
-  const tiny = Uint8Array.from(atob(TINY_PNG), (c) => c.charCodeAt(0));
-  await queueRead(new Blob([tiny], { type: "image/png" }), null);
-  readers.png = readers.canvas = 0;
+  // A made-up tile's reads first, the first reads of all: they record their own spans, as every
+  // read does, but are not the map's.
+  await warmUpReads((blob) => ownRead(blob, null));
   for (const step of [...warmUpSteps(picture), ...warmUpSteps(picture)]) {
     await reading;
     await new Promise((resolve) => setTimeout(resolve, 0));
