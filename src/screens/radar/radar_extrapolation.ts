@@ -1,7 +1,7 @@
 // The app's own forecast frames on the map: the newest three past frames' tiles go to the
 // extrapolation worker as each one's bytes come (no request of their own, and before the page
-// has decoded the picture), and when the last tile is in, the worker makes the frames ahead, which are drawn as canvas tiles in three more layers of the
-// frame stack.
+// has decoded the picture), and when the last tile is in, the worker makes the frames ahead,
+// which are drawn as canvas tiles in three more layers of the frame stack.
 import { GridLayer, type Coords, type LeafletEvent, type Map as LeafletMap } from "leaflet";
 import type { FramePatch, Rect, TileBytes } from "./nowcast/nowcast_job";
 import { tilePart } from "./nowcast/tile_part";

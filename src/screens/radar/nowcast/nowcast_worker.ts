@@ -1,6 +1,7 @@
 // The radar extrapolation away from the page's thread. Tiles arrive as they load and are read
 // back to intensity at once, on this thread or a second one, so a job, sent when the last of
-// them is in, finds all but that one ready; its frames go back as pictures the page only has to draw.
+// them is in, finds all but that one ready; its frames go back as pictures the page only has
+// to draw.
 import type { DecodedTile } from "./colours";
 import type { FramePatch, NowcastAnswer, NowcastJob, NowcastRequest, Rect, TileBytes } from "./nowcast_job";
 import { runNowcast, type TilePatch } from "./pipeline";
