@@ -178,7 +178,11 @@ function waveOnPageThread(): void {
   } as unknown as typeof Worker;
 }
 
-/** Waits until the page's own start-up animations (the photo's, the update line's switch) are over. */
+/**
+ * Waits until the page's own start-up animations (the photo's, the update line's switch to the
+ * credit) are over: they draw frames of the page for a few seconds after it shows, on either page,
+ * and the former figure of the page without the card was taken while they ran.
+ */
 async function settle(page: Page): Promise<void> {
   await page.getByTestId("credit-line").waitFor();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
