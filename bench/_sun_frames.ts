@@ -185,7 +185,12 @@ function waveOnPageThread(): void {
  */
 async function settle(page: Page): Promise<void> {
   await page.getByTestId("credit-line").waitFor();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  // An endless animation (a tree that moves the wave so) is part of the steady frames.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 }
 
 async function open(page: Page, url: string, section: string): Promise<void> {
@@ -215,6 +220,8 @@ export async function sunFrames(context: BrowserContext, base: string): Promise<
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const card = `${base}sections_preview.html?bench&order=sunstatus`;
+  let waveWorker = false;
+  page.on("worker", (w) => (waveWorker ||= w.url().includes("sun_wave_worker")));
   await open(page, card, "section-sunstatus");
   console.log("\nsun card on screen: main-thread work per frame (the page thread's tasks in each 1/60 s, traced)");
   const plain = await traceFrames(page, cdp);
@@ -233,6 +240,11 @@ export async function sunFrames(context: BrowserContext, base: string): Promise<
   const bareProbed = await throttled(cdp, () => probeFrames(page));
   row("4x, the former probe, the page without the card", bareProbed);
   // Last, as the script stays with the page: the control, the same wave drawn on the page's thread.
+  if (!waveWorker) {
+    console.log("4x, control: no wave worker in this tree to run on the page's thread");
+    await page.close();
+    return;
+  }
   await page.addInitScript(waveOnPageThread);
   await open(page, card, "section-sunstatus");
   await page.waitForFunction(() => (globalThis as { __waveOnPage?: boolean }).__waveOnPage);
