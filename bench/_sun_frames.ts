@@ -11,7 +11,9 @@
 // cannot see, such as the tasks the worker's frames cause on the page (its canvas's placeholder
 // takes each new picture there). A card that drew its frames on the page's thread would show all
 // of that work in every frame: the control line runs the wave's own worker script on the page's
-// thread to keep that visible.
+// thread to keep that visible. The wave moves to its next screen pixel in about every other frame,
+// so a line also gives the frames in which the page's thread did anything at all; the former
+// probe's figures stay beside, for both pages.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
