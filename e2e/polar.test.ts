@@ -9,6 +9,8 @@ for (const [provider, at, state, text] of [
   ["weatherapi", "2026-06-21T11:00:00Z", "day", "The sun does not set today"],
   ["met norway", "2026-06-21T11:00:00Z", "day", "The sun does not set today"],
   ["weatherapi", "2026-12-19T11:00:00Z", "night", "The sun does not rise today"],
+  ["open-meteo", "2026-12-19T11:00:00Z", "night", "The sun does not rise today"],
+  ["open-meteo", "2026-06-21T11:00:00Z", "day", "The sun does not set today"],
 ] as const) {
   test(`${provider} loads Tromsø in its polar ${state}`, async ({ page, upstream }, testInfo) => {
     const now = new Date(at);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
-import { FAVORITES_KEY, SAMPLE_FAVORITE, getFavorites, placeFields, updateFav } from "./favorites";
+import { FAVORITES_KEY, SAMPLE_FAVORITE, getFavorites, placeDetail, placeFields, updateFav } from "./favorites";
 
 const OSLO = '{"name":"Oslo","region":"Oslo","country":"Norway","lat":59.91,"lon":10.75}';
 
@@ -47,5 +47,18 @@ describe("placeFields", () => {
       lon: "10.75",
     });
     expect(placeFields("null")).toEqual({ name: "", region: "", country: "", lat: "", lon: "" });
+  });
+});
+
+describe("placeDetail", () => {
+  // A place without a region (a city-state) or a country (a sea, a pole) shows no stray comma.
+  it.each([
+    ["Tennessee", "United States of America", "Tennessee, USA"],
+    ["", "Singapore", "Singapore"],
+    ["Wales", "", "Wales"],
+    ["", "", ""],
+    ["Île-de-France", "France", "Île-de-France, France"],
+  ])("region %j and country %j read %j", (region, country, line) => {
+    expect(placeDetail({ name: "x", region, country, lat: "0", lon: "0" })).toBe(line);
   });
 });

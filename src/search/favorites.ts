@@ -1,3 +1,4 @@
+import { generateAbbreviation } from "./abbreviation";
 import { debugLog } from "../platform/log";
 import type { Preferences } from "../platform/preferences";
 
@@ -60,4 +61,12 @@ export function placeFields(record: string): PlaceFields {
     return typeof v === "string" || typeof v === "number" ? String(v) : "";
   };
   return { name: text("name"), region: text("region"), country: text("country"), lat: text("lat"), lon: text("lon") };
+}
+
+/**
+ * The line under a place's name: its region and its country's abbreviation, the parts that are
+ * there joined by ", " (a city-state has no region, a sea no country).
+ */
+export function placeDetail(fields: PlaceFields): string {
+  return [fields.region, generateAbbreviation(fields.country)].filter((part) => part !== "").join(", ");
 }

@@ -12,6 +12,7 @@ import { silenceDebugLog } from "../../platform/log";
 import { installPreferences, MemoryPreferences } from "../../platform/preferences";
 import { XCustomCacheManager } from "../caching";
 import { DecodeFailure } from "../failures";
+import { checkWeatherData } from "../weather_invariants";
 import { textMaterialIcon } from "../weather_refact";
 import {
   coordinateText,
@@ -143,6 +144,7 @@ describe("request", () => {
       "wind_direction_10m_dominant",
       "sunrise",
       "sunset",
+      "daylight_duration",
     ];
     const query = [
       "latitude=52.52",
@@ -454,6 +456,59 @@ describe("the model's horizon", () => {
     const error = await load(edited(change), "2026-10-03T12:07:00Z").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DecodeFailure);
     expect((error as DecodeFailure).field).toBe(field);
+  });
+});
+
+describe("a day without sunrise or sunset", () => {
+  // Far north the day's length of daylight tells the polar day (24 hours) and night (none) apart,
+  // whatever the service writes for the times of a sunrise and sunset that do not happen.
+  const polar = (seconds: number, times: (a: ReturnType<typeof teamAnswer>) => void = () => undefined) => {
+    const answer = teamAnswer({ sunrise: "00:00", sunset: "00:00", daylight: seconds });
+    times(answer);
+    return answer;
+  };
+  const noTimes = (a: ReturnType<typeof teamAnswer>) => {
+    const daily = a["daily"] as Record<string, unknown[]>;
+    daily["sunrise"] = daily["sunrise"]!.map(() => null);
+    daily["sunset"] = daily["sunset"]!.map(() => null);
+  };
+  it.each([
+    ["night", polar(0), 0, "Clear Night"],
+    ["day", polar(86_400), 1, "Clear Sky"],
+    ["night without times", polar(0, noTimes), 0, "Clear Night"],
+    ["day without times", polar(86_400, noTimes), 1, "Clear Sky"],
+  ] as const)("loads a polar %s with the sun's state for every hour", async (_, answer, share, clear) => {
+    const data = checkWeatherData(await load(answer, "2026-10-03T12:07:00Z"));
+    expect(data.sunstatus).toMatchObject({ sunrise: "--", sunset: "--", sunstatus: share });
+    expect(data.sunstatus.polar).toBe(share === 1 ? "day" : "night");
+    expect(data.current.text).toBe(clear);
+    const hours = data.days[1]!.hourly;
+    expect([hours[0]!.icon, hours[12]!.icon]).toEqual([textMaterialIcon[clear], textMaterialIcon[clear]]);
+  });
+
+  it("lights each later day's hours by that day's own sun: the polar night ends within the fortnight", async () => {
+    const answer = polar(0);
+    const daily = answer["daily"] as Record<string, unknown[]>;
+    // From day 5 on the sun rises again, from 10:30 to 13:00.
+    for (let d = 5; d < 14; d++) {
+      daily["sunrise"]![d] = `${String(daily["time"]![d])}T10:30`;
+      daily["sunset"]![d] = `${String(daily["time"]![d])}T13:00`;
+      daily["daylight_duration"]![d] = 9000;
+    }
+    const data = await load(answer, "2026-10-03T12:07:00Z");
+    const noon = (d: number) => data.days[d]!.hourly[12]!.icon;
+    expect([noon(1), noon(5), noon(6)]).toEqual([
+      textMaterialIcon["Clear Night"],
+      textMaterialIcon["Clear Sky"],
+      textMaterialIcon["Clear Sky"],
+    ]);
+    expect(data.days[6]!.hourly[9]!.icon).toBe(textMaterialIcon["Clear Night"]);
+  });
+
+  it("keeps the times of a short day that has a sunrise and a sunset", async () => {
+    const data = await load(teamAnswer({ sunrise: "11:30", sunset: "12:30" }), "2026-10-03T10:00:00Z");
+    expect(data.sunstatus).toMatchObject({ sunrise: "11:30", sunset: "12:30", sunstatus: 0.5 });
+    expect(data.sunstatus.polar).toBeUndefined();
   });
 });
 

@@ -20,7 +20,7 @@ import {
   metNVote,
   metNWeatherToText,
 } from "./decode_mn";
-import { bodies, clock, installFakes, net, SETTINGS, cfg } from "./fixtures/fake_services";
+import { bodies, clock, formattedClock, installFakes, net, SETTINGS, cfg } from "./fixtures/fake_services";
 import newYork from "./fixtures/gladys-new-york-complete-2026-10-12.json";
 import oslo from "./fixtures/gladys-oslo-complete-2026-10-12.json";
 import sydney from "./fixtures/gladys-sydney-complete-2026-10-12.json";
@@ -284,6 +284,19 @@ describe("dropping the past", () => {
 
 const HOUR = 3_600_000;
 
+/** "03:00" … "23:00", the whole hours from `first` to `last`. */
+const hoursFrom = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => `${String(first + i).padStart(2, "0")}:00`);
+
+/** A genuine answer with every step moved by whole days. */
+function shiftedDays(answer: unknown, days: number): unknown {
+  const copy = structuredClone(answer) as { properties: { timeseries: { time: string }[] } };
+  for (const step of copy.properties.timeseries) {
+    step.time = new Date(Date.parse(step.time) + days * 24 * HOUR).toISOString().replace(".000Z", "Z");
+  }
+  return copy;
+}
+
 describe("the place's offset", () => {
   it.each([
     ["India", 5.5, "5:30pm", "17:30"],
@@ -333,6 +346,54 @@ describe("the place's offset", () => {
     // The days of the hourly block start at the place's midnight.
     expect([data.days[1]!.hourly[0]!.time, data.days[2]!.hourly[0]!.time]).toEqual(["00:00", "00:00"]);
     expect(data.days.map((d) => d.name).slice(0, 4)).toEqual(["Today", "Tomorrow", "Day after tomorrow", day3]);
+  });
+
+  // A clock change inside the forecast: the steps after it are read at the zone's new offset, so
+  // the day of the change has 25 or 23 hours and the days after it still start at midnight.
+  it.each([
+    [
+      "Oslo's autumn change",
+      oslo,
+      12,
+      "2026-10-24T15:05:01Z",
+      "Europe/Oslo",
+      120,
+      ["00:00", "01:00", "02:00", "02:00", ...hoursFrom(3, 23)],
+      ["00:00", "19:00"],
+    ],
+    [
+      "Sydney's spring change",
+      sydney,
+      -10,
+      "2026-10-02T15:12:55Z",
+      "Australia/Sydney",
+      600,
+      ["00:00", "01:00", ...hoursFrom(3, 23)],
+      ["00:00", "23:00"],
+    ],
+  ])(
+    "%s gives the day its own hours and the next day its midnight",
+    async (_, answer, days, now, zone, offset, day, next) => {
+      bodies.timezonedb = timeZoneDbAnswer(formattedClock(Date.parse(now) + offset * 60_000), zone, offset * 60);
+      const data = await load(shiftedDays(answer, days), now, offset);
+      expect(data.days[1]!.hourly.map((h) => h.time)).toEqual(day);
+      const after = data.days[2]!.hourly.map((h) => h.time);
+      expect([after[0], after.at(-1)]).toEqual(next);
+    },
+  );
+
+  it("reads the present at the new offset from a place's clock stored before its change", async () => {
+    // TimeZoneDB said 17:05 CEST on the Saturday; it is Monday 11:00 UTC, 12:00 CET, offline.
+    const stored = Date.parse("2026-10-24T15:05:01Z");
+    const real = XCustomCacheManager.fetchData.bind(XCustomCacheManager);
+    vi.spyOn(XCustomCacheManager, "fetchData").mockImplementation(async (url, key) =>
+      key.endsWith("timezonedb")
+        ? [{ text: timeZoneDbAnswer("2026-10-24 17:05:01"), lastModified: new Date(stored) }, false]
+        : real(url, key),
+    );
+    const data = await load(shiftedDays(oslo, 13), "2026-10-26T11:00:00Z");
+    expect(data.localtime).toBe("12:0");
+    expect(data.days[0]!.hourly[0]!.time).toBe("12:00");
   });
 
   it("does not move the labels when the device clock runs a few minutes fast", async () => {

@@ -132,6 +132,28 @@ describe("load", () => {
   });
 });
 
+describe("a day of 23 hours", () => {
+  // The clock skips 02:00 on the day it springs forward: that day has no 02:00 entry.
+  const springDay = () => {
+    const answer = team({ precip: (g) => (g === 23 ? 1 : 0) });
+    const day = (answer["forecast"] as { forecastday: { hour: { time: string }[] }[] }).forecastday[0]!;
+    day.hour = day.hour.filter((h) => !h.time.endsWith(" 02:00"));
+    return answer;
+  };
+  it.each([
+    ["2026-10-12T19:10:00Z", 65], // 15:10
+    ["2026-10-13T03:10:00Z", 73], // 23:10
+  ])("at %s reads the present from the entry of the present hour", async (now, humidity) => {
+    const data = await load(springDay(), now);
+    expect(data.current.humidity).toBe(humidity);
+  });
+
+  it("starts the outlook at the present hour's entry", async () => {
+    const data = await load(springDay(), "2026-10-13T03:10:00Z");
+    expect(data.minutely_15_precip.precips[0]).toBeCloseTo(1 / 4, 12);
+  });
+});
+
 describe("15-minute outlook", () => {
   it("at 22:10 reads hours 22 and 23, then 0 to 3 of the next day", async () => {
     const precip = (g: number) => (g >= 22 && g <= 28 ? (g - 21) / 10 : 0);
@@ -352,6 +374,7 @@ describe("alerts", () => {
 
   it.each([
     ["alerts.alert", {}],
+    ["alerts.alert", { alerts: {} }],
     ["alerts.alert[0].headline", { alerts: { alert: [{ event: "e", desc: "d" }] } }],
     [
       "alerts.alert[0].expires",
@@ -363,6 +386,39 @@ describe("alerts", () => {
 
   it("gives an empty list for no alerts", () => {
     expect(getWapiAlerts({ alerts: { alert: [] } }, l10n)).toEqual([]);
+  });
+
+  const alert = (fields: Record<string, unknown>) => ({
+    headline: "Met Office",
+    event: "Yellow wind warning",
+    desc: "Strong winds.",
+    effective: "2026-10-12T09:00:00+01:00",
+    expires: "2026-10-12T18:00:00+01:00",
+    ...fields,
+  });
+
+  it("shows -- for a badge or area the service leaves empty", () => {
+    const [shown] = getWapiAlerts(
+      { alerts: { alert: [alert({ severity: "", urgency: " ", certainty: "Likely", areas: "" })] } },
+      l10n,
+    );
+    expect(shown).toMatchObject({ severity: "--", urgency: "--", certainty: "Likely", areas: "--" });
+  });
+
+  it("keeps alerts without a description apart: an empty description names no alert", () => {
+    const alerts = getWapiAlerts(
+      {
+        alerts: {
+          alert: [
+            alert({ event: "Yellow wind warning", desc: "" }),
+            alert({ event: "Yellow rain warning", desc: "" }),
+            alert({ event: "Yellow rain warning", desc: "" }),
+          ],
+        },
+      },
+      l10n,
+    );
+    expect(alerts.map((a) => a.event)).toEqual(["Yellow wind warning", "Yellow rain warning"]);
   });
 });
 

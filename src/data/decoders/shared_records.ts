@@ -2,7 +2,7 @@
 // day, polar days, and the 15-minute outlook spread from hourly amounts.
 import type { SettingsMap } from "../../settings/settings_types";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { roundHalfAway, type PolarState, type SunstatusRecord } from "../weather_refact";
+import { roundHalfAway } from "../weather_refact";
 import { precipitation } from "./decode_OM";
 
 /** A mod that always lands in 0 … n − 1. */
@@ -28,16 +28,7 @@ export function circularMeanDegrees(degrees: readonly number[]): number {
   return mod(roundHalfAway((Math.atan2(y, x) * 180) / Math.PI), 360);
 }
 
-/** The text of a sunrise or sunset that does not happen today. */
-export const NO_SUN_TIME = "--";
-
-/**
- * The sun status of a day without sunrise and sunset: all of the day lit when the sun stays
- * up, none of it when it stays down.
- */
-export function polarSunstatus(state: PolarState): SunstatusRecord {
-  return { sunrise: NO_SUN_TIME, sunset: NO_SUN_TIME, sunstatus: state === "day" ? 1 : 0, polar: state };
-}
+export { NO_SUN_TIME, polarSunstatus } from "./polar_sun";
 
 /** The share of daylight gone, 0 … 1; an empty span (sunrise = sunset) counts as all gone once past. */
 export function sunShare(gone: number, span: number): number {

@@ -26,10 +26,71 @@ export interface PlaceClock {
   /** The place's present wall clock, as a Date whose UTC fields are the place's clock. */
   readonly localNow: Date;
   /**
-   * The place's offset from UTC, from the answer's own `gmtOffset` (seconds). The difference of
-   * two clocks' hour fields would lose half-hour zones and depend on the device's clock.
+   * The place's present offset from UTC, from the answer's own `gmtOffset` (seconds). The
+   * difference of two clocks' hour fields would lose half-hour zones and depend on the device's
+   * clock.
    */
   readonly utcOffsetMs: number;
+  /** The place's offset at another instant, across its zone's clock changes. */
+  readonly offsetAt: (utcMs: number) => number;
+}
+
+/** The place's offset from UTC: fixed, or at each instant. */
+export type UtcOffset = number | ((utcMs: number) => number);
+
+/** The offset at the instant `utcMs`. */
+export function offsetAt(offset: UtcOffset, utcMs: number): number {
+  return typeof offset === "number" ? offset : offset(utcMs);
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+/** The zone's offset from UTC at an instant by the platform's zone rules; null for a zone it does not know. */
+function zoneOffsetMs(zoneName: string, utcMs: number): number | null {
+  let format = zoneFormats.get(zoneName);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat("en-US", {
+        timeZone: zoneName,
+        hourCycle: "h23",
+        year: "numeric",
+        month: "numeric",
+        day: "numeric",
+        hour: "numeric",
+        minute: "numeric",
+        second: "numeric",
+      });
+    } catch {
+      format = null;
+    }
+    zoneFormats.set(zoneName, format);
+  }
+  if (format === null) return null;
+  const part = (parts: Intl.DateTimeFormatPart[], type: string) =>
+    Number(parts.find((p) => p.type === type)?.value ?? Number.NaN);
+  const whole = Math.floor(utcMs / 1000) * 1000;
+  const parts = format.formatToParts(whole);
+  const wall = Date.UTC(
+    part(parts, "year"),
+    part(parts, "month") - 1,
+    part(parts, "day"),
+    part(parts, "hour"),
+    part(parts, "minute"),
+    part(parts, "second"),
+  );
+  return Number.isFinite(wall) ? wall - whole : null;
+}
+
+/**
+ * The place's offset at any instant: TimeZoneDB's own offset, moved by the clock changes that
+ * the zone's rules (by `zoneName`) make between the answer's instant and that one. A forecast
+ * that runs across a change of daylight-saving time then keeps the place's midnight and hours on
+ * both sides of it. A zone the platform does not know keeps the one offset.
+ */
+export function placeOffsets(gmtOffsetMs: number, zoneName: string, answerUtcMs: number): (utcMs: number) => number {
+  const base = zoneName === "" ? null : zoneOffsetMs(zoneName, answerUtcMs);
+  if (base === null) return () => gmtOffsetMs;
+  return (utcMs) => gmtOffsetMs + (zoneOffsetMs(zoneName, utcMs) ?? base) - base;
 }
 
 /**
@@ -64,6 +125,12 @@ export async function timeZoneDbLocalTime(lat: number, lon: number): Promise<Pla
   const refusal = timeZoneDbRefusal(file.text);
   if (refusal) throw refusal;
   const wall = wallClockMs(readString(answer, "formatted").replace(" ", "T"), "formatted");
-  const utcOffsetMs = readNumber(answer, "gmtOffset") * 1000;
-  return { localNow: new Date(wall + (clock().nowMs() - file.lastModified.getTime())), utcOffsetMs };
+  const gmtOffsetMs = readNumber(answer, "gmtOffset") * 1000;
+  const answerUtcMs = wall - gmtOffsetMs;
+  const offsets = placeOffsets(gmtOffsetMs, readStringOr(answer, "zoneName", ""), answerUtcMs);
+  // A stored answer may be older than the zone's last clock change: the present is read at the
+  // offset that holds now.
+  const nowUtcMs = answerUtcMs + (clock().nowMs() - file.lastModified.getTime());
+  const utcOffsetMs = offsets(nowUtcMs);
+  return { localNow: new Date(nowUtcMs + utcOffsetMs), utcOffsetMs, offsetAt: offsets };
 }

@@ -30,6 +30,12 @@ function alertTimeText(text: string, field: string, localizations: AppLocalizati
   return `${weekdayText(date, localizations)} ${hour}:${minute}${h < 12 ? "am" : "pm"}`;
 }
 
+/** A badge or area as the service words it; "--" where it says nothing, absent or empty. */
+function wording(alert: unknown, path: string): string {
+  const text = readStringOr(alert, path, "");
+  return text.trim() === "" ? "--" : text;
+}
+
 export const WapiAlert = {
   fromJson(alert: unknown, localizations: AppLocalizations): WapiAlert {
     return {
@@ -38,23 +44,35 @@ export const WapiAlert = {
       end: alertTimeText(readString(alert, "expires"), "expires", localizations),
       desc: readString(alert, "desc").trim(),
       event: readString(alert, "event").trim(),
-      urgency: readStringOr(alert, "urgency", "--"),
-      severity: readStringOr(alert, "severity", "--"),
-      certainty: readStringOr(alert, "certainty", "--"),
-      areas: readStringOr(alert, "areas", "--"),
+      urgency: wording(alert, "urgency"),
+      severity: wording(alert, "severity"),
+      certainty: wording(alert, "certainty"),
+      areas: wording(alert, "areas"),
     };
   },
 };
 
-/** The answer's alerts in order; an alert whose description repeats an earlier one is left out. */
+/**
+ * The answer's alerts in order; an alert whose description repeats an earlier one is left out.
+ * An empty description tells nothing apart, so such alerts are told apart by what they warn of
+ * and when.
+ */
 export function getWapiAlerts(json: unknown, localizations: AppLocalizations): WapiAlert[] {
   const seen = new Set<string>();
   const alerts: WapiAlert[] = [];
   readList(json, "alerts.alert").forEach((element, i) =>
     within(`alerts.alert[${i}]`, () => {
       const desc = readString(element, "desc");
-      if (seen.has(desc)) return;
-      seen.add(desc);
+      const key =
+        desc.trim() === ""
+          ? JSON.stringify([
+              readStringOr(element, "event", ""),
+              readStringOr(element, "effective", ""),
+              readStringOr(element, "expires", ""),
+            ])
+          : desc;
+      if (seen.has(key)) return;
+      seen.add(key);
       alerts.push(WapiAlert.fromJson(element, localizations));
     }),
   );

@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import { comfortatext, cssColor, type ScreenColor } from "../../ui/comfortatext";
-import { generateAbbreviation } from "../abbreviation";
-import { placeFields } from "../favorites";
+import { placeDetail, placeFields } from "../favorites";
 import { removeFavoriteAt, toggleFavorite } from "./favorite_edits";
 import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
@@ -29,11 +28,11 @@ function PlaceLines({
   record: string;
   nameColor: ScreenColor;
 }): ReactElement {
-  const { name, region, country } = placeFields(record);
+  const fields = placeFields(record);
   return (
     <span className="search-place-lines">
-      {comfortatext(name, state.settings, nameColor, 24, { testId: "place-name" })}
-      {comfortatext(`${region}, ${generateAbbreviation(country)}`, state.settings, state.textColor, 16)}
+      {comfortatext(fields.name, state.settings, nameColor, 24, { testId: "place-name" })}
+      {comfortatext(placeDetail(fields), state.settings, state.textColor, 16)}
     </span>
   );
 }

@@ -1,4 +1,5 @@
 import { placesNamed, zoneAt } from "../places";
+import { polarOpenMeteo } from "../polar";
 import { recording } from "../recordings";
 import { redateOpenMeteo } from "../redate";
 import { json, type Answer, type ServiceRequest } from "../types";
@@ -81,8 +82,9 @@ function overrideMinutely15(answer: Json, values: readonly number[] | null): voi
   block["precipitation"] = recorded.map((_, i) => values[i] ?? 0);
 }
 
-function placed(answer: Json, req: ServiceRequest, lat: number, lon: number): Answer {
-  const dated = redateOpenMeteo(answer, req.now, zoneAt(lat, lon));
+function placed(answer: Json, req: ServiceRequest, lat: number, lon: number, polar = false): Answer {
+  const redated = redateOpenMeteo(answer, req.now, zoneAt(lat, lon));
+  const dated = polar ? polarOpenMeteo(redated, lat) : redated;
   overrideMinutely15(dated, req.minutely15Precipitation);
   dated["latitude"] = lat;
   dated["longitude"] = lon;
@@ -96,7 +98,7 @@ export function forecast(req: ServiceRequest): Answer {
   if (req.subpath !== "/v1/forecast") return json({ error: true, reason: "Not Found" }, 404);
   const c = coordinates(req.query, "latitude", "longitude");
   if (!c) return missingCoordinates();
-  return placed(recording("team-open-meteo-forecast-14d.json"), req, c[0], c[1]);
+  return placed(recording("team-open-meteo-forecast-14d.json"), req, c[0], c[1], true);
 }
 
 export function airQuality(req: ServiceRequest): Answer {

@@ -18,6 +18,7 @@ import {
   type SunstatusRecord,
 } from "../../weather_refact";
 import { getBackdropAndColors } from "../extra_info";
+import { NO_SUN_TIME, polarSunstatus } from "../polar_sun";
 import { readList, readNumber, readOptionalNumber, readString } from "../json_reader";
 import {
   MINUTE_MS,
@@ -29,6 +30,7 @@ import {
   OMGetSunStatus,
   oMIconCorrection,
   oMIconSizeCorrection,
+  oMPolarState,
   oMTextCorrection,
   wallClockMs,
   type SunWindow,
@@ -62,6 +64,8 @@ export function translated(condition: string, localizations: AppLocalizations): 
 
 export const OMSunstatus = {
   fromJson(answer: unknown, settings: SettingsMap): OMSunstatus {
+    const polar = oMPolarState(answer);
+    if (polar) return { ...polarSunstatus(polar), absoluteSunriseSunset: `${NO_SUN_TIME}/${NO_SUN_TIME}` };
     const rise = readString(answer, "daily.sunrise", 0);
     const set = readString(answer, "daily.sunset", 0);
     // Validates both texts before they are cut into clock parts.
@@ -76,6 +80,26 @@ export const OMSunstatus = {
     };
   },
 };
+
+/**
+ * The window of daylight for the hours of day n: the day's own sunrise and sunset, or its polar
+ * state, so that a fortnight that runs into or out of a polar night lights each day as it is.
+ * A day whose times cannot be read keeps the first day's window.
+ */
+function dayWindow(answer: unknown, n: number, first: SunWindow): SunWindow {
+  if (n === 0) return first;
+  const polar = oMPolarState(answer, n);
+  if (polar) return { absoluteSunriseSunset: `${NO_SUN_TIME}/${NO_SUN_TIME}`, polar };
+  try {
+    const rise = readString(answer, "daily.sunrise", n);
+    const set = readString(answer, "daily.sunset", n);
+    wallClockMs(rise, "daily.sunrise");
+    wallClockMs(set, "daily.sunset");
+    return { absoluteSunriseSunset: `${OMConvertTime(rise)}/${OMConvertTime(set)}` };
+  } catch {
+    return first;
+  }
+}
 
 export const OMHour = {
   fromJson(
@@ -152,13 +176,14 @@ export const OMDay = {
     localizations: AppLocalizations,
   ): OMHour[] {
     const count = readList(answer, "hourly.weather_code").length;
+    const window = dayWindow(answer, n, sunstatus);
     const hours: OMHour[] = [];
     for (let i = 0; i < 24; i++) {
       const k = n * 24 + i;
       if (k >= count) break;
       const at = wallClockMs(readString(answer, "hourly.time", k), `hourly.time[${k}]`);
       if (!onlyFromNow || hourStart.getTime() - at < MINUTE_MS) {
-        hours.push(OMHour.fromJson(answer, k, settings, sunstatus, localizations));
+        hours.push(OMHour.fromJson(answer, k, settings, window, localizations));
       }
     }
     return hours;

@@ -11,8 +11,9 @@ import {
   textMaterialIcon,
   type ConditionName,
   type IconCodePoint,
+  type PolarState,
 } from "../../weather_refact";
-import { readNumber, readString } from "../json_reader";
+import { readNumber, readOptionalNumber, readString } from "../json_reader";
 
 export { oMBackdropCorrection } from "../extra_info";
 
@@ -119,6 +120,8 @@ export function oMTextCorrection(code: number): ConditionName {
 /** What the day/night test needs of a sun status. */
 export interface SunWindow {
   readonly absoluteSunriseSunset: string;
+  /** A day the sun stays up or down: every hour is day, or every hour night. */
+  readonly polar?: PolarState;
 }
 
 function decimalHours(clockText: string): number {
@@ -131,6 +134,7 @@ function decimalHours(clockText: string): number {
  * cloudy codes take their night variants. The time text is "…T9:5" or "date 9:5".
  */
 export function oMCurrentTextCorrection(code: number, sunstatus: SunWindow, timeText: string): ConditionName {
+  if (sunstatus.polar) return sunstatus.polar === "day" ? oMTextCorrection(code) : nightCondition(code);
   const pieces = timeText.includes("T") ? timeText.split("T") : timeText.split(" ");
   const t = decimalHours(pieces[1] ?? "");
   const [riseText = "", setText = ""] = sunstatus.absoluteSunriseSunset.split("/");
@@ -138,10 +142,28 @@ export function oMCurrentTextCorrection(code: number, sunstatus: SunWindow, time
   const set = decimalHours(setText);
   // Far north in summer the sun sets after midnight (sunset 00:10): daylight then wraps round.
   const daylight = set < rise ? t >= rise || t <= set : rise <= t && t <= set;
-  if (daylight) return oMTextCorrection(code);
+  return daylight ? oMTextCorrection(code) : nightCondition(code);
+}
+
+function nightCondition(code: number): ConditionName {
   if (code === 0 || code === 1) return "Clear Night";
   if (code === 2 || code === 3) return "Cloudy Night";
   return oMTextCorrection(code);
+}
+
+const DAY_SECONDS = 86_400;
+
+/**
+ * Whether the sun stays up ("day") or down ("night") all of day n (the answer's first by
+ * default), by its length of daylight: a day without sunrise or sunset has 24 hours of it or
+ * none, whatever the answer writes for the two times. Null on any other day, and for an answer
+ * without the value.
+ */
+export function oMPolarState(answer: unknown, n = 0): PolarState | null {
+  const seconds = readOptionalNumber(answer, "daily.daylight_duration", n, Number.NaN);
+  if (seconds >= DAY_SECONDS) return "day";
+  if (seconds <= 0) return "night";
+  return null;
 }
 
 /** The condition's glyph, the clear-sky glyph for a text that is not a condition. */

@@ -12,7 +12,7 @@ import { started } from "../../started";
 import type { WeatherData } from "../../weather_refact";
 import { DAY_MS, HOUR_MS } from "../decode_OM";
 import { parseJson, readObject, readOptionalObject, readString, within } from "../json_reader";
-import { timeZoneDbLocalTime, type PlaceClock } from "../timezonedb";
+import { timeZoneDbLocalTime, type PlaceClock, type UtcOffset } from "../timezonedb";
 import { MetN15MinutePrecip, MetNCurrent, MetNDay, metNCoordinate, metNSteps, MetNSunstatus } from "./records";
 import { metNLocalTime, stepTimeMs } from "./small";
 
@@ -72,13 +72,13 @@ function metNLongestPeriodHours(step: unknown): number {
  * opens a new day. The steps after the last such start make no day, so the forecast's last,
  * incomplete day is left out. Answers [start, end) pairs.
  */
-export function metNDayBounds(json: unknown, utcOffsetMs: number): [start: number, end: number][] {
+export function metNDayBounds(json: unknown, utcOffset: UtcOffset): [start: number, end: number][] {
   const steps = metNSteps(json);
   const bounds: [number, number][] = [];
   let first = 0;
   let previous = 0;
   steps.forEach((step, j) => {
-    const local = within(`properties.timeseries[${j}]`, () => metNLocalTime(readString(step, "time"), utcOffsetMs));
+    const local = within(`properties.timeseries[${j}]`, () => metNLocalTime(readString(step, "time"), utcOffset));
     const day = Math.floor(local.getTime() / DAY_MS);
     if (j > 0 && day !== previous) {
       bounds.push([first, j]);
@@ -103,18 +103,20 @@ export async function MetNGetWeatherData(
   const radarRequest = started(RainviewerRadar.getData());
   const aqiRequest = started(OMAqi.fromJson(localizations, lat, lon));
   const [answer, fetchTime, fresh] = await forecastRequest;
-  const { localNow, utcOffsetMs } = await localNowRequest;
+  const { localNow, utcOffsetMs, offsetAt } = await localNowRequest;
   const sunstatus = await MetNSunstatus.fromJson(settings, utcOffsetMs, localNow, fetchTime, lat, lon);
 
   // The present hour in UTC, on the place's clock as TimeZoneDB keeps it rather than the device's.
   const hourStartUtcMs = Math.floor((localNow.getTime() - utcOffsetMs) / HOUR_MS) * HOUR_MS;
   const json = metNDropPast(answer, hourStartUtcMs);
 
-  const bounds = metNDayBounds(json, utcOffsetMs);
+  // Each step at the offset of its own instant: a clock change inside the forecast moves the
+  // hours after it.
+  const bounds = metNDayBounds(json, offsetAt);
   // What is left lies within the forecast's last, incomplete day: nothing to show any more.
   if (bounds.length === 0) throw new NetworkFailure("Cached data expired");
   const days = bounds.map(([start, end], dayIndex) =>
-    MetNDay.fromJson(json, settings, start, end, dayIndex, utcOffsetMs, localizations),
+    MetNDay.fromJson(json, settings, start, end, dayIndex, offsetAt, localizations),
   );
 
   // The photo search needs the condition, so it starts as soon as the forecast is read.

@@ -45,6 +45,7 @@ import {
   readStringOr,
   within,
 } from "../json_reader";
+import type { UtcOffset } from "../timezonedb";
 import {
   circularMeanDegrees,
   hourlyOutlook,
@@ -99,7 +100,7 @@ export function metNPeriodHours(step: unknown): number {
 }
 
 export const MetNHour = {
-  fromJson(step: unknown, settings: SettingsMap, utcOffsetMs: number, localizations: AppLocalizations): MetNHour {
+  fromJson(step: unknown, settings: SettingsMap, utcOffset: UtcOffset, localizations: AppLocalizations): MetNHour {
     const time = readString(step, "time");
     stepTimeMs(time, "time");
     const rawTemp = readNumber(step, "data.instant.details.air_temperature");
@@ -113,8 +114,7 @@ export const MetNHour = {
       temp: roundHalfAway(temperature(settings, rawTemp)),
       icon: oMIconCorrection(condition),
       iconSize: oMIconSizeCorrection(condition),
-      time:
-        settings["Time mode"] === "24 hour" ? metN24HourTime(time, utcOffsetMs) : metNTimeCorrect(time, utcOffsetMs),
+      time: settings["Time mode"] === "24 hour" ? metN24HourTime(time, utcOffset) : metNTimeCorrect(time, utcOffset),
       text: metNTextCorrection(symbol, true, localizations),
       precip: precipitation(settings, rawPrecip),
       precip_prob: roundHalfAway(probability),
@@ -152,14 +152,14 @@ export const MetNDay = {
     start: number,
     end: number,
     dayIndex: number,
-    utcOffsetMs: number,
+    utcOffset: UtcOffset,
     localizations: AppLocalizations,
   ): MetNDay {
     const steps = metNSteps(json);
     const hours: MetNHour[] = [];
     for (let i = start; i < end; i++) {
       hours.push(
-        within(`properties.timeseries[${i}]`, () => MetNHour.fromJson(steps[i], settings, utcOffsetMs, localizations)),
+        within(`properties.timeseries[${i}]`, () => MetNHour.fromJson(steps[i], settings, utcOffset, localizations)),
       );
     }
     if (hours.length === 0) throw new RangeError(`day ${dayIndex} has no steps`);
@@ -169,7 +169,7 @@ export const MetNDay = {
       text: translated(condition, localizations),
       icon: oMIconCorrection(condition),
       iconSize: oMIconSizeCorrection(condition),
-      name: metNGetName(dayIndex, settings, json, start, utcOffsetMs, localizations),
+      name: metNGetName(dayIndex, settings, json, start, utcOffset, localizations),
       minmaxtemp: `${Math.min(...temps)}°/${Math.max(...temps)}°`,
       hourly: hours,
       hourly_for_precip: hours,

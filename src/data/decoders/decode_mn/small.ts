@@ -8,6 +8,7 @@ import { roundHalfAway, type ConditionName } from "../../weather_refact";
 import { translated } from "../decode_OM";
 import { readList, readString, within } from "../json_reader";
 import { weekdayText } from "../shared_records";
+import { offsetAt, type UtcOffset } from "../timezonedb";
 
 export {
   circularMeanDegrees,
@@ -138,13 +139,14 @@ export function stepTimeMs(text: string, field: string): number {
  * the place's exact one, so a half-hour zone's steps keep their half hours (12:00Z is 17:30 in
  * India) and a place beyond ±12 hours gets its own date.
  */
-export function metNLocalTime(time: string, utcOffsetMs: number): Date {
-  return new Date(stepTimeMs(time, "time") + utcOffsetMs);
+export function metNLocalTime(time: string, utcOffset: UtcOffset): Date {
+  const utcMs = stepTimeMs(time, "time");
+  return new Date(utcMs + offsetAt(utcOffset, utcMs));
 }
 
 /** The 12-hour label: 12am, 1am … 11am, 12pm, 1pm … 11pm, with the minutes where a zone has them (5:30pm). */
-export function metNTimeCorrect(time: string, utcOffsetMs: number): string {
-  const local = metNLocalTime(time, utcOffsetMs);
+export function metNTimeCorrect(time: string, utcOffset: UtcOffset): string {
+  const local = metNLocalTime(time, utcOffset);
   const h = local.getUTCHours();
   const m = local.getUTCMinutes();
   const hour = h % 12 === 0 ? 12 : h % 12;
@@ -152,8 +154,8 @@ export function metNTimeCorrect(time: string, utcOffsetMs: number): string {
 }
 
 /** The 24-hour label, 07:00 (17:30 in a half-hour zone). */
-export function metN24HourTime(time: string, utcOffsetMs: number): string {
-  const local = metNLocalTime(time, utcOffsetMs);
+export function metN24HourTime(time: string, utcOffset: UtcOffset): string {
+  const local = metNLocalTime(time, utcOffset);
   return `${String(local.getUTCHours()).padStart(2, "0")}:${String(local.getUTCMinutes()).padStart(2, "0")}`;
 }
 
@@ -166,14 +168,14 @@ export function metNGetName(
   settings: SettingsMap,
   json: unknown,
   start: number,
-  utcOffsetMs: number,
+  utcOffset: UtcOffset,
   localizations: AppLocalizations,
 ): string {
   if (dayIndex === 0) return localizations.today;
   if (dayIndex === 1) return localizations.tomorrow;
   if (dayIndex === 2) return localizations.skymere;
   const step = readList(json, "properties.timeseries")[start];
-  const local = within(`properties.timeseries[${start}]`, () => metNLocalTime(readString(step, "time"), utcOffsetMs));
+  const local = within(`properties.timeseries[${start}]`, () => metNLocalTime(readString(step, "time"), utcOffset));
   const month = local.getUTCMonth() + 1;
   const day = local.getUTCDate();
   const numbers = settings["Date format"] === "mm/dd" ? `${month}/${day}` : `${day}/${month}`;

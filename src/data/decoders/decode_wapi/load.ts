@@ -13,7 +13,7 @@ import { coordinateText, DAY_MS, HOUR_MS, MINUTE_MS, startOfDayMs, wholeUnits } 
 import { parseJson, readList, readObject, within } from "../json_reader";
 import { timeZoneDbLocalTime } from "../timezonedb";
 import { getWapiAlerts } from "../wapi_alerts";
-import { Wapi15MinutePrecip, WapiAqi, WapiCurrent, WapiDay, WapiSunstatus } from "./records";
+import { Wapi15MinutePrecip, WapiAqi, WapiCurrent, WapiDay, wapiHourIndex, WapiSunstatus } from "./records";
 import { WAPI_PROVIDER } from "./small";
 
 /** The forecast address; the relay adds the key. */
@@ -60,11 +60,13 @@ export async function WapiGetWeatherData(
   const localNow = await localNowRequest;
   const now = localNow.getTime();
   const hourStart = new Date(Math.floor(now / HOUR_MS) * HOUR_MS);
-  const hourIndex = hourStart.getUTCHours();
 
   // The answer's first day is the place's day when it was downloaded: drop the days gone since.
   const placeAtFetch = now - (clock().nowMs() - fetchTime.getTime());
   const json = wapiDropPast(answer, wholeUnits(startOfDayMs(placeAtFetch), startOfDayMs(now), DAY_MS));
+  const hourIndex = within("forecast.forecastday[0]", () =>
+    wapiHourIndex(readList(json, "forecast.forecastday")[0], hourStart),
+  );
 
   const sunstatus = WapiSunstatus.fromJson(json, settings, new Date(Math.floor(now / MINUTE_MS) * MINUTE_MS));
   const forecastDays = readList(json, "forecast.forecastday");

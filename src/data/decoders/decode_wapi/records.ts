@@ -85,6 +85,23 @@ export const WapiHour = {
 
 const HOURS_PER_DAY = 24;
 
+/**
+ * The index of the present hour's entry in a day: the entry whose time is the hour start. A day
+ * on which the clock changes has 23 or 25 entries, so its hour of the clock is not always its
+ * place in the list; a day without such an entry falls back to that place.
+ */
+export function wapiHourIndex(forecastDay: unknown, localHourStart: Date): number {
+  const hours = readList(forecastDay, "hour");
+  const at = hours.findIndex((hour) => {
+    try {
+      return entryTimeMs(hour) === localHourStart.getTime();
+    } catch {
+      return false;
+    }
+  });
+  return at >= 0 ? at : localHourStart.getUTCHours();
+}
+
 export const WapiDay = {
   fromJson(
     forecastDay: unknown,

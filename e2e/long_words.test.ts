@@ -1,0 +1,53 @@
+// Long words on a small phone with a large font: a settings row's label is never narrower than
+// its longest word, so no word is cut in the middle; the choice moves under the label instead.
+import type { Page } from "@playwright/test";
+import { expect, openApp, test } from "./fixtures";
+
+/** Each row's longest word that its label's width cannot hold, with both widths. */
+function cutWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const label of document.querySelectorAll<HTMLElement>(".setting-entry-label")) {
+      const text = label.querySelector<HTMLElement>(".comfortatext");
+      if (!text) continue;
+      const style = getComputedStyle(text);
+      for (const word of (text.textContent ?? "").split(/\s+/)) {
+        const probe = document.createElement("span");
+        probe.style.font = style.font;
+        probe.style.whiteSpace = "nowrap";
+        probe.style.position = "absolute";
+        probe.textContent = word;
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        if (width > label.getBoundingClientRect().width + 0.5) cut.push(`${word}: ${width} > ${label.clientWidth}`);
+      }
+      const row = label.closest(".setting-entry")!.getBoundingClientRect();
+      if (row.right > innerWidth) cut.push(`${text.textContent}: row ends at ${row.right}`);
+    }
+    return cut;
+  });
+}
+
+for (const language of ["Ελληνικά", "Deutsch", "Magyar", "Polski", "Русский"]) {
+  test(`the settings rows in ${language} keep their words whole at 360 px`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openApp(page, {
+      storage: { settingLanguage: language, "settingFont size": "big", "settingSearch provider": "weatherapi" },
+    });
+    await expect(page.getByTestId("weather-screen").or(page.getByTestId("error-screen"))).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await page.getByTestId("weather-screen").locator("button").first().click();
+    await page.getByTestId("my-drawer").getByRole("button").first().click();
+    const entries = page.getByTestId("settings-page").locator(".main-setting-entry");
+    await expect(entries).toHaveCount(5);
+    // Appearance, general and units: the pages made of drop-down rows.
+    for (const i of [0, 1, 3]) {
+      await entries.nth(i).click();
+      await expect(page.locator(".setting-entry").first()).toBeVisible();
+      expect(await cutWords(page)).toEqual([]);
+      await page.goBack();
+      await expect(page.locator(".setting-entry")).toHaveCount(0);
+    }
+  });
+}
