@@ -1,7 +1,7 @@
 // The first screen in Chromium at a phone size: the JavaScript fetched before the main screen's
 // content, cold and warm loads to content (the load cycle's deliberate start delay apart from the
 // work), the render of the main screen, the sun card's main-thread work per frame (also at a 4x
-// CPU slowdown), and the photo palette step. Prints medians, p95 and ratios; judges nothing.
+// CPU slowdown; _sun_frames.ts), and the photo palette step. Prints medians, p95 and ratios; judges nothing.
 //   npx tsx bench/browser.bench.ts            (this tree)
 //   BENCH_ROOT=<other checkout> npx tsx bench/browser.bench.ts   (the same figures for another tree)
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -18,9 +18,9 @@ import { START_DELAY_MS } from "../src/app/home_controller";
 import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 import { startFakeUpstream } from "../tools/fake-upstream/server";
 import { findChromium } from "../scripts/chromium.mjs";
+import { sunFrames } from "./_sun_frames";
 
 const LOADS = 7;
-const FRAME_SAMPLE_MS = 4000;
 const PALETTE_RUNS = 7;
 const here = new URL("..", import.meta.url).pathname;
 const root = process.env["BENCH_ROOT"] ?? here;
@@ -333,46 +333,7 @@ async function previewFigures(
       `(store reads + ${Number.isNaN(decoding) ? "" : "decoding + "}render + photo step, ${ms(parts).trim()})`,
   );
 
-  // The sun card's frames, the card alone on the page: main-thread work from each frame's start
-  // to the task after its paint.
-  await page.goto(`${base}sections_preview.html?bench&order=sunstatus`);
-  await page.getByTestId("section-sunstatus").waitFor();
-  await page.waitForTimeout(300);
-  const frameWork = () =>
-    page.evaluate(
-      (sample) =>
-        new Promise<number[]>((resolve) => {
-          const out: number[] = [];
-          const channel = new MessageChannel();
-          let start = 0;
-          channel.port1.onmessage = () => out.push(performance.now() - start);
-          const end = performance.now() + sample;
-          const tick = (t: number) => {
-            start = performance.now();
-            channel.port2.postMessage(0);
-            if (t < end) requestAnimationFrame(tick);
-            else setTimeout(() => resolve(out), 50);
-          };
-          requestAnimationFrame(tick);
-        }),
-      FRAME_SAMPLE_MS,
-    );
-  console.log("\nsun card on screen: main-thread work per frame");
-  const plain = await frameWork();
-  row(`no slowdown (${plain.length} frames)`, plain);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const slow = await frameWork();
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  row(`4x CPU slowdown (${slow.length} frames)`, slow);
-  // The same frames on the same page without the card: what every frame costs here anyway.
-  await page.goto(`${base}sections_preview.html?bench&order=air%20quality`);
-  await page.getByTestId("section-air-quality").waitFor();
-  await page.waitForTimeout(300);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const bare = await frameWork();
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  row(`4x CPU slowdown, the page without the card`, bare);
+  await sunFrames(context, base);
   await context.close();
 }
 

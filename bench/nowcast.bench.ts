@@ -10,6 +10,8 @@ import { estimateMotion, motionAt, type Field } from "../src/screens/radar/nowca
 import { runNowcast } from "../src/screens/radar/nowcast/pipeline";
 import { score } from "../src/screens/radar/nowcast/scores";
 import { syntheticSequence, type SequenceKind } from "../src/screens/radar/nowcast/synthetic";
+import { readPng } from "../src/screens/radar/nowcast/png_read";
+import { movingRadarTile } from "../tools/fake-upstream/services/rainviewer_motion";
 
 const MARGIN = 32;
 const pct = (xs: number[], q: number) =>
@@ -87,4 +89,21 @@ const read = pct(reads.slice(1), 0.5);
 console.log(
   `a ${size} px tile's pixels read back to intensity, as it loads: median ${read.toFixed(1)} ms of CPU here, ` +
     `about ${(4 * read).toFixed(0)} ms at 4x`,
+);
+// The worker reads tiles from their PNG bytes; the fake upstream's tiles stand in for the real
+// ones here (RGBA, unfiltered rows), over the part a card's view needs of one tile. Node's
+// DecompressionStream is written in JavaScript and slower than a browser's, so this figure is
+// above what the worker spends (the radar benchmark's spans show that).
+const png = new Uint8Array(movingRadarTile("/v2/radar/bench", size, 5, 9, 12));
+const pngReads: number[] = [];
+for (let i = 0; i < 9; i++) {
+  const t = process.cpuUsage();
+  await readPng(png, { x0: 266, y0: 336, x1: 512, y1: 512 });
+  const used = process.cpuUsage(t);
+  pngReads.push((used.user + used.system) / 1000);
+}
+const pngRead = pct(pngReads.slice(1), 0.5);
+console.log(
+  `a ${size} px tile read from its PNG bytes over a card view's part: median ${pngRead.toFixed(1)} ms of CPU here, ` +
+    `about ${(4 * pngRead).toFixed(0)} ms at 4x; its first read ${pngReads[0]!.toFixed(1)} ms`,
 );

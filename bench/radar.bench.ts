@@ -14,7 +14,7 @@ import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 import { startFakeUpstream } from "../tools/fake-upstream/server";
 import { findChromium } from "../scripts/chromium.mjs";
 
-const RUNS = 5;
+const RUNS = Number(process.env["RADAR_BENCH_RUNS"] ?? 5);
 const root = new URL("..", import.meta.url).pathname;
 const outDir = mkdtempSync(join(tmpdir(), "skymere-bench-"));
 const median = (xs: readonly number[]): number => {
@@ -25,6 +25,17 @@ const median = (xs: readonly number[]): number => {
 interface Measure {
   duration: number;
   workMs: number;
+  /** The worker's steps, and the job's and answer's ways between the threads (see radar_extrapolation). */
+  phases: Record<string, number>;
+  toWorkerMs: number;
+  backMs: number;
+  drawMs: number;
+  /** When the worker's thread worked, start and end pairs, and when it answered (ms from the start). */
+  workerSpans: number[];
+  /** The same for the worker's second thread, which reads tiles. */
+  readerSpans: number[];
+  answeredAt: number;
+  readers: { png: number; canvas: number };
   /** The page thread's tasks over 50 ms between the past frames being in and the frames ahead drawn. */
   longTasks: number[];
 }
@@ -59,9 +70,18 @@ async function extrapolationTime(context: BrowserContext, origin: string): Promi
       if (!m) return null;
       const end = m.startTime + m.duration;
       const long = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
+      const d = m.detail as Omit<Measure, "duration" | "longTasks">;
       return {
         duration: m.duration,
-        workMs: (m.detail as { workMs: number }).workMs,
+        workMs: d.workMs,
+        phases: d.phases,
+        toWorkerMs: d.toWorkerMs,
+        backMs: d.backMs,
+        drawMs: d.drawMs,
+        workerSpans: d.workerSpans,
+        readerSpans: d.readerSpans,
+        answeredAt: d.answeredAt,
+        readers: d.readers,
         longTasks: long.filter(([t, d]) => t < end && t + d > m.startTime).map(([, d]) => d),
       };
     },
@@ -71,6 +91,38 @@ async function extrapolationTime(context: BrowserContext, origin: string): Promi
   const out = (await handle.jsonValue()) as Measure;
   await page.close();
   return out;
+}
+
+/** Spans of one thread's work (start and end pairs) in the order they began. */
+function pairs(flat: readonly number[]): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i + 1 < flat.length; i += 2) out.push([flat[i]!, flat[i + 1]!]);
+  return out.sort((a, b) => a[0] - b[0]);
+}
+
+/** The end of a thread's spans replayed at a quarter of the speed, none starting before `from`. */
+function replay(spans: readonly [number, number][], from = Number.NEGATIVE_INFINITY): number {
+  let end = from;
+  for (const [s, e] of spans) end = Math.max(s, end) + 4 * (e - s);
+  return end;
+}
+
+/**
+ * The time with the worker at a quarter of this machine's speed too. Chromium slows only the
+ * page's thread, so the worker's work is replayed: each span of it (its start, every tile read,
+ * each warm-up step, the job) takes four times as long, starts no earlier than it did and not
+ * before the one before it on its thread has ended. So work the worker had queued before the
+ * past frames were in counts too, where it would still run at 4x; waits inside a read or the
+ * job count as work. The job, the worker's last span, also waits for the reads of its second
+ * thread, replayed the same way.
+ */
+function withWorkerAt4x(r: Measure): number {
+  const own = pairs(r.workerSpans);
+  const job = own.pop();
+  if (!job) return Number.NaN;
+  const reads = replay(pairs(r.readerSpans).filter(([s]) => s < job[0]));
+  const end = replay([job], Math.max(replay(own), reads));
+  return r.duration + Math.max(0, end - r.answeredAt);
 }
 
 interface HeapReading {
@@ -229,9 +281,28 @@ try {
     `    of which work in the worker                      ${median(runs.map((r) => r.workMs)).toFixed(0)} ms`,
   );
   // Chromium slows only the page's own thread: the worker runs at this machine's speed. Counted
-  // four times over, its work gives the figure a phone's slower cores would.
+  // four times over, its work from the job's arrival gives the figure a phone's slower cores
+  // would, as long as nothing else kept the worker busy; the next line does not assume that.
   console.log(
     `  the same with the worker's work at 4x too        ${median(runs.map((r) => r.duration + 3 * r.workMs)).toFixed(0)} ms`,
+  );
+  const ms = (of: (r: Measure) => number) => median(runs.map(of)).toFixed(0);
+  console.log(`  the same with all the worker's work replayed at 4x  ${ms(withWorkerAt4x)} ms`);
+  const reads = runs.map((r) => `${r.readers.png}/${r.readers.canvas}`).join(" ");
+  console.log(`    tiles read from their PNG bytes / by a canvas, each load: ${reads}`);
+  if (process.env["RADAR_BENCH_SPANS"])
+    for (const r of runs) {
+      const show = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(" ");
+      console.log(`    worker spans ${show(r.workerSpans)}; its second thread's ${show(r.readerSpans)}`);
+    }
+  console.log(
+    `    the worker's steps: ${Object.keys(runs[0]!.phases)
+      .map((k) => `${k} ${ms((r) => r.phases[k] ?? NaN)}`)
+      .join(", ")} ms`,
+  );
+  console.log(
+    `    job to the worker ${ms((r) => r.toWorkerMs)} ms, answer back ${ms((r) => r.backMs)} ms, ` +
+      `drawn on the page ${ms((r) => r.drawMs)} ms`,
   );
   const long = runs.flatMap((r) => r.longTasks);
   console.log(

@@ -1,6 +1,7 @@
 // The scripts a first load fetches before the main screen's content is in the page stay inside
 // the set the size check counts (scripts/initial_scripts.mjs), so its bound holds for real pages.
 import { initialScripts } from "../scripts/initial_scripts.mjs";
+import type { Worker } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
 
 const DIST = new URL("../dist", import.meta.url).pathname;
@@ -20,8 +21,8 @@ for (const c of cases) {
   test(`${c.name} fetches only the counted scripts before its content`, async ({ page }) => {
     const counted = initialScripts(DIST);
     const allowed = new Set(c.within === "always" ? counted.always.map((s) => s.file) : counted.allowed);
-    const workers: string[] = [];
-    page.on("worker", (w) => workers.push(new URL(w.url()).pathname.slice(1)));
+    const started: Worker[] = [];
+    page.on("worker", (w) => started.push(w));
     await openApp(page, { storage: { ...NEW_YORK, ...c.storage } });
     // The app marks the commit that puts the main screen in the page.
     const mark = () => performance.getEntriesByName("skymere:content")[0]?.startTime;
@@ -35,6 +36,15 @@ for (const c of cases) {
         .filter((e) => e.startTime < contentAt && new URL(e.name).pathname.endsWith(".js"))
         .map((e) => new URL(e.name).pathname.slice(1));
     });
+    // A worker counts when it was made before the content; one that cannot say counts too.
+    const contentAt = await page.evaluate(
+      () => performance.timeOrigin + performance.getEntriesByName("skymere:content")[0]!.startTime,
+    );
+    const workers: string[] = [];
+    for (const w of started) {
+      const madeAt = await w.evaluate(() => performance.timeOrigin).catch(() => 0);
+      if (madeAt < contentAt) workers.push(new URL(w.url()).pathname.slice(1));
+    }
     const fetched = [...new Set([...early, ...workers])];
     expect(fetched.filter((f) => !allowed.has(f))).toEqual([]);
     for (const pattern of c.expects)

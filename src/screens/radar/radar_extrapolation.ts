@@ -1,8 +1,8 @@
 // The app's own forecast frames on the map: the newest three past frames' tiles go to the
-// extrapolation worker as each loads (no request of their own), and when the last is in, the
-// worker makes the frames ahead, which are drawn as canvas tiles in three more layers of the
-// frame stack.
-import { GridLayer, type Coords, type Map as LeafletMap } from "leaflet";
+// extrapolation worker as each one's bytes come (no request of their own, and before the page
+// has decoded the picture), and when the last tile is in, the worker makes the frames ahead,
+// which are drawn as canvas tiles in three more layers of the frame stack.
+import { GridLayer, type Coords, type LeafletEvent, type Map as LeafletMap } from "leaflet";
 import type { FramePatch, Rect, TileBytes } from "./nowcast/nowcast_job";
 import { tilePart } from "./nowcast/tile_part";
 import { forgetTiles, prepareNowcast, readAhead, runNowcastJob } from "./nowcast/nowcast_bridge";
@@ -118,20 +118,20 @@ export class Extrapolation {
         handed.set(key, tile.url);
         readAhead(tile, part);
       };
-      const onLoad = (e: { coords: Coords }) => hand(keyOf(e.coords));
+      const onBytes = (e: LeafletEvent) => hand(keyOf((e as LeafletEvent & { coords: Coords }).coords));
       const onUnload = (e: { coords: Coords }) => {
         const key = keyOf(e.coords);
         const url = handed.get(key);
         handed.delete(key);
         if (url) forgetTiles([url]);
       };
-      layer.on("tileload", onLoad);
+      layer.on("tilebytes", onBytes);
       layer.on("tileunload", onUnload);
       layer.on("tileabort", onUnload);
       layer.on("load", this.schedule);
       for (const key of layer.bytes.keys()) hand(key);
       this.unhooks.push(() => {
-        layer.off("tileload", onLoad);
+        layer.off("tilebytes", onBytes);
         layer.off("tileunload", onUnload);
         layer.off("tileabort", onUnload);
         layer.off("load", this.schedule);
@@ -174,6 +174,7 @@ export class Extrapolation {
         { cols, rows, size: RADAR_TILE_SIZE, frames, view, steps: EXTRAPOLATED_MINUTES.map((m) => m / 10) },
         abort.signal,
       );
+      const arrivedAt = performance.now();
       if (this.destroyed || abort.signal.aborted) {
         for (const step of result.patches) for (const p of step) p.bitmap.close();
         return;
@@ -190,7 +191,21 @@ export class Extrapolation {
       performance.clearMeasures(EXTRAPOLATION_MEASURE);
       performance.measure(EXTRAPOLATION_MEASURE, {
         start: startedAt,
-        detail: { workMs: result.workMs, trackedBlocks: result.trackedBlocks, meanMotion: result.meanMotion },
+        detail: {
+          workMs: result.workMs,
+          phases: result.phases,
+          // The job's way to the worker and the answer's way back, and drawing the pictures.
+          toWorkerMs: result.receivedAt - (performance.timeOrigin + startedAt),
+          backMs: performance.timeOrigin + arrivedAt - result.answeredAt,
+          drawMs: performance.now() - arrivedAt,
+          // When the worker worked, in milliseconds from this measure's start (negative before it).
+          workerSpans: result.spans.map((t) => t - performance.timeOrigin - startedAt),
+          readerSpans: result.readerSpans.map((t) => t - performance.timeOrigin - startedAt),
+          answeredAt: result.answeredAt - performance.timeOrigin - startedAt,
+          readers: result.readers,
+          trackedBlocks: result.trackedBlocks,
+          meanMotion: result.meanMotion,
+        },
       });
       this.onReady(true);
     } catch {

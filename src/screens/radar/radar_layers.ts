@@ -34,7 +34,10 @@ type Rank = () => number;
  * decode it again on the page's thread.
  */
 export class BudgetedTileLayer extends TileLayer {
-  /** The loaded tiles' PNGs by tile key ("x:y:z", Leaflet's own key), when the layer keeps them. */
+  /**
+   * The loaded tiles' PNGs by tile key ("x:y:z", Leaflet's own key), when the layer keeps them;
+   * a "tilebytes" event tells of each as it comes.
+   */
   readonly bytes = new Map<string, TileBytes>();
   private readonly cancels = new Map<HTMLElement, () => void>();
   /** The object URLs tiles are shown from, until they have loaded or gone. */
@@ -91,6 +94,8 @@ export class BudgetedTileLayer extends TileLayer {
             type: res.headers["content-type"] ?? "image/png",
           });
           this.bytes.set(key, { url, blob });
+          // The bytes can be read elsewhere while the page still decodes the picture.
+          this.fire("tilebytes", { coords });
           const shown = URL.createObjectURL(blob);
           this.shown.set(tile, shown);
           tile.src = shown;

@@ -18,6 +18,7 @@ import { useLocalizations } from "../../ui/localizations";
 import { usePortalRoot } from "../../ui/portal_root";
 import { themeVar } from "../../ui/theme";
 import { nearScreen } from "../../platform/near_screen";
+import { prepareNowcast } from "./nowcast/nowcast_bridge";
 import {
   effectiveColorMode,
   ExtrapolatedBadge,
@@ -48,6 +49,12 @@ function MapOrNotice({
   onExtrapolated: (ready: boolean) => void;
 }): ReactElement {
   const mode = effectiveColorMode(data);
+  const extrapolate = !playback.timeline.frames.some((f) => f.kind === "forecast");
+  const online = data.isonline;
+  useEffect(() => {
+    // The worker starts while the map's own code loads, so it is ready before the first tiles.
+    if (extrapolate && online) prepareNowcast();
+  }, [extrapolate, online]);
   const addresses = useMemo(
     () => playback.timeline.frames.filter((f) => f.kind !== "extrapolated").map((f) => f.address),
     [playback.timeline],
@@ -62,7 +69,7 @@ function MapOrNotice({
         addresses={addresses}
         frame={playback.frame}
         big={big}
-        extrapolate={!playback.timeline.frames.some((f) => f.kind === "forecast")}
+        extrapolate={extrapolate}
         onExtrapolated={onExtrapolated}
         {...(onTap ? { onTap } : {})}
       />

@@ -9,34 +9,6 @@ import { motionInto } from "./motion";
 const GRID = 8;
 
 /**
- * The newest frame at a point between pixels. Echo and no echo are not blended (that would
- * draw a rim of the faintest colour round every shower): the point has echo when most of the
- * weight around it does, and then the mean of the echo pixels around it.
- */
-function sample(f: Field, x: number, y: number): number {
-  if (x < 0 || y < 0 || x > f.width - 1 || y > f.height - 1) return 0;
-  const x0 = Math.floor(x);
-  const y0 = Math.floor(y);
-  const x1 = Math.min(f.width - 1, x0 + 1);
-  const y1 = Math.min(f.height - 1, y0 + 1);
-  const fx = x - x0;
-  const fy = y - y0;
-  const d = f.data;
-  const w = f.width;
-  const a = d[y0 * w + x0]!;
-  const b = d[y0 * w + x1]!;
-  const c = d[y1 * w + x0]!;
-  const e = d[y1 * w + x1]!;
-  const wa = a > 0 ? (1 - fx) * (1 - fy) : 0;
-  const wb = b > 0 ? fx * (1 - fy) : 0;
-  const wc = c > 0 ? (1 - fx) * fy : 0;
-  const we = e > 0 ? fx * fy : 0;
-  const weight = wa + wb + wc + we;
-  const sum = a * wa + b * wb + c * wc + e * we;
-  return weight >= 0.5 ? sum / weight : 0;
-}
-
-/**
  * The frames `steps` frame intervals ahead for each entry of `steps` (for example [1, 2, 3]),
  * within the rectangle `area` of the newest frame (pixels outside stay empty).
  */
@@ -78,6 +50,9 @@ export function extrapolate(
     }
   }
 
+  const src = newest.data;
+  const wm = width - 1;
+  const hm = height - 1;
   return steps.map((s) => {
     const out = new Float32Array(width * height);
     const from = back[s]!;
@@ -100,7 +75,32 @@ export function extrapolate(
         let sx = lx;
         let sy = ly;
         const row = y * width;
-        for (let x = xs; x < xe; x++, sx += dx, sy += dy) out[row + x] = sample(newest, sx, sy);
+        // The newest frame between pixels. Echo and no echo are not blended (that would draw a
+        // rim of the faintest colour round every shower): the point has echo when most of the
+        // weight around it does, and then the mean of the echo pixels around it. Beyond the
+        // frame's edge (at its last row and column, the pixel itself) there is none.
+        for (let x = xs; x < xe; x++, sx += dx, sy += dy) {
+          if (!(sx >= 0 && sy >= 0 && sx <= wm && sy <= hm)) continue;
+          const ix = sx | 0;
+          const iy = sy | 0;
+          const i = iy * width + ix;
+          const right = ix < wm ? 1 : 0;
+          const below = iy < hm ? width : 0;
+          const a = src[i]!;
+          const b = src[i + right]!;
+          const c = src[i + below]!;
+          const e = src[i + below + right]!;
+          // Most of a radar picture is dry.
+          if (a + b + c + e === 0) continue;
+          const fx = sx - ix;
+          const fy = sy - iy;
+          const wa = a > 0 ? (1 - fx) * (1 - fy) : 0;
+          const wb = b > 0 ? fx * (1 - fy) : 0;
+          const wc = c > 0 ? (1 - fx) * fy : 0;
+          const we = e > 0 ? fx * fy : 0;
+          const weight = wa + wb + wc + we;
+          if (weight >= 0.5) out[row + x] = (a * wa + b * wb + c * wc + e * we) / weight;
+        }
       }
     }
     return { width, height, data: out };

@@ -129,6 +129,29 @@ export function decodeInto(
   }
 }
 
+/** Tile colours read back to intensity, one pixel at a time, as decodeInto reads them. */
+export class ColourReader {
+  private readonly seen = new Int32Array(SEEN_SIZE);
+  private readonly values = new Int8Array(SEEN_SIZE).fill(-1);
+
+  /** One pixel's intensity (0: no echo), noting in `alphaByDbz` the alpha its dBZ is drawn with. */
+  read(r: number, g: number, b: number, a: number, alphaByDbz: Uint8Array): number {
+    const word = (r << 24) | (g << 16) | (b << 8) | a;
+    const h = Math.imul(word, 0x9e3779b1) >>> SEEN_SHIFT;
+    const known = this.values[h]!;
+    if (known >= 0 && this.seen[h] === word) return known;
+    let value = 0;
+    if (a >= 8) {
+      const dbz = dbzOfColour((r << 16) | (g << 8) | b);
+      value = dbz + INTENSITY_OFFSET;
+      alphaByDbz[dbz - MIN_DBZ] = a;
+    }
+    this.seen[h] = word;
+    this.values[h] = value;
+    return value;
+  }
+}
+
 const SEEN_SHIFT = 22;
 const SEEN_SIZE = 1 << (32 - SEEN_SHIFT);
 

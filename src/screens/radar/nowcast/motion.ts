@@ -159,13 +159,17 @@ function parabola(minus: number, mid: number, plus: number): number {
   return Math.max(-0.5, Math.min(0.5, (minus - plus) / (2 * denom)));
 }
 
+/** The share of echo around (cx, cy), from every other pixel of every other row: it only picks blocks. */
 function echoShare(f: Field, cx: number, cy: number, h: number): number {
   let n = 0;
   let total = 0;
-  for (let y = Math.max(0, cy - h); y < Math.min(f.height, cy + h); y++) {
-    for (let x = Math.max(0, cx - h); x < Math.min(f.width, cx + h); x++) {
+  const x0 = Math.max(0, cx - h);
+  const x1 = Math.min(f.width, cx + h);
+  for (let y = Math.max(0, cy - h); y < Math.min(f.height, cy + h); y += 2) {
+    const row = y * f.width;
+    for (let x = x0; x < x1; x += 2) {
       total++;
-      if (f.data[y * f.width + x]! > 0) n++;
+      if (f.data[row + x]! > 0) n++;
     }
   }
   return total === 0 ? 0 : n / total;
@@ -179,7 +183,32 @@ function echoShare(f: Field, cx: number, cy: number, h: number): number {
 const HALF = [32, 16, 8];
 const STRIDE = [4, 2, 1];
 
-function trackBlock(levels: readonly Field[][], cx: number, cy: number): [number, number] {
+/** The displacements around a guess, the guess first: x then y. */
+const FINE_ORDER = Int8Array.from([0, 0, -1, -1, 0, -1, 1, -1, -1, 0, 1, 0, -1, 1, 0, 1, 1, 1]);
+
+/**
+ * The coarse search's displacements, nearest to `hint` first (the displacement found for the
+ * block before: neighbouring rain mostly moves alike, and the ones after it then stop early).
+ */
+function coarseOrder(hint: readonly number[]): Int8Array {
+  const key = (hint[1]! + COARSE_SEARCH) * (2 * COARSE_SEARCH + 1) + hint[0]! + COARSE_SEARCH;
+  let order = coarseOrders[key];
+  if (!order) {
+    const all: [number, number][] = [];
+    for (let ty = -COARSE_SEARCH; ty <= COARSE_SEARCH; ty++)
+      for (let tx = -COARSE_SEARCH; tx <= COARSE_SEARCH; tx++) all.push([tx, ty]);
+    const d = ([x, y]: [number, number]) => (x - hint[0]!) ** 2 + (y - hint[1]!) ** 2;
+    order = coarseOrders[key] = Int8Array.from(all.sort((a, b) => d(a) - d(b)).flat());
+  }
+  return order;
+}
+const coarseOrders: Int8Array[] = [];
+
+/**
+ * The displacement of the block at (cx, cy). `hint` holds the coarse displacement of the block
+ * before, and is given this one's.
+ */
+function trackBlock(levels: readonly Field[][], cx: number, cy: number, hint: number[]): [number, number] {
   let dx = 0;
   let dy = 0;
   for (let l = LEVELS - 1; l >= FINEST; l--) {
@@ -197,23 +226,25 @@ function trackBlock(levels: readonly Field[][], cx: number, cy: number): [number
       g10: coarse ? 1 : gainOf(f1, f0, w, dx, dy),
       stride: STRIDE[l]!,
     };
-    const r = l === LEVELS - 1 ? COARSE_SEARCH : 1;
-    // The present guess first, so that the others can stop as soon as they cost more.
-    let best = cost(q, dx, dy);
-    let bdx = dx;
-    let bdy = dy;
-    for (let ty = dy - r; ty <= dy + r; ty++) {
-      for (let tx = dx - r; tx <= dx + r; tx++) {
-        if (tx === dx && ty === dy) continue;
-        const c = cost(q, tx, ty, best);
-        // Ties go to the smaller move, so flat areas do not drift.
-        if (c < best || (c === best && tx * tx + ty * ty < bdx * bdx + bdy * bdy)) {
-          best = c;
-          bdx = tx;
-          bdy = ty;
-        }
+    // The likeliest displacement first, so that the others can stop as soon as they cost more.
+    const order = coarse ? coarseOrder(hint) : FINE_ORDER;
+    const ox = coarse ? 0 : dx;
+    const oy = coarse ? 0 : dy;
+    let best = Number.POSITIVE_INFINITY;
+    let bdx = 0;
+    let bdy = 0;
+    for (let k = 0; k < order.length; k += 2) {
+      const tx = ox + order[k]!;
+      const ty = oy + order[k + 1]!;
+      const c = cost(q, tx, ty, best);
+      // Ties go to the smaller move, so flat areas do not drift.
+      if (c < best || (c === best && tx * tx + ty * ty < bdx * bdx + bdy * bdy)) {
+        best = c;
+        bdx = tx;
+        bdy = ty;
       }
     }
+    if (coarse) hint.splice(0, 2, bdx, bdy);
     dx = bdx;
     dy = bdy;
     if (l === FINEST) {
@@ -294,6 +325,7 @@ export function estimateMotion(frames: readonly [Field, Field, Field]): MotionFi
   const rows = Math.max(1, Math.ceil(height / BLOCK));
   const levels = frames.map(pyramid);
   const raw = new Float32Array(cols * rows * 2);
+  const hint = [0, 0];
   const tracked = new Uint8Array(cols * rows);
   for (let j = 0; j < rows; j++) {
     for (let i = 0; i < cols; i++) {
@@ -301,7 +333,7 @@ export function estimateMotion(frames: readonly [Field, Field, Field]): MotionFi
       const cy = Math.min(height - 1, j * BLOCK + BLOCK / 2);
       const share = Math.min(echoShare(frames[2], cx, cy, BLOCK / 2), echoShare(frames[1], cx, cy, BLOCK / 2));
       if (share < MIN_ECHO_SHARE) continue;
-      const [dx, dy] = trackBlock(levels, cx, cy);
+      const [dx, dy] = trackBlock(levels, cx, cy, hint);
       const k = j * cols + i;
       raw[2 * k] = dx;
       raw[2 * k + 1] = dy;

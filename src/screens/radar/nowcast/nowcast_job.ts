@@ -55,5 +55,19 @@ export type NowcastAnswer =
       readonly trackedBlocks: number;
       /** Time from the job's arrival in the worker to its answer, milliseconds. */
       readonly workMs: number;
+      /** Of it, milliseconds on each step: waiting for tiles, motion, advection, encoding, pictures. */
+      readonly phases: Readonly<Record<string, number>>;
+      /** When the job arrived and when it was answered, on the shared clock (timeOrigin + now). */
+      readonly receivedAt: number;
+      readonly answeredAt: number;
+      /**
+       * When the worker's thread worked since its last answer (its start, each read, each step
+       * of its warm-up and this job's own work), as start and end pairs on the shared clock.
+       */
+      readonly spans: readonly number[];
+      /** The same for the worker's second thread, which reads tiles too where it could be started. */
+      readonly readerSpans: readonly number[];
+      /** How many tiles were read from their PNG bytes and how many by a canvas, since the last answer. */
+      readonly readers: { readonly png: number; readonly canvas: number };
     }
   | { readonly id: number; readonly error: string };

@@ -1,11 +1,13 @@
-// The radar extrapolation away from the page's thread. Tiles arrive as they load and are
-// decoded and read back to intensity at once, so a job, sent when the last of them is in,
-// finds nearly all of them ready; its frames go back as pictures the page only has to draw.
-import { decodeTile, type DecodedTile } from "./colours";
+// The radar extrapolation away from the page's thread. Tiles arrive as they load and are read
+// back to intensity at once, on this thread or a second one, so a job, sent when the last of
+// them is in, finds all but that one ready; its frames go back as pictures the page only has
+// to draw.
+import type { DecodedTile } from "./colours";
 import type { FramePatch, NowcastAnswer, NowcastJob, NowcastRequest, Rect, TileBytes } from "./nowcast_job";
 import { runNowcast, type TilePatch } from "./pipeline";
 import { tilePart } from "./tile_part";
-import { warmUp } from "./warm_up";
+import { readTile, warmUpReads, type ReaderAnswer, type ReaderRequest, type ReadTile } from "./tile_read";
+import { warmUpSteps } from "./warm_up";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.
 const scope = globalThis as unknown as {
@@ -14,36 +16,86 @@ const scope = globalThis as unknown as {
   performance: Performance;
 };
 
-/** The radar's tiles are this size; others are read too, on a canvas of their own size. */
-const TILE_SIZE = 512;
+const clock = () => scope.performance.timeOrigin + scope.performance.now();
+/** When this thread worked since the last answer: start and end pairs on the shared clock. */
+const spans: number[] = [clock()];
+
 /** Tiles kept read back: the full-screen map's three frames with room to pan. */
 const MAX_TILES = 60;
-interface ReadTile {
-  readonly tile: DecodedTile;
-  /** The part of it read; the rest reads as no echo. */
-  readonly part: Rect;
-}
 const tiles = new Map<string, Promise<ReadTile | null>>();
-let reader: OffscreenCanvasRenderingContext2D | null = null;
+/** How each tile was read since the last answer, for the record. */
+const readers = { png: 0, canvas: 0 };
 
-async function readBack(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
-  // The colours are data: no colour management may shift them.
-  const bitmap = await createImageBitmap(blob, { colorSpaceConversion: "none" });
+/** The last read queued on this thread: reads run one at a time, in the order the tiles came. */
+let reading: Promise<unknown> = Promise.resolve();
+
+/** A second thread for reads, where a worker can start one (not every browser's workers can). */
+function startHelper(): Worker | null {
+  if (typeof Worker === "undefined") return null;
   try {
-    const { width, height } = bitmap;
-    if (!reader || reader.canvas.width !== width || reader.canvas.height !== height) {
-      reader = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
-    }
-    if (!reader) return null;
-    const p = part ?? { x0: 0, y0: 0, x1: width, y1: height };
-    reader.clearRect(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0);
-    reader.drawImage(bitmap, 0, 0);
-    const pixels = reader.getImageData(p.x0, p.y0, p.x1 - p.x0, p.y1 - p.y0).data;
-    return { tile: decodeTile(pixels, width, height, p), part: p };
-  } finally {
-    bitmap.close();
+    // Written out in full, as the bundler finds a worker's script by this very form.
+    return new Worker(new URL("./tile_reader_worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
   }
 }
+let helper = startHelper();
+const helperReads = new Map<
+  number,
+  { request: ReaderRequest; resolve: (read: ReadTile | null | Promise<ReadTile | null>) => void }
+>();
+const readerSpans: number[] = [];
+let nextRead = 1;
+if (helper) {
+  helper.onmessage = (event: MessageEvent<ReaderAnswer>) => {
+    const { id, read, spans } = event.data;
+    readerSpans.push(...spans);
+    helperReads.get(id)?.resolve(read);
+    helperReads.delete(id);
+  };
+  // A second thread that fails leaves its reads, and all later ones, to this one.
+  helper.onerror = () => {
+    helper?.terminate();
+    helper = null;
+    for (const { request, resolve } of helperReads.values()) resolve(ownRead(request.blob, request.part));
+    helperReads.clear();
+  };
+}
+
+function ownRead(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
+  const read = reading
+    .then(async () => {
+      const start = clock();
+      try {
+        return await readTile(blob, part);
+      } finally {
+        spans.push(start, clock());
+      }
+    })
+    .catch(() => null);
+  reading = read;
+  return read;
+}
+
+function counted(read: ReadTile | null): ReadTile | null {
+  if (read) readers[read.how]++;
+  return read;
+}
+
+/**
+ * Reads a tile on this thread or the second one, in turn, after the reads before it there; a
+ * tile that cannot be read counts as not loaded. In turn rather than on the thread free first:
+ * on a fast processor one thread keeps up with the tiles coming, where a phone's needs both.
+ */
+function queueRead(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
+  turn = !turn;
+  if (!helper || turn) return ownRead(blob, part).then(counted);
+  const request = { id: nextRead++, blob, part };
+  const read = new Promise<ReadTile | null>((resolve) => helperReads.set(request.id, { request, resolve }));
+  helper.postMessage(request);
+  return read.then(counted);
+}
+let turn = false;
 
 const covers = (a: Rect, b: Rect) => a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
 
@@ -58,13 +110,13 @@ function keep(url: string, read: Promise<ReadTile | null>): void {
 
 /**
  * The tile read back at least over `need` (null: all of it), once per address while what was
- * read covers what is needed; a tile that cannot be read counts as not loaded.
+ * read covers what is needed.
  */
 async function tile(t: TileBytes, need: Rect | null): Promise<DecodedTile | null> {
   const kept = tiles.get(t.url);
   const read = kept ? await kept : null;
   if (read && need && covers(read.part, need)) return read.tile;
-  const again = readBack(t.blob, kept ? null : need).catch(() => null);
+  const again = queueRead(t.blob, kept ? null : need);
   keep(t.url, again);
   return (await again)?.tile ?? null;
 }
@@ -74,7 +126,11 @@ async function picture(p: TilePatch): Promise<FramePatch> {
   return { tile: p.tile, x: p.x, y: p.y, bitmap: await createImageBitmap(pixels) };
 }
 
+/** Set once a job has come: the warm-up would only hold it up from then on. */
+let jobCame = false;
+
 async function run(job: NowcastJob): Promise<void> {
+  jobCame = true;
   const started = scope.performance.now();
   let answer: NowcastAnswer;
   const transfer: Transferable[] = [];
@@ -95,15 +151,27 @@ async function run(job: NowcastJob): Promise<void> {
         ),
       ),
     );
+    const tilesIn = scope.performance.now();
     const out = runNowcast({ ...job, frames });
+    const computed = scope.performance.now();
     const patches = await Promise.all(out.patches.map((step) => Promise.all(step.map(picture))));
+    const done = scope.performance.now();
+    spans.push(scope.performance.timeOrigin + tilesIn, scope.performance.timeOrigin + done);
     for (const step of patches) for (const p of step) transfer.push(p.bitmap);
+    const counted = { ...readers };
+    readers.png = readers.canvas = 0;
     answer = {
       id: job.id,
       patches,
       meanMotion: out.meanMotion,
       trackedBlocks: out.trackedBlocks,
-      workMs: scope.performance.now() - started,
+      workMs: done - started,
+      phases: { tiles: tilesIn - started, ...out.phases, pictures: done - computed },
+      receivedAt: scope.performance.timeOrigin + started,
+      answeredAt: clock(),
+      spans: spans.splice(0),
+      readerSpans: readerSpans.splice(0),
+      readers: counted,
     };
   } catch (e) {
     answer = { id: job.id, error: e instanceof Error ? e.message : String(e) };
@@ -111,39 +179,33 @@ async function run(job: NowcastJob): Promise<void> {
   scope.postMessage(answer, transfer);
 }
 
-/** Set once a tile or a job has come: from then on the worker's time is theirs. */
-let asked = false;
-
-// The reading canvas is made at once: its first use costs the most. Where a worker cannot draw,
-// each job answers with the error instead.
-try {
-  reader = new OffscreenCanvas(TILE_SIZE, TILE_SIZE).getContext("2d", { willReadFrequently: true });
-  reader?.getImageData(0, 0, 1, 1);
-} catch {
-  reader = null;
-}
-// The steps' code is run once on a made-up sequence while the worker has nothing else to do, so
-// the first real job runs compiled code; a tile or job that came first makes it not worth it.
-setTimeout(() => {
-  if (asked) return;
-  try {
-    void Promise.all(warmUp().map(picture))
-      .then((ps) => ps.forEach((p) => p.bitmap.close()))
-      .catch(() => undefined);
-  } catch {
-    // Only the first job's speed depends on it.
+/**
+ * The steps' code is run on a made-up sequence while the worker waits for tiles, so that the
+ * first job runs compiled code: twice, as the engine's optimising compiler only takes up code
+ * that has run for a while. It goes a step at a time, each after the reads queued by then, and
+ * ends when a job comes: a job's work is worth more than warming it up.
+ */
+async function warmUp(): Promise<void> {
+  // A made-up tile's reads first, the first reads of all: they record their own spans, as every
+  // read does, but are not the map's.
+  await warmUpReads((blob) => ownRead(blob, null));
+  for (const step of [...warmUpSteps(picture), ...warmUpSteps(picture)]) {
+    await reading;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (jobCame) return;
+    const start = clock();
+    await step();
+    spans.push(start, clock());
   }
-}, 0);
+}
 
 scope.onmessage = (event: MessageEvent<NowcastRequest>) => {
   const m = event.data;
-  if (m.kind !== "forget") asked = true;
   if (m.kind === "tile") {
-    if (!tiles.has(m.tile.url))
-      keep(
-        m.tile.url,
-        readBack(m.tile.blob, m.part).catch(() => null),
-      );
+    if (!tiles.has(m.tile.url)) keep(m.tile.url, queueRead(m.tile.blob, m.part));
   } else if (m.kind === "forget") for (const url of m.urls) tiles.delete(url);
   else void run(m.job);
 };
+spans.push(clock());
+// Only the first job's speed depends on it.
+void warmUp().catch(() => undefined);

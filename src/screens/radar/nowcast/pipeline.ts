@@ -39,6 +39,8 @@ export interface NowcastOutput {
   /** The mean motion of the tracked blocks, pixels a frame (for the record). */
   readonly meanMotion: [number, number];
   readonly trackedBlocks: number;
+  /** Milliseconds spent on each step. */
+  readonly phases: { readonly motion: number; readonly advect: number; readonly encode: number };
 }
 
 const DRAWN_MARGIN = 16;
@@ -95,7 +97,9 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
     return { width, height, data: full };
   }) as [Field, Field, Field];
 
+  const t0 = performance.now();
   const motion = estimateMotion([fields[0]!, fields[1]!, fields[2]!]);
+  const t1 = performance.now();
   // The frames ahead are drawn for the view and a little around it; a view that moves makes new ones.
   const ahead = extrapolate(fields[2]!, motion, input.steps, {
     x0: view.x0 - DRAWN_MARGIN - x0,
@@ -104,6 +108,7 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
     y1: view.y1 + DRAWN_MARGIN - y0,
   });
 
+  const t2 = performance.now();
   const drawn: Rect = {
     x0: Math.max(x0, Math.floor(view.x0 - DRAWN_MARGIN)),
     y0: Math.max(y0, Math.floor(view.y0 - DRAWN_MARGIN)),
@@ -124,6 +129,7 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
     return out;
   });
 
+  const t3 = performance.now();
   let n = 0;
   let sx = 0;
   let sy = 0;
@@ -133,5 +139,10 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
     sx += motion.v[2 * k]!;
     sy += motion.v[2 * k + 1]!;
   });
-  return { patches, meanMotion: n ? [sx / n, sy / n] : [0, 0], trackedBlocks: n };
+  return {
+    patches,
+    meanMotion: n ? [sx / n, sy / n] : [0, 0],
+    trackedBlocks: n,
+    phases: { motion: t1 - t0, advect: t2 - t1, encode: t3 - t2 },
+  };
 }
