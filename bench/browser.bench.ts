@@ -39,18 +39,22 @@ const row = (label: string, xs: readonly number[], note = "") =>
 declare global {
   var __contentAt: number | undefined;
   var __drawnAt: number | undefined;
+  var __content: Promise<void> | undefined;
 }
 
 /** Marks, in the page's clock, when the app first drew and when the main screen's content appeared. */
 function watchContent(): void {
   globalThis.__contentAt = undefined;
   globalThis.__drawnAt = undefined;
+  let shown = () => {};
+  globalThis.__content = new Promise((resolve) => (shown = resolve));
   new MutationObserver((_records, observer) => {
     const now = performance.now();
     if (globalThis.__drawnAt === undefined && document.querySelector("#root > *")) globalThis.__drawnAt = now;
     if (document.querySelector('[data-testid="weather-screen"] [data-testid="circles"]')) {
       globalThis.__contentAt = now;
       observer.disconnect();
+      shown();
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -63,8 +67,18 @@ async function phoneContext(browser: Browser, watch = true): Promise<BrowserCont
   return context;
 }
 
+/** Waits in the page without polling it: a poll every frame would be work of its own in the load it times. */
+function contentShown(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    Promise.race([
+      globalThis.__content,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error("no content within 30 s")), 30_000)),
+    ]),
+  );
+}
+
 async function loadTimes(page: Page): Promise<{ drawn: number; content: number }> {
-  await page.waitForFunction(() => globalThis.__contentAt !== undefined, null, { timeout: 30_000 });
+  await contentShown(page);
   return page.evaluate(() => ({ drawn: globalThis.__drawnAt ?? NaN, content: globalThis.__contentAt! }));
 }
 
@@ -101,6 +115,18 @@ function readStore(page: Page): Promise<number> {
     }
     db.close();
     return performance.now() - t0;
+  });
+}
+
+/**
+ * The app's decoding in the load: the sum of its decode measures before the content, each a piece
+ * of turning the parsed answers into the weather's records. NaN for a tree without the measure.
+ */
+function decodingOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const contentAt = performance.getEntriesByName("skymere:content")[0]?.startTime ?? globalThis.__contentAt!;
+    const pieces = performance.getEntriesByName("skymere:decode").filter((e) => e.startTime < contentAt);
+    return pieces.length === 0 ? NaN : pieces.reduce((sum, e) => sum + e.duration, 0);
   });
 }
 
@@ -163,7 +189,7 @@ async function loads(
   browser: Browser,
   origin: string,
   upstreamRequests: () => number,
-): Promise<{ work: number; reads: number }> {
+): Promise<{ work: number; reads: number; decoding: number }> {
   const cold: number[] = [];
   const coldDrawn: number[] = [];
   for (let i = 0; i < LOADS; i++) {
@@ -183,6 +209,7 @@ async function loads(
   const warm: number[] = [];
   const warmDrawn: number[] = [];
   const reads: number[] = [];
+  const decoding: number[] = [];
   while (warm.length < LOADS) {
     const before = upstreamRequests();
     await page.reload();
@@ -193,6 +220,7 @@ async function loads(
     warm.push(t.content);
     warmDrawn.push(t.drawn);
     reads.push(await readStore(page));
+    decoding.push(await decodingOf(page));
   }
   await context.close();
 
@@ -207,7 +235,8 @@ async function loads(
   row("  work (the rest)", workOf(warm));
   row("  navigation to the app's first drawing", warmDrawn);
   row("  store reads + JSON.parse of the stored answers", reads);
-  return { work: median(workOf(warm)) - median(warmDrawn), reads: median(reads) };
+  row("  decoding of the answers (the app's own measure)", decoding);
+  return { work: median(workOf(warm)) - median(warmDrawn), reads: median(reads), decoding: median(decoding) };
 }
 
 /** The palette step inside the app's warm loads: the app's own performance measure of it. */
@@ -215,13 +244,10 @@ async function paletteInLoads(browser: Browser, origin: string): Promise<void> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   // A tree without the measure (BENCH_ROOT) gives NaN once its load has shown its content.
-  const step = () =>
-    page.evaluate(async () => {
-      const measure = () => performance.getEntriesByName("skymere:palette")[0]?.duration;
-      while (measure() === undefined && globalThis.__contentAt === undefined)
-        await new Promise((r) => setTimeout(r, 10));
-      return measure() ?? NaN;
-    });
+  const step = async () => {
+    await contentShown(page);
+    return page.evaluate(() => performance.getEntriesByName("skymere:palette")[0]?.duration ?? NaN);
+  };
   await page.goto(origin);
   await step();
   const warm: number[] = [];
@@ -239,6 +265,7 @@ async function previewFigures(
   base: string,
   warmCycleWork: number,
   storeReads: number,
+  decoding: number,
 ): Promise<void> {
   const context = await phoneContext(browser, false);
   const page = await context.newPage();
@@ -298,10 +325,12 @@ async function previewFigures(
   row("network photo 1620 x 1080, worker started ahead", fresh);
   row("network photo 6000 x 4000 (24 MP)", big);
   row("the 24 MP file decoded in full (no rendition)", bigFull);
-  const parts = storeReads + median(mounts) + median(normal);
+  // A tree without the decode measure is compared over the parts it measures.
+  const decoded = Number.isNaN(decoding) ? 0 : decoding;
+  const parts = storeReads + decoded + median(mounts) + median(normal);
   console.log(
     `warm load work after the first drawing ${ms(warmCycleWork)} = ${(warmCycleWork / parts).toFixed(2)} × ` +
-      `(store reads + render + photo step, ${ms(parts).trim()})`,
+      `(store reads + ${Number.isNaN(decoding) ? "" : "decoding + "}render + photo step, ${ms(parts).trim()})`,
   );
 
   await sunFrames(context, base);
@@ -357,7 +386,7 @@ try {
     await context.close();
     const warm = await loads(browser, origin, () => upstream.control.requests().length);
     await paletteInLoads(browser, origin);
-    await previewFigures(browser, base, warm.work, warm.reads);
+    await previewFigures(browser, base, warm.work, warm.reads, warm.decoding);
   } finally {
     await browser.close();
     await server.close();

@@ -3,6 +3,7 @@ import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
 import { registerServiceWorker } from "../platform/service_worker";
 import { HomeController, type HomeState } from "./home_controller";
+import { prepareFirstLoad } from "./load_cycle";
 import { loadSeams } from "./load_seams";
 import type { LoadOutcome } from "./load_types";
 import { StaggeredDotsWave } from "./loading_dots";
@@ -41,6 +42,7 @@ export function HomePage({ locale }: { locale: string }) {
       },
     });
     void controller.start();
+    prepareFirstLoad();
     return () => controller.dispose();
   }, [locale]);
 

@@ -1,5 +1,7 @@
 import { positionCoordinateText, positionPlaceName } from "../data/coordinates";
 import type { AppLocalizations } from "../l10n/app_localizations";
+import { XCustomCacheManager } from "../data/caching";
+import { warmColourCode } from "../data/decoders/extra_info";
 import { lookupAppLocalizations } from "../l10n/lookup";
 import {
   GeocoderFailure,
@@ -23,6 +25,7 @@ import {
 } from "../settings/settings";
 import { OPEN_METEO_PROVIDER } from "../settings/settings_providers";
 import type { SettingsMap } from "../settings/settings_types";
+import { whenIdle } from "../ui/lazy_component";
 
 export const CURRENT_LOCATION = "CurrentLocation";
 export const QUERY = "query";
@@ -53,6 +56,21 @@ export async function preparePhotoPalette(): Promise<void> {
   } catch (e) {
     debugLog("palette worker not started early", e);
   }
+}
+
+/**
+ * Gets the first load's own work ready in its start delay, which the page spends waiting anyway:
+ * the response store opens at once, so that the load's reads need not wait for it, and the colour
+ * list's code is compiled (see `warmColourCode`) when the page is idle.
+ */
+export function prepareFirstLoad(): void {
+  XCustomCacheManager.store.prepare();
+  whenIdle(
+    () =>
+      void getSettingsUsed()
+        .then(warmColourCode)
+        .catch((e: unknown) => debugLog("colour code not warmed", e)),
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import recorded from "./fixtures/frenck-python-open-meteo-enschede-current-hourly.json?raw";
-import { dailyUsAqi, hazeText, OMAqi, OMExtendedAqi } from "./aqi";
+import { OMAqi } from "./aqi";
+import { dailyUsAqi, hazeText, OMExtendedAqi } from "./aqi_extended";
 import { XCustomCacheManager } from "./caching";
 import { DecodeFailure } from "./failures";
 import { installConfig, testConfig } from "../config";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomCacheManager, SearchCacheManager, validityEnd } from "./caching";
 import { FakeClock, installClock } from "../platform/clock";
 import { HttpStatusFailure, NetworkFailure, TimeoutFailure } from "../platform/failures";
-import { closeAllFileCaches } from "../platform/file_cache";
+import { CLEAN_UP_DELAY_MS, closeAllFileCaches } from "../platform/file_cache";
 import { freshFileCaches } from "../platform/fake_file_cache";
 import { FakeHttp, installHttp, textResponse, type FakeRoute, type HttpResponse } from "../platform/http";
 import { silenceDebugLog } from "../platform/log";
@@ -281,6 +281,34 @@ describe("store reads", () => {
     vi.restoreAllMocks();
     fakeClock.set(at(10, 7).getTime() + 7.5 * DAY);
     expect(await manager.store.removeStale()).toBe(0);
+  });
+});
+
+describe("warm reads", () => {
+  /** The modes of the transactions opened while `work` runs. */
+  async function modesDuring(work: () => Promise<unknown>): Promise<string[]> {
+    const modes: string[] = [];
+    const open = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (this: IDBDatabase, ...args) {
+      modes.push(args[1] ?? "readonly");
+      return open.apply(this, args);
+    });
+    await work();
+    vi.restoreAllMocks();
+    return modes;
+  }
+
+  it("queue behind no write: an entry used within the hour keeps its time, and the clean-up waits", async () => {
+    await manager.fetchData(URL_A, "a");
+    closeAllFileCaches();
+    fakeClock.set(at(10, 50));
+    // A fresh opening, as a reloaded page makes: its first reads and the read that follows them.
+    const modes = await modesDuring(async () => {
+      await manager.store.getFileFromCache("a");
+      await manager.store.getFileFromCache("a");
+    });
+    expect(modes).toEqual(["readonly", "readonly"]);
+    expect(await modesDuring(() => fakeClock.advance(CLEAN_UP_DELAY_MS))).toEqual(["readwrite"]);
   });
 });
 

@@ -1,5 +1,6 @@
 /** The RainViewer radar frame list of a load: tile base address and time label per frame. */
 import { config } from "../config";
+import { measureDecode } from "../platform/perf_marks";
 import { XCustomCacheManager } from "./caching";
 import { DecodeFailure } from "./failures";
 import type { RadarRecord } from "./radar_types";
@@ -20,7 +21,8 @@ export class RainviewerRadar implements RadarRecord {
   static async getData(): Promise<RainviewerRadar> {
     const url = `${config().rainviewerBase}/public/weather-maps.json`;
     const [file] = await XCustomCacheManager.fetchData(url, url);
-    return decodeRainviewer(file.text);
+    const json = parseRainviewer(file.text);
+    return measureDecode(() => rainviewerFrames(json));
   }
 }
 
@@ -35,12 +37,18 @@ export function radarTimeLabel(epochSeconds: number): string {
  * an absent list means none; a list that is present must be well formed like the rest.
  */
 export function decodeRainviewer(text: string): RainviewerRadar {
-  let json: unknown;
+  return rainviewerFrames(parseRainviewer(text));
+}
+
+function parseRainviewer(text: string): unknown {
   try {
-    json = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     throw new DecodeFailure("weather-maps.json", "not JSON");
   }
+}
+
+function rainviewerFrames(json: unknown): RainviewerRadar {
   const root = object(json, "weather-maps.json");
   const host = root["host"];
   if (typeof host !== "string") throw new DecodeFailure("host");

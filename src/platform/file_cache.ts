@@ -68,6 +68,11 @@ export interface FileCacheOptions {
 
 const openCaches = new Set<HttpFileCache>();
 
+/** How long after opening a store its clean-up waits. */
+export const CLEAN_UP_DELAY_MS = 10_000;
+/** A stored entry's last-used time is written again once it is this old. */
+export const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
+
 /** Closes every open store; the next use reopens it on the current `indexedDB`. For tests. */
 export function closeAllFileCaches(): void {
   for (const cache of openCaches) cache.close();
@@ -108,15 +113,19 @@ export class HttpFileCache {
    * The entries of a batch in one read-only transaction: the reads a load asks for together
    * (its forecast, radar and air-quality answers) neither wait for each other nor for writes.
    * The last-used times are written afterwards in one transaction of their own, created before
-   * the entries are handed out, so a later write or clean-up sees them.
+   * the entries are handed out, so a later write or clean-up sees them. An entry used within the
+   * last TOUCH_INTERVAL_MS keeps its time: a read-write transaction holds back every read asked
+   * for after it until it commits, and the clean-up counts in days.
    */
   private async readAll(db: IDBPDatabase<CacheSchema>, batch: ReadBatch): Promise<(CacheEntry | undefined)[]> {
     if (this.reads === batch) this.reads = null;
     const tx = db.transaction("entries", "readonly");
     const found = await Promise.all(batch.keys.map((k) => tx.store.get(k)));
     const now = clock().nowMs();
-    const touched = found.map((entry) => entry && { ...entry, lastUsed: now });
-    const marks = touched.filter((entry): entry is CacheEntry => entry !== undefined);
+    const touched = found.map((entry) =>
+      entry && now - entry.lastUsed >= TOUCH_INTERVAL_MS ? { ...entry, lastUsed: now } : entry,
+    );
+    const marks = touched.filter((entry, i): entry is CacheEntry => entry !== undefined && entry !== found[i]);
     if (marks.length > 0) {
       const write = db.transaction("entries", "readwrite");
       for (const entry of marks) void write.store.put(entry).catch(() => undefined);
@@ -193,6 +202,15 @@ export class HttpFileCache {
     return this.downloadFile(url, key, headers, signal);
   }
 
+  /** Opens the database ahead of the first read, which then need not wait for it to open. */
+  prepare(): void {
+    try {
+      this.open().catch(() => undefined);
+    } catch {
+      // A store that cannot open fails its reads; there is nothing to get ready.
+    }
+  }
+
   /** Removes entries unused for longer than the stale period; returns how many went. */
   async removeStale(): Promise<number> {
     const db = await this.open();
@@ -232,11 +250,18 @@ export class HttpFileCache {
     openCaches.add(this);
     opening.then(
       () => {
-        // Clean up once per opening, in the background: a fetch never waits for it.
-        this.removeStale().then(
-          (n) => n > 0 && debugLog("cache:", this.options.storeName, "removed", n, "stale entries"),
-          (e: unknown) => debugLog("cache: clean-up failed", e),
-        );
+        // Clean up once per opening, in the background, once the load that opened the store has
+        // read what it needs: a read-write transaction holds back every read asked for after it
+        // until it commits, and the reads that follow the first ones (the photo search's, which
+        // the photo waits for) would wait for the clean-up.
+        void clock()
+          .delay(CLEAN_UP_DELAY_MS)
+          // A store closed meanwhile is not reopened for it.
+          .then(() => (this.db === opening ? this.removeStale() : 0))
+          .then(
+            (n) => n > 0 && debugLog("cache:", this.options.storeName, "removed", n, "stale entries"),
+            (e: unknown) => debugLog("cache: clean-up failed", e),
+          );
       },
       () => {
         // A failed opening is retried on the next use.

@@ -26,3 +26,25 @@ export function measurePalette<T>(work: Promise<T>): Promise<T> {
   work.then(end, end);
   return work;
 }
+
+/**
+ * The performance measure of each piece of decoding in a load: the stored answers, once parsed,
+ * turned into the records of the weather (forecast, air quality, radar frames). The photo search,
+ * the palette and the colours are not part of it; a load leaves one entry per piece.
+ */
+export const DECODE_MEASURE = "skymere:decode";
+
+/** Runs `work`, one synchronous piece of decoding, as a decode measure in the timeline. */
+export function measureDecode<T>(work: () => T): T {
+  if (typeof performance === "undefined" || typeof performance.measure !== "function") return work();
+  const start = performance.now();
+  try {
+    return work();
+  } finally {
+    try {
+      performance.measure(DECODE_MEASURE, { start, end: performance.now() });
+    } catch {
+      // A browser without measure options keeps no figure; the decoding itself is unaffected.
+    }
+  }
+}

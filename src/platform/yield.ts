@@ -10,6 +10,15 @@ interface Scheduler {
 export function yieldToMain(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return yieldBehindQueue();
+}
+
+/**
+ * Lets every task already queued run before the caller goes on, unlike `scheduler.yield`, which
+ * resumes ahead of them: the answer of a store read made elsewhere in the load gets its turn
+ * while a long piece of work is still going on, instead of after it.
+ */
+export function yieldBehindQueue(): Promise<void> {
   if (typeof MessageChannel !== "function") return Promise.resolve();
   return new Promise((resolve) => {
     const channel = new MessageChannel();

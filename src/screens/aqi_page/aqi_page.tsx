@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from "react";
-import { OMExtendedAqi } from "../../data/aqi";
+import { OMExtendedAqi } from "../../data/aqi_extended";
 import { roundHalfAway, type WeatherData } from "../../data/weather_refact";
 import { NetworkFailure } from "../../platform/failures";
 import { debugLog } from "../../platform/log";

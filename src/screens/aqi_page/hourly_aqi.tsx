@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactElement } from "react";
-import type { OMExtendedAqi } from "../../data/aqi";
+import type { OMExtendedAqi } from "../../data/aqi_extended";
 import type { WeatherData } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
 import { AQIGraphPainter } from "../painters/aqi_graph";

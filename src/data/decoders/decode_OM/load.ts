@@ -6,7 +6,8 @@ import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
 import { NetworkFailure } from "../../../platform/failures";
-import { yieldToMain } from "../../../platform/yield";
+import { measureDecode } from "../../../platform/perf_marks";
+import { yieldBehindQueue, yieldToMain } from "../../../platform/yield";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { started } from "../../started";
@@ -113,7 +114,6 @@ export function OMGetLoadIndices(answer: unknown): OMLoadIndices {
 }
 
 const FORECAST_DAYS = 14;
-const DAYS_PER_TASK = 4;
 
 /** The daily and hourly values a day is built from that must not be missing. */
 const DAY_VALUES = [
@@ -179,14 +179,14 @@ export async function OMGetWeatherData(
   const aqiRequest = started(OMAqi.fromJson(localizations, lat, lon));
   const [answer, fetchTime, fresh] = await forecastRequest;
   await yieldToMain();
-  const at = OMGetLoadIndices(answer);
+  const at = measureDecode(() => OMGetLoadIndices(answer));
 
   if (at.dayIndex >= readList(answer, "daily.weather_code").length) {
     // The stored answer no longer reaches today: nothing in it describes the present.
     throw new NetworkFailure("Cached data expired");
   }
 
-  const sunstatus = OMSunstatus.fromJson(answer, settings);
+  const sunstatus = measureDecode(() => OMSunstatus.fromJson(answer, settings));
   // The photo search needs the condition, so it starts as soon as the forecast is read: the photo's
   // request and its palette (off this thread) go on while the days are built here. Its failure
   // waits for its turn below, after the days'.
@@ -205,16 +205,24 @@ export async function OMGetWeatherData(
     ),
   );
   // Today is always built: a gap in it is a gap in the present weather, and fails the load.
-  const lastDay = Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1));
+  const lastDay = measureDecode(() =>
+    Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1)),
+  );
   const days = [];
   for (let n = 0; n < lastDay; n++) {
-    // A fortnight of hours is a long piece of work for a phone: the page may answer in between.
-    if (n % DAYS_PER_TASK === DAYS_PER_TASK - 1) await yieldToMain();
-    const day = OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations);
+    // A fortnight of hours is a long piece of work for a phone: the page may answer in between,
+    // and so may the photo search's store read, which the photo's palette waits for: that runs
+    // off this thread at the same time as the days, once it is asked for.
+    await yieldBehindQueue();
+    const day = measureDecode(() =>
+      OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations),
+    );
     if (day) days.push(day);
   }
   await yieldToMain();
-  const minutely = OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations);
+  const minutely = measureDecode(() =>
+    OM15MinutePrecip.fromJson(answer, settings, at.minutesSinceCurrent, localizations),
+  );
   const radar = await radarRequest;
   const aqi = await aqiRequest;
   const current = await currentRequest;

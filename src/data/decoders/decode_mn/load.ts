@@ -4,6 +4,7 @@ import type { SettingsMap } from "../../../settings/settings_types";
 import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
+import { measureDecode } from "../../../platform/perf_marks";
 import { NetworkFailure } from "../../../platform/failures";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
@@ -108,15 +109,17 @@ export async function MetNGetWeatherData(
 
   // The present hour in UTC, on the place's clock as TimeZoneDB keeps it rather than the device's.
   const hourStartUtcMs = Math.floor((localNow.getTime() - utcOffsetMs) / HOUR_MS) * HOUR_MS;
-  const json = metNDropPast(answer, hourStartUtcMs);
+  const json = measureDecode(() => metNDropPast(answer, hourStartUtcMs));
 
   // Each step at the offset of its own instant: a clock change inside the forecast moves the
   // hours after it.
-  const bounds = metNDayBounds(json, offsetAt);
+  const bounds = measureDecode(() => metNDayBounds(json, offsetAt));
   // What is left lies within the forecast's last, incomplete day: nothing to show any more.
   if (bounds.length === 0) throw new NetworkFailure("Cached data expired");
-  const days = bounds.map(([start, end], dayIndex) =>
-    MetNDay.fromJson(json, settings, start, end, dayIndex, offsetAt, localizations),
+  const days = measureDecode(() =>
+    bounds.map(([start, end], dayIndex) =>
+      MetNDay.fromJson(json, settings, start, end, dayIndex, offsetAt, localizations),
+    ),
   );
 
   // The photo search needs the condition, so it starts as soon as the forecast is read.
@@ -125,7 +128,7 @@ export async function MetNGetWeatherData(
   );
   const radar = await radarRequest;
   const aqi = await aqiRequest;
-  const minutely = MetN15MinutePrecip.fromJson(json, settings, localizations, hourStartUtcMs);
+  const minutely = measureDecode(() => MetN15MinutePrecip.fromJson(json, settings, localizations, hourStartUtcMs));
   const current = await currentRequest;
 
   return {

@@ -4,6 +4,7 @@ import type { SettingsMap } from "../../../settings/settings_types";
 import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
+import { measureDecode } from "../../../platform/perf_marks";
 import { NetworkFailure } from "../../../platform/failures";
 import { XCustomCacheManager } from "../../caching";
 import { RainviewerRadar } from "../../radar";
@@ -63,23 +64,29 @@ export async function WapiGetWeatherData(
 
   // The answer's first day is the place's day when it was downloaded: drop the days gone since.
   const placeAtFetch = now - (clock().nowMs() - fetchTime.getTime());
-  const json = wapiDropPast(answer, wholeUnits(startOfDayMs(placeAtFetch), startOfDayMs(now), DAY_MS));
-  const hourIndex = within("forecast.forecastday[0]", () =>
-    wapiHourIndex(readList(json, "forecast.forecastday")[0], hourStart),
+  const json = measureDecode(() =>
+    wapiDropPast(answer, wholeUnits(startOfDayMs(placeAtFetch), startOfDayMs(now), DAY_MS)),
+  );
+  const hourIndex = measureDecode(() =>
+    within("forecast.forecastday[0]", () => wapiHourIndex(readList(json, "forecast.forecastday")[0], hourStart)),
   );
 
-  const sunstatus = WapiSunstatus.fromJson(json, settings, new Date(Math.floor(now / MINUTE_MS) * MINUTE_MS));
+  const sunstatus = measureDecode(() =>
+    WapiSunstatus.fromJson(json, settings, new Date(Math.floor(now / MINUTE_MS) * MINUTE_MS)),
+  );
   const forecastDays = readList(json, "forecast.forecastday");
-  const days = forecastDays.map((day, d) =>
-    within(`forecast.forecastday[${d}]`, () => WapiDay.fromJson(day, d, settings, hourStart, localizations)),
+  const days = measureDecode(() =>
+    forecastDays.map((day, d) =>
+      within(`forecast.forecastday[${d}]`, () => WapiDay.fromJson(day, d, settings, hourStart, localizations)),
+    ),
   );
   const current = await within("forecast.forecastday[0]", () =>
     WapiCurrent.fromJson(forecastDays[0], settings, backupName, hourIndex, localizations, lat, lon),
   );
-  const aqi = WapiAqi.fromJson(json);
+  const aqi = measureDecode(() => WapiAqi.fromJson(json));
   const radar = await radarRequest;
-  const minutely = Wapi15MinutePrecip.fromJson(json, settings, hourIndex, localizations);
-  const alerts = getWapiAlerts(json, localizations);
+  const minutely = measureDecode(() => Wapi15MinutePrecip.fromJson(json, settings, hourIndex, localizations));
+  const alerts = measureDecode(() => getWapiAlerts(json, localizations));
 
   return {
     place: realName,

@@ -27,6 +27,7 @@ export {
   materialPalette,
   MaterialYouColor,
   CustomSetColor,
+  warmColourCode,
 } from "./scheme";
 export { generatorPalette, TEXT_REGION, IMAGE_WAIT_MS } from "./palette";
 export {

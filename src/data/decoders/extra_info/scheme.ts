@@ -354,6 +354,22 @@ export async function getMainColor(
   return [readableColors(list), palette];
 }
 
+/** The colours of a made-up photo: a warm-up's input, which no load shows. */
+const WARM_REGION: readonly Argb[] = [0xff5b7083, 0xff2e3a45, 0xff8a8f96];
+const WARM_WHOLE: readonly Argb[] = [0xff8fa9c4, 0xff44505c, 0xffc7b79a];
+
+/**
+ * Works out the colour list of a made-up photo and drops it. A page's first colour list takes
+ * several times as long as the next ones, as its code is compiled and optimised while it first
+ * runs, and the first load needs its list while its content waits: the page runs this in the idle
+ * time before that, with the stored colour mode.
+ */
+export async function warmColourCode(settings: SettingsMap): Promise<void> {
+  const fromPhoto = { ...settings, "Color source": "image" };
+  const [triple] = await imageColorsFrom(WARM_REGION, [...WARM_WHOLE], settings["Color mode"] ?? "", fromPhoto);
+  readableColors(getNetworkColors(triple, fromPhoto));
+}
+
 /** Reads the settings map of the moment (the caller's store). */
 export type SettingsReader = () => Promise<SettingsMap>;
 
