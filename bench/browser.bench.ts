@@ -236,7 +236,14 @@ async function loads(
   row("  navigation to the app's first drawing", warmDrawn);
   row("  store reads + JSON.parse of the stored answers", reads);
   row("  decoding of the answers (the app's own measure)", decoding);
-  return { work: median(workOf(warm)) - median(warmDrawn), reads: median(reads), decoding: median(decoding) };
+  // Each load's own span from its first drawing to its content: the first drawing moves by some
+  // 10 ms from load to load, and a difference of two medians would carry that into the ratio.
+  const afterDrawn = workOf(warm).map((w, i) => w - warmDrawn[i]!);
+  row("  work after the first drawing, each load's own", afterDrawn);
+  console.log(
+    `  (the same as a difference of the two medians: ${ms(median(workOf(warm)) - median(warmDrawn)).trim()})`,
+  );
+  return { work: median(afterDrawn), reads: median(reads), decoding: median(decoding) };
 }
 
 /** The palette step inside the app's warm loads: the app's own performance measure of it. */
