@@ -53,7 +53,6 @@ function openMeteoForecast(): Json {
     wind_direction_10m_dominant: [],
     sunrise: [],
     sunset: [],
-    daylight_duration: [],
   };
   const clock = (dayMs: number, minutes: number): string => text(dayMs + minutes * 60_000, true);
   for (let day = 0; day < 14; day++) {
@@ -69,11 +68,8 @@ function openMeteoForecast(): Json {
     daily["wind_speed_10m_max"]?.push(Math.max(...slice(wind)));
     daily["wind_direction_10m_dominant"]?.push(slice(windDir)[12]);
     // The recorded week's sunrise and sunset, continued at its own pace for the second week.
-    const sunrise = 7 * 60 - Math.round(day * 1.2);
-    const sunset = 17 * 60 + 19 + Math.round(day * 1.2);
-    daily["sunrise"]?.push(clock(dayMs, sunrise));
-    daily["sunset"]?.push(clock(dayMs, sunset));
-    daily["daylight_duration"]?.push((sunset - sunrise) * 60);
+    daily["sunrise"]?.push(clock(dayMs, 7 * 60 - Math.round(day * 1.2)));
+    daily["sunset"]?.push(clock(dayMs, 17 * 60 + 19 + Math.round(day * 1.2)));
   }
   const rainSteps = [0, 0, 0, 0, 0, 0.1, 0.2, 0.4, 0.3, 0.2, 0.1, 0];
   return {
@@ -123,7 +119,6 @@ function openMeteoForecast(): Json {
       wind_direction_10m_dominant: "°",
       sunrise: "iso8601",
       sunset: "iso8601",
-      daylight_duration: "s",
     },
     daily,
   };

@@ -65,9 +65,8 @@ export function polarWeatherapi(answer: Json, latitude: number): Json {
 }
 
 /**
- * An Open-Meteo forecast with the polar days of the latitude: 24 hours of daylight or none. No
- * answer for such a day was found, so what it writes for the two times is a guess (both at the
- * day's midnight); the app tells the polar day by the length of daylight alone.
+ * An Open-Meteo forecast with the polar days of the latitude. No answer for such a day was found,
+ * so what it writes for the two times is a guess: both at the day's midnight.
  */
 export function polarOpenMeteo(answer: Json, latitude: number): Json {
   const daily = obj(answer["daily"]);
@@ -78,7 +77,6 @@ export function polarOpenMeteo(answer: Json, latitude: number): Json {
     for (const key of ["sunrise", "sunset"]) {
       if (Array.isArray(daily[key])) daily[key][i] = `${String(date)}T00:00`;
     }
-    if (Array.isArray(daily["daylight_duration"])) daily["daylight_duration"][i] = state === "day" ? 86_400 : 0;
   });
   return answer;
 }

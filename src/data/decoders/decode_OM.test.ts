@@ -144,7 +144,6 @@ describe("request", () => {
       "wind_direction_10m_dominant",
       "sunrise",
       "sunset",
-      "daylight_duration",
     ];
     const query = [
       "latitude=52.52",
@@ -460,10 +459,10 @@ describe("the model's horizon", () => {
 });
 
 describe("a day without sunrise or sunset", () => {
-  // Far north the day's length of daylight tells the polar day (24 hours) and night (none) apart,
-  // whatever the service writes for the times of a sunrise and sunset that do not happen.
-  const polar = (seconds: number, times: (a: ReturnType<typeof teamAnswer>) => void = () => undefined) => {
-    const answer = teamAnswer({ sunrise: "00:00", sunset: "00:00", daylight: seconds });
+  // Early October the sun stays down near the north pole and up near the south pole; the answer
+  // gives no times for such a day, or the same time for both.
+  const polar = (latitude: number, times: (a: ReturnType<typeof teamAnswer>) => void = () => undefined) => {
+    const answer: Record<string, unknown> = { ...teamAnswer({ sunrise: "00:00", sunset: "00:00" }), latitude };
     times(answer);
     return answer;
   };
@@ -473,10 +472,10 @@ describe("a day without sunrise or sunset", () => {
     daily["sunset"] = daily["sunset"]!.map(() => null);
   };
   it.each([
-    ["night", polar(0), 0, "Clear Night"],
-    ["day", polar(86_400), 1, "Clear Sky"],
-    ["night without times", polar(0, noTimes), 0, "Clear Night"],
-    ["day without times", polar(86_400, noTimes), 1, "Clear Sky"],
+    ["night", polar(89.5), 0, "Clear Night"],
+    ["day", polar(-89.5), 1, "Clear Sky"],
+    ["night without times", polar(89.5, noTimes), 0, "Clear Night"],
+    ["day without times", polar(-89.5, noTimes), 1, "Clear Sky"],
   ] as const)("loads a polar %s with the sun's state for every hour", async (_, answer, share, clear) => {
     const data = checkWeatherData(await load(answer, "2026-10-03T12:07:00Z"));
     expect(data.sunstatus).toMatchObject({ sunrise: "--", sunset: "--", sunstatus: share });
@@ -487,13 +486,12 @@ describe("a day without sunrise or sunset", () => {
   });
 
   it("lights each later day's hours by that day's own sun: the polar night ends within the fortnight", async () => {
-    const answer = polar(0);
+    const answer = polar(89.5);
     const daily = answer["daily"] as Record<string, unknown[]>;
     // From day 5 on the sun rises again, from 10:30 to 13:00.
     for (let d = 5; d < 14; d++) {
       daily["sunrise"]![d] = `${String(daily["time"]![d])}T10:30`;
       daily["sunset"]![d] = `${String(daily["time"]![d])}T13:00`;
-      daily["daylight_duration"]![d] = 9000;
     }
     const data = await load(answer, "2026-10-03T12:07:00Z");
     const noon = (d: number) => data.days[d]!.hourly[12]!.icon;

@@ -45,8 +45,6 @@ const QUERY: readonly (readonly [key: string, values: readonly string[]])[] = [
       "wind_direction_10m_dominant",
       "sunrise",
       "sunset",
-      // Tells a polar day or night apart, which the two times alone do not.
-      "daylight_duration",
     ],
   ],
   ["timezone", ["auto"]],

@@ -13,7 +13,8 @@ import {
   type IconCodePoint,
   type PolarState,
 } from "../../weather_refact";
-import { readNumber, readOptionalNumber, readString } from "../json_reader";
+import { readNumber, readNumberOr, readOptionalObject, readString } from "../json_reader";
+import { polarStateAt } from "../polar_sun";
 
 export { oMBackdropCorrection } from "../extra_info";
 
@@ -151,19 +152,24 @@ function nightCondition(code: number): ConditionName {
   return oMTextCorrection(code);
 }
 
-const DAY_SECONDS = 86_400;
+/** Entry n of a daily list, whatever it holds; undefined where the list or the entry is missing. */
+function dailyEntry(answer: unknown, key: string, n: number): unknown {
+  const list = readOptionalObject(answer, "daily")?.[key];
+  return Array.isArray(list) ? (list as unknown[])[n] : undefined;
+}
 
 /**
  * Whether the sun stays up ("day") or down ("night") all of day n (the answer's first by
- * default), by its length of daylight: a day without sunrise or sunset has 24 hours of it or
- * none, whatever the answer writes for the two times. Null on any other day, and for an answer
- * without the value.
+ * default). A day without sunrise and sunset gives no times, or the same time for both; which of
+ * the two it is follows from the sun's height at the answer's latitude on that date. Null on any
+ * day whose two times differ.
  */
 export function oMPolarState(answer: unknown, n = 0): PolarState | null {
-  const seconds = readOptionalNumber(answer, "daily.daylight_duration", n, Number.NaN);
-  if (seconds >= DAY_SECONDS) return "day";
-  if (seconds <= 0) return "night";
-  return null;
+  const rise = dailyEntry(answer, "sunrise", n);
+  const set = dailyEntry(answer, "sunset", n);
+  if (typeof rise === "string" && typeof set === "string" && rise !== set) return null;
+  const date = dailyEntry(answer, "time", n);
+  return typeof date === "string" ? polarStateAt(readNumberOr(answer, "latitude", Number.NaN), date) : null;
 }
 
 /** The condition's glyph, the clear-sky glyph for a text that is not a condition. */
