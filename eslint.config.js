@@ -78,7 +78,7 @@ export default tseslint.config(
           paths: [{ name: "react", message: "the settings model is free of UI." }],
           patterns: [
             {
-              group: ["**/app/**", "**/data/**", "**/screens/**", "**/search/**", "**/ui/**"],
+              group: ["**/app/**", "**/data/**", "**/load/**", "**/screens/**", "**/search/**", "**/ui/**"],
               message: "settings stands on platform and l10n only.",
             },
           ],
@@ -95,8 +95,8 @@ export default tseslint.config(
           paths: [{ name: "react", message: "data and l10n are free of UI." }],
           patterns: [
             {
-              group: ["**/app/**", "**/screens/**", "**/search/**", "**/ui/**"],
-              message: "data and l10n never import the app, the screens, search or the shared UI.",
+              group: ["**/app/**", "**/load/**", "**/screens/**", "**/search/**", "**/ui/**"],
+              message: "data and l10n never import the app, the load cycle, the screens, search or the shared UI.",
             },
           ],
         },
@@ -110,16 +110,75 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["**/app/**", "**/screens/**", "**/search/**"], message: "the shared UI imports no screen." },
+            {
+              group: ["**/app/**", "**/load/**", "**/screens/**", "**/search/**"],
+              message: "the shared UI imports no screen and not the load cycle.",
+            },
           ],
         },
       ],
     },
   },
   {
+    // The shell on top mounts the screens; nothing below it reaches up into it.
+    files: ["src/load/**", "src/search/**", "src/screens/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/app/**"], message: "only the shell in app/ imports app/." }] },
+      ],
+    },
+  },
+  {
+    files: ["src/load/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/app/**"], message: "only the shell in app/ imports app/." },
+            {
+              group: ["**/screens/**", "**/search/**"],
+              message: "the load cycle sits under the screens and search: they hand it a place to load.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The radar nowcast is plain numeric code that the browser's worker and the server both run.
+    files: ["src/nowcast/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: ["react", "react-dom", "react-dom/client", "leaflet", "react-leaflet"].map((name) => ({
+            name,
+            message: "the nowcast knows nothing of React, the DOM or the map.",
+          })),
+          patterns: [{ group: ["../*", "!../nowcast/*"], message: "the nowcast imports nothing of the app." }],
+        },
+      ],
+      "no-restricted-globals": [
+        "error",
+        ...browserFacilities,
+        ...["window", "document", "self", "OffscreenCanvas", "createImageBitmap", "Image", "HTMLElement"].map(
+          (name) => ({ name, message: "the nowcast runs in Node too: no DOM or worker globals." }),
+        ),
+      ],
+    },
+  },
+  {
     files: ["src/screens/painters/**"],
     rules: {
-      "no-restricted-imports": ["error", { paths: [{ name: "react", message: "painters are plain drawing code." }] }],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "react", message: "painters are plain drawing code." }],
+          patterns: [{ group: ["**/app/**"], message: "only the shell in app/ imports app/." }],
+        },
+      ],
     },
   },
 );

@@ -55,6 +55,24 @@ function preloadFonts(): Plugin {
   };
 }
 
+// Which source modules each chunk holds, beside the manifest, so the size check can show that no
+// development page (src/dev/) ships.
+function moduleList(): Plugin {
+  const root = new URL("./", import.meta.url).pathname;
+  return {
+    name: "skymere-module-list",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks: Record<string, string[]> = {};
+      for (const out of Object.values(bundle)) {
+        if (out.type !== "chunk") continue;
+        chunks[out.fileName] = Object.keys(out.modules).map((id) => (id.startsWith(root) ? id.slice(root.length) : id));
+      }
+      this.emitFile({ type: "asset", fileName: ".vite/modules.json", source: JSON.stringify(chunks) });
+    },
+  };
+}
+
 // The colour library has no "sideEffects" flag, so without this every module of it that its index
 // names would ship; none of them does anything on import.
 const treeshake = { moduleSideEffects: (id: string) => !id.includes("@material/material-color-utilities") };
@@ -64,6 +82,7 @@ export default defineConfig({
     react(),
     backdrops(),
     preloadFonts(),
+    moduleList(),
     VitePWA({
       strategies: "generateSW",
       registerType: "prompt",

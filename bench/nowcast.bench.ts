@@ -4,13 +4,13 @@
 // four times slower than this machine, so the last column is the figure to hold to 300 ms. Each
 // tile is read back to intensity as it loads, before the job; that cost is printed on its own.
 //   npx tsx bench/nowcast.bench.ts
-import { extrapolate } from "../src/screens/radar/nowcast/advect";
-import { decodeTile, encodeInto, MAX_DBZ, MIN_DBZ } from "../src/screens/radar/nowcast/colours";
-import { estimateMotion, motionAt, type Field } from "../src/screens/radar/nowcast/motion";
-import { runNowcast } from "../src/screens/radar/nowcast/pipeline";
-import { score } from "../src/screens/radar/nowcast/scores";
-import { syntheticSequence, type SequenceKind } from "../src/screens/radar/nowcast/synthetic";
-import { readPng } from "../src/screens/radar/nowcast/png_read";
+import { extrapolate } from "../src/nowcast/advect";
+import { decodeTile, encodeInto, MAX_DBZ, MIN_DBZ } from "../src/nowcast/colours";
+import { estimateMotion, motionAt, type Field } from "../src/nowcast/motion";
+import { runNowcast } from "../src/nowcast/pipeline";
+import { score } from "../src/nowcast/scores";
+import { syntheticSequence, type SequenceKind } from "../src/nowcast/synthetic";
+import { readPng } from "../src/nowcast/png_read";
 import { movingRadarTile } from "../tools/fake-upstream/services/rainviewer_motion";
 
 const MARGIN = 32;

@@ -1,6 +1,7 @@
 // Fails the build when the JavaScript a page needs before its main screen shows grows past the
 // bound. Counts the default first load plus, for each choice that makes a load fetch more (the
 // stored language, the weather provider), the largest such addition. Run after `vite build`.
+import { readFileSync } from "node:fs";
 import { initialScripts } from "./initial_scripts.mjs";
 
 export const LIMIT_KIB = 150;
@@ -24,3 +25,14 @@ if (gzip > LIMIT_KIB * 1024) {
   process.exit(1);
 }
 console.log(`within the bound of ${LIMIT_KIB} KiB gzip`);
+
+// The development pages (previews, bench hooks) are served by the dev server only.
+const modules = JSON.parse(readFileSync(`${root}dist/.vite/modules.json`, "utf8"));
+const shippedDev = Object.entries(modules).flatMap(([file, ids]) =>
+  ids.filter((id) => id.startsWith("src/dev/")).map((id) => `${id} in ${file}`),
+);
+if (shippedDev.length > 0) {
+  console.error(`development modules in the build: ${shippedDev.join(", ")}`);
+  process.exit(1);
+}
+console.log(`no development module among the ${Object.keys(modules).length} shipped chunks`);

@@ -31,7 +31,7 @@ function newest(paths) {
 
 if (!existsSync("node_modules/.package-lock.json")) {
   console.log("Installing dependencies (npm ci)...");
-  if (run("npm", ["ci", "--no-audit", "--no-fund"]) !== 0) process.exit(1);
+  if (run("npm", ["ci", "--no-audit", "--no-fund", "--loglevel=error"]) !== 0) process.exit(1);
 }
 
 const sources = ["src", "assets", "public", "index.html", "vite.config.ts", "package-lock.json"];

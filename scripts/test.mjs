@@ -15,7 +15,7 @@ function run(cmd, args, opts = {}) {
 function ensureDependencies() {
   if (existsSync("node_modules/.package-lock.json")) return;
   console.log("Installing dependencies (npm ci)...");
-  if (run("npm", ["ci", "--no-audit", "--no-fund"]) !== 0) process.exit(1);
+  if (run("npm", ["ci", "--no-audit", "--no-fund", "--loglevel=error"]) !== 0) process.exit(1);
 }
 
 function ensureChromium() {

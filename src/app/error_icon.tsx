@@ -1,4 +1,4 @@
-import type { ErrorIcon } from "./load_types";
+import type { ErrorIcon } from "../load/load_types";
 
 // Single-path 24x24 glyphs from Material Design Icons (@mdi/svg, Apache-2.0).
 const PATHS: Record<ErrorIcon, string> = {

@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { getFullData } from "../data/get_full_data";
 import type { WeatherData } from "../data/weather_refact";
 import { getRecommend } from "../search/place_search";
-import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "./load_types";
+import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "../load/load_types";
 import { WeatherPage, type NavigateHandler } from "../screens/main_screens";
 import { dumbySearch } from "./error_screen";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { errorScreenFor } from "./screen_boundary";
-import type { LoadOutcome } from "./load_types";
+import type { LoadOutcome } from "../load/load_types";
 import type { WeatherData } from "../data/weather_refact";
 
 describe("a screen that fails to draw", () => {

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from "react";
 import { positionCoordinateText } from "../data/coordinates";
 import { debugLog } from "../platform/log";
-import type { ErrorScreenProps, LoadOutcome } from "./load_types";
+import type { ErrorScreenProps, LoadOutcome } from "../load/load_types";
 
 interface Props {
   readonly outcome: LoadOutcome;

@@ -21,6 +21,14 @@ describe("import floors", () => {
     ["settings into data", "src/settings/probe.ts", 'import type { WeatherData } from "../data/weather_refact";'],
     ["shared UI into screens", "src/ui/probe.ts", 'import { MyDrawer } from "../screens/main_screens/my_drawer";'],
     ["shared UI into search", "src/ui/probe.ts", 'import { MySearchParent } from "../search/search_screens";'],
+    ["screens into the shell", "src/screens/probe.ts", 'import { MyApp } from "../app/my_app";'],
+    ["search into the shell", "src/search/probe.ts", 'import { useRestartApp } from "../app/restart";'],
+    ["the load cycle into the shell", "src/load/probe.ts", 'import { loadSeams } from "../app/load_seams";'],
+    ["the load cycle into screens", "src/load/probe.ts", 'import { WeatherPage } from "../screens/main_screens";'],
+    ["data into the load cycle", "src/data/probe.ts", 'import { CURRENT_LOCATION } from "../load/load_cycle";'],
+    ["the nowcast into React", "src/nowcast/probe.ts", 'import { useState } from "react";'],
+    ["the nowcast into Leaflet", "src/nowcast/probe.ts", 'import { map } from "leaflet";'],
+    ["the nowcast into the app", "src/nowcast/probe.ts", 'import { debugLog } from "../platform/log";'],
   ])(
     "refuses %s",
     async (_name, filePath, line) => {
@@ -32,10 +40,26 @@ describe("import floors", () => {
   it.each([
     ["screens onto the shared UI", "src/screens/probe.ts", 'import { argbToCss } from "../ui/colors";'],
     ["data onto settings", "src/data/probe.ts", 'import type { SettingsMap } from "../settings/settings_types";'],
+    ["search onto the load cycle", "src/search/probe.ts", 'import { CURRENT_LOCATION } from "../load/load_cycle";'],
+    ["the radar onto the nowcast", "src/screens/radar/probe.ts", 'import { tilePart } from "../../nowcast/tile_part";'],
   ])(
     "allows %s",
     async (_name, filePath, line) => {
       expect(await ruleIdsFor(`${line}\nexport const probe = 1;\n`, filePath)).not.toContain("no-restricted-imports");
+    },
+    LINT_TIME,
+  );
+});
+
+describe("the nowcast's globals", () => {
+  it.each([
+    ["the document", "export const probe = document.title;"],
+    ["the window", "export const probe = window.innerWidth;"],
+    ["a canvas", "export const probe = new OffscreenCanvas(1, 1);"],
+  ])(
+    "refuses %s",
+    async (_name, code) => {
+      expect(await ruleIdsFor(`${code}\n`, "src/nowcast/probe.ts")).toContain("no-restricted-globals");
     },
     LINT_TIME,
   );

@@ -11,7 +11,7 @@ import { argbToCss, darken } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
 import { PortalRootContext } from "../../ui/portal_root";
 import { ErrorIconView } from "../error_icon";
-import type { ErrorScreenProps } from "../load_types";
+import type { ErrorScreenProps } from "../../load/load_types";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
 import { maskApiKeys } from "./mask_keys";
 import { useThemeColor } from "../../ui/theme_color";

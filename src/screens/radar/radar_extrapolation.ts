@@ -4,7 +4,7 @@
 // which are drawn as canvas tiles in three more layers of the frame stack.
 import { GridLayer, type Coords, type LeafletEvent, type Map as LeafletMap } from "leaflet";
 import type { FramePatch, Rect, TileBytes } from "./nowcast/nowcast_job";
-import { tilePart } from "./nowcast/tile_part";
+import { tilePart } from "../../nowcast/tile_part";
 import { forgetTiles, prepareNowcast, readAhead, runNowcastJob } from "./nowcast/nowcast_bridge";
 import {
   type BudgetedTileLayer,

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from "react";
-import { CURRENT_LOCATION } from "../../app/load_cycle";
+import { CURRENT_LOCATION } from "../../load/load_cycle";
 import { cssColor } from "../../ui/comfortatext";
 import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";

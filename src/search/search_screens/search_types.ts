@@ -1,5 +1,5 @@
 import type { SettingsMap } from "../../settings/settings_types";
-import type { UpdateLocation } from "../../app/load_types";
+import type { UpdateLocation } from "../../load/load_types";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { Haptics } from "../../platform/haptics";
 import type { ScreenColor } from "../../ui/comfortatext";

@@ -2,7 +2,7 @@
 // (so every place's map has some, with dry gaps between), drifting east-north-east by a fixed
 // step per frame, in RainViewer's Universal Blue rain colours. A frame is known by its path's
 // place in the recorded frame list, so the tiles of one frame agree across zooms and tile sizes.
-import { MIN_DBZ, RAIN_COLOURS, RAIN_DBZ } from "../../../src/screens/radar/nowcast/colours";
+import { MIN_DBZ, RAIN_COLOURS, RAIN_DBZ } from "../../../src/nowcast/colours";
 import { recording } from "../recordings";
 import { png } from "./tiles";
 

@@ -1,16 +1,12 @@
 // What the page sends the extrapolation worker and what it answers.
+import type { Rect } from "../../../nowcast/rect";
+
+export type { Rect };
 
 /** A past frame's tile as it came (a PNG), named by its address. */
 export interface TileBytes {
   readonly url: string;
   readonly blob: Blob;
-}
-
-export interface Rect {
-  readonly x0: number;
-  readonly y0: number;
-  readonly x1: number;
-  readonly y1: number;
 }
 
 export interface NowcastJob {

@@ -2,12 +2,12 @@
 // back to intensity at once, on this thread or a second one, so a job, sent when the last of
 // them is in, finds all but that one ready; its frames go back as pictures the page only has
 // to draw.
-import type { DecodedTile } from "./colours";
+import type { DecodedTile } from "../../../nowcast/colours";
 import type { FramePatch, NowcastAnswer, NowcastJob, NowcastRequest, Rect, TileBytes } from "./nowcast_job";
-import { runNowcast, type TilePatch } from "./pipeline";
-import { tilePart } from "./tile_part";
+import { runNowcast, type TilePatch } from "../../../nowcast/pipeline";
+import { tilePart } from "../../../nowcast/tile_part";
 import { readTile, warmUpReads, type ReaderAnswer, type ReaderRequest, type ReadTile } from "./tile_read";
-import { warmUpSteps } from "./warm_up";
+import { warmUpSteps } from "../../../nowcast/warm_up";
 
 // Typed by hand: the project compiles against the page's DOM types, not the worker's.
 const scope = globalThis as unknown as {

@@ -1,9 +1,9 @@
 // A radar tile read back to intensity on a worker's thread: from its PNG bytes, or, for a kind
 // of PNG that reader leaves, by the browser's decoder and a canvas, made only then.
-import { decodeTile, type DecodedTile } from "./colours";
+import { decodeTile, type DecodedTile } from "../../../nowcast/colours";
 import type { Rect } from "./nowcast_job";
-import { madeUpPng } from "./made_up_tile";
-import { readPng } from "./png_read";
+import { madeUpPng } from "../../../nowcast/made_up_tile";
+import { readPng } from "../../../nowcast/png_read";
 
 export interface ReadTile {
   readonly tile: DecodedTile;

@@ -1,6 +1,6 @@
 // Which part of a tile the extrapolation reads, apart from the rest so the page can tell the
 // worker without loading the extrapolation itself.
-import type { Rect } from "./nowcast_job";
+import type { Rect } from "./rect";
 
 /** Around the view, the part worked on: rain this far off screen can still move into view. */
 export const MARGIN = 64;

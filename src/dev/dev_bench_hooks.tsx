@@ -4,9 +4,9 @@ import { createRoot } from "react-dom/client";
 import { generatorPalette } from "../data/decoders/extra_info/palette";
 import { paletteWorkerReady } from "../platform/image_palette";
 import type { WeatherData } from "../data/weather_refact";
-import { WeatherPage } from "./main_screens";
-import { AllSectionsAtOnceContext } from "./main_screens/first_paint";
-import { SquigglyCirclePainter } from "./painters";
+import { WeatherPage } from "../screens/main_screens";
+import { AllSectionsAtOnceContext } from "../screens/main_screens/first_paint";
+import { SquigglyCirclePainter } from "../screens/painters";
 
 export interface BenchHooks {
   readonly SquigglyCirclePainter: typeof SquigglyCirclePainter;

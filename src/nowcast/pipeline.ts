@@ -4,7 +4,7 @@
 import { extrapolate } from "./advect";
 import { encodeInto, MAX_DBZ, MIN_DBZ, type DecodedTile } from "./colours";
 import { estimateMotion, type Field } from "./motion";
-import type { Rect } from "./nowcast_job";
+import type { Rect } from "./rect";
 import { MARGIN } from "./tile_part";
 
 export interface NowcastInput {

@@ -4,7 +4,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { installConfig, testConfig } from "../config";
 import type { WeatherData } from "../data/weather_refact";
-import { WeatherPage } from "./main_screens";
+import { WeatherPage } from "../screens/main_screens";
 import { sampleWeather } from "./fixtures/sample_weather";
 
 installConfig(testConfig(globalThis.location.origin));

@@ -7,7 +7,7 @@
 // filters only look left and up. A kind of image not read here (interlaced, 16 bits a sample)
 // gives null, and the worker has the browser decode it.
 import { ColourReader, MAX_DBZ, MIN_DBZ, type DecodedTile } from "./colours";
-import type { Rect } from "./nowcast_job";
+import type { Rect } from "./rect";
 
 export interface Png {
   readonly width: number;
