@@ -178,7 +178,8 @@ const es: Translations = {
   radarClose: "cerrar",
   // Rain alerts
   rainAlerts: "Avisos de lluvia",
-  rainAlertsBlocked: "Las notificaciones están bloqueadas para esta app, así que los avisos de lluvia siguen desactivados.",
+  rainAlertsBlocked:
+    "Las notificaciones están bloqueadas para esta app, así que los avisos de lluvia siguen desactivados.",
   rainAlertsDesc: "Una notificación antes de que empiece a llover",
   rainAlertsFailed: "No se pudieron activar los avisos de lluvia. Inténtalo de nuevo más tarde.",
   rainAlertsPlace: "Lugar vigilado",

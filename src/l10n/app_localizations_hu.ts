@@ -167,7 +167,8 @@ const hu: Translations = {
   radarClose: "bezárás",
   // Rain alerts
   rainAlerts: "Esőriasztások",
-  rainAlertsBlocked: "Az értesítések le vannak tiltva ennél az alkalmazásnál, ezért az esőriasztások kikapcsolva maradnak.",
+  rainAlertsBlocked:
+    "Az értesítések le vannak tiltva ennél az alkalmazásnál, ezért az esőriasztások kikapcsolva maradnak.",
   rainAlertsDesc: "Értesítés, mielőtt elered az eső",
   rainAlertsFailed: "Az esőriasztásokat nem sikerült bekapcsolni. Próbáld újra később.",
   rainAlertsPlace: "Figyelt hely",

@@ -176,7 +176,8 @@ const pt: Translations = {
   radarClose: "fechar",
   // Rain alerts
   rainAlerts: "Alertas de chuva",
-  rainAlertsBlocked: "As notificações estão bloqueadas para esta app, por isso os alertas de chuva continuam desligados.",
+  rainAlertsBlocked:
+    "As notificações estão bloqueadas para esta app, por isso os alertas de chuva continuam desligados.",
   rainAlertsDesc: "Uma notificação antes de a chuva começar",
   rainAlertsFailed: "Não foi possível ligar os alertas de chuva. Tente novamente mais tarde.",
   rainAlertsPlace: "Local observado",
