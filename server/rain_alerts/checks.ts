@@ -21,6 +21,8 @@ export interface ChecksOptions {
 export interface CycleReport {
   readonly places: number;
   readonly radar: boolean;
+  /** The radar tiles' zoom; null when the cycle went without the radar. */
+  readonly zoom: number | null;
   readonly alerts: number;
   readonly pushes: number;
 }
@@ -84,6 +86,6 @@ export class Checks {
     };
     await Promise.all(Array.from({ length: 8 }, worker));
     end();
-    return { places: places.length, radar: plan !== null, alerts, pushes };
+    return { places: places.length, radar: plan !== null, zoom: plan?.zoom ?? null, alerts, pushes };
   }
 }

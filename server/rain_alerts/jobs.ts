@@ -62,7 +62,7 @@ export class AlertJobs {
           opts: { jobId: `place_${place}_${stamp}`.replace(/[:]/g, "_"), removeOnComplete: 1000, removeOnFail: 1000 },
         })),
       );
-      return { places: places.length, radar: plan !== null, jobs: jobs.map((j) => j.id) };
+      return { places: places.length, zoom: plan?.zoom ?? null, jobs: jobs.map((j) => j.id) };
     }
     const data = job.data as PlaceJob;
     return this.checks.checkPlace(data.place, data.plan);
@@ -71,7 +71,7 @@ export class AlertJobs {
   /** One cycle now, on whichever workers take it; resolves when every place has been checked. */
   async runOnce(): Promise<CycleReport> {
     const cycle = await this.queue.add("cycle", {}, { removeOnComplete: 100, removeOnFail: 100 });
-    const r = (await cycle.waitUntilFinished(this.events)) as { places: number; radar: boolean; jobs: string[] };
+    const r = (await cycle.waitUntilFinished(this.events)) as { places: number; zoom: number | null; jobs: string[] };
     let alerts = 0;
     let pushes = 0;
     for (const id of r.jobs) {
@@ -83,7 +83,7 @@ export class AlertJobs {
       if (out.alerted) alerts++;
       pushes += out.pushes;
     }
-    return { places: r.places, radar: r.radar, alerts, pushes };
+    return { places: r.places, radar: r.zoom !== null, zoom: r.zoom, alerts, pushes };
   }
 
   async close(): Promise<void> {

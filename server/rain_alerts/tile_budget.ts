@@ -10,6 +10,8 @@ const KEY = "rain-alerts:rainviewer-window";
 
 export class TileBudget {
   private local: number[] = [];
+  /** Takes run one after another here: each reads the list the previous one wrote. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: SharedStore,
@@ -40,7 +42,13 @@ export class TileBudget {
    * false when it does not come in time. Only one cycle takes room at a time (the cycle's lock),
    * so reading and writing the list need no transaction.
    */
-  async take(n: number, maxWaitMs: number): Promise<boolean> {
+  take(n: number, maxWaitMs: number): Promise<boolean> {
+    const run = this.queue.then(() => this.takeNow(n, maxWaitMs));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async takeNow(n: number, maxWaitMs: number): Promise<boolean> {
     const until = this.now() + maxWaitMs;
     for (;;) {
       const list = await this.read();
