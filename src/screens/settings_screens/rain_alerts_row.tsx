@@ -37,6 +37,8 @@ const same = (a: WatchedPlace, b: WatchedPlace) => a.kind === b.kind && a.name =
 
 export function RainAlertsRow({ settings, colors }: { settings: SettingsMap; colors: readonly Argb[] }): ReactElement {
   const t = useLocalizations();
+  const text = colorAt(colors, 4);
+  const accent = colorAt(colors, 1);
   const labelId = useId();
   const descId = useId();
   const selectId = useId();
@@ -76,8 +78,6 @@ export function RainAlertsRow({ settings, colors }: { settings: SettingsMap; col
     if (first) await turnOn(first);
   };
 
-  const text = colorAt(colors, 4);
-  const accent = colorAt(colors, 1);
   const fontSize = `${textSize(settings, 17)}px`;
   const message =
     problem === "blocked"
@@ -89,9 +89,9 @@ export function RainAlertsRow({ settings, colors }: { settings: SettingsMap; col
           : "";
   return (
     <div className="setting-entry rain-alerts-row" data-testid="rain-alerts-row">
-      <SettingsIcon name="waterDrop" size={21} color={colorAt(colors, 7)} />
+      <SettingsIcon name="waterDrop" size={21} color={accent} />
       <div className="rain-alerts-body">
-        <span id={labelId} className="setting-entry-label">
+        <span id={labelId} className="rain-alerts-label">
           {comfortatext(t.rainAlerts, settings, text, 19)}
         </span>
         <span id={descId} className="rain-alerts-desc" style={{ color: text, fontSize }}>
@@ -112,7 +112,7 @@ export function RainAlertsRow({ settings, colors }: { settings: SettingsMap; col
             >
               {choices.map((c, i) => (
                 <option key={`${c.kind}-${c.name}-${i}`} value={String(i)}>
-                  {c.kind === "current" && c.name !== t.currentLocation ? `${t.currentLocation}: ${c.name}` : c.name}
+                  {c.name}
                 </option>
               ))}
             </select>
