@@ -28,7 +28,6 @@ for (const [net, bits] of [
 for (const [net, bits] of [
   ["::", 128],
   ["::1", 128],
-  ["::ffff:0:0", 96],
   ["64:ff9b::", 96],
   ["100::", 64],
   ["2001::", 23],
@@ -49,7 +48,8 @@ function ownAddresses(): Set<string> {
 export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 0) return false;
-  // An IPv4-mapped IPv6 address is judged as the IPv4 address it carries.
+  // An IPv4-mapped IPv6 address is judged as the IPv4 address it carries (a BlockList rule for
+  // ::ffff:0:0/96 would also match every plain IPv4 address).
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) return isPublicAddress(mapped[1]!);
   if (blocked.check(address, family === 4 ? "ipv4" : "ipv6")) return false;

@@ -110,8 +110,9 @@ export interface RadarOptions {
 }
 
 type Frame = RadarPlan["frames"][number];
-// The frame's time is part of the key: a frame is known by its path and its time together.
-const tileKey = (f: Frame, z: number, x: number, y: number) => `rain-alerts:tile:${f.path}@${f.time}/${z}/${x}/${y}`;
+// A frame is known by its time: RainViewer names each frame's path anew, and the time alone
+// also holds across a list whose paths are reused.
+const tileKey = (f: Frame, z: number, x: number, y: number) => `rain-alerts:tile:${f.time}/${z}/${x}/${y}`;
 
 export class RadarSource {
   /** Tiles read back to intensity, kept a little while: a tile serves many places. */
