@@ -10,12 +10,11 @@ describe("turning rain alerts on and off", () => {
   beforeEach(() => installPreferences(new MemoryPreferences()));
 
   it.each([
-    ["the browser has no Push API", (p: FakePush) => (p.has = false), "unsupported"],
-    ["the user refuses", (p: FakePush) => (p.answer = "denied"), "blocked"],
-    ["the user dismisses the question", (p: FakePush) => (p.answer = "default"), "blocked"],
+    ["the browser has no Push API", { has: false }, "unsupported"],
+    ["the user refuses", { answer: "denied" }, "blocked"],
+    ["the user dismisses the question", { answer: "default" }, "blocked"],
   ] as const)("stays off when %s", async (_, setUp, result) => {
-    const p = new FakePush();
-    setUp(p);
+    const p = Object.assign(new FakePush(), setUp);
     installPush(p);
     expect(await turnRainAlertsOn(BERGEN, defaultSettings())).toBe(result);
     expect(await rainAlertChoice()).toBeNull();
