@@ -91,8 +91,8 @@ describe.each(kinds)("rain alert subscriptions (%s)", (kind) => {
     expect(await app.rainAlerts!.store.count()).toBe(0);
   });
 
-  it("keeps a good subscription at 0.01 degrees across a restart, and bounds one address", async () => {
-    const app = await server(rig, { RAIN_ALERTS_PER_ADDRESS: "2" });
+  it("keeps a good subscription at 0.01 degrees across a restart, and bounds one address and all", async () => {
+    const app = await server(rig, { RAIN_ALERTS_PER_ADDRESS: "2", RAIN_ALERTS_MAX: "4" });
     const first = rig.push.subscribe();
     const res = await subscribe(app, body(first, { lat: 59.91372, lon: 10.75225, name: "Oslo" }));
     expect(res.statusCode).toBe(201);
@@ -102,6 +102,12 @@ describe.each(kinds)("rain alert subscriptions (%s)", (kind) => {
     const third = await subscribe(app, body(rig.push.subscribe()));
     expect(third.statusCode).toBe(429);
     expect((await subscribe(app, body(rig.push.subscribe()), "198.51.100.9")).statusCode).toBe(201);
+    expect((await subscribe(app, body(rig.push.subscribe()), "198.51.100.10")).statusCode).toBe(201);
+    const full = await subscribe(app, body(rig.push.subscribe()), "198.51.100.11");
+    expect([full.statusCode, (full.json() as { error: string }).error]).toEqual([
+      503,
+      "the server holds all the rain alert subscriptions it can",
+    ]);
     await app.close();
     servers.splice(servers.indexOf(app), 1);
 
