@@ -62,7 +62,7 @@ export function forecast(req: ServiceRequest): Answer {
   const current = answer["current"] as Json;
   if (req.query.get("aqi") !== "yes") delete current["air_quality"];
   if (req.query.get("alerts") !== "yes") delete answer["alerts"];
-  return json(polarWeatherapi(redateWeatherapi(answer, req.now, zone), lat));
+  return json(polarWeatherapi(redateWeatherapi(answer, req.now, zone), lat, lon, zone));
 }
 
 export function search(req: ServiceRequest): Answer {
