@@ -157,8 +157,9 @@ function checkHours(path: string, hours: readonly HourRecord[], mode: string | u
     // Only the clocks going back shows one hour twice, and they go back once a day at most.
     if (minutes < previous) fail(`${at}.time`, `${hour.time} comes after a later hour`);
     if (minutes === previous && ++repeats > 1) fail(`${at}.time`, `${hour.time} shown again`);
-    // Lord Howe Island's clocks go back by half an hour: 01:00, then 01:30.
-    if (previous >= 0 && minutes - previous < 60) backs += 1;
+    // Clocks go back by an hour (the hour shown twice), or on Lord Howe Island by half of one:
+    // 01:00, then 01:30.
+    if (previous >= 0 && (minutes === previous || minutes - previous === 30)) backs += 1;
     previous = minutes;
     text(`${at}.text`, hour.text, true);
     if (!ICONS.has(hour.icon)) fail(`${at}.icon`, `not a weather glyph: ${hour.icon}`);
