@@ -109,7 +109,8 @@ export function polarOpenMeteo(answer: Json, latitude: number, longitude: number
   const daily = obj(answer["daily"]);
   const dates = Array.isArray(daily["time"]) ? daily["time"] : [];
   const offset = typeof answer["utc_offset_seconds"] === "number" ? answer["utc_offset_seconds"] : 0;
-  const local = (ms: number) => localMinuteText(wallClock(new Date(Math.round(ms / 60_000) * 60_000 + offset * 1000), "UTC"));
+  const local = (ms: number) =>
+    localMinuteText(wallClock(new Date(Math.round(ms / 60_000) * 60_000 + offset * 1000), "UTC"));
   const rises: unknown[] = Array.isArray(daily["sunrise"]) ? daily["sunrise"] : [];
   const sets: unknown[] = Array.isArray(daily["sunset"]) ? daily["sunset"] : [];
   dates.forEach((date, i) => {

@@ -29,9 +29,7 @@ function solar(ms: number): SolarCoordinates {
   const q = norm360(280.459 + 0.98564736 * d);
   const longitude = (q + 1.915 * Math.sin(g) + 0.02 * Math.sin(2 * g)) * RAD;
   const obliquity = (23.439 - 0.00000036 * d) * RAD;
-  const rightAscension = norm360(
-    Math.atan2(Math.cos(obliquity) * Math.sin(longitude), Math.cos(longitude)) / RAD,
-  );
+  const rightAscension = norm360(Math.atan2(Math.cos(obliquity) * Math.sin(longitude), Math.cos(longitude)) / RAD);
   const declination = Math.asin(Math.sin(obliquity) * Math.sin(longitude)) / RAD;
   let equation = q - rightAscension;
   if (equation > 180) equation -= 360;

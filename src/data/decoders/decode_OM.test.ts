@@ -471,7 +471,9 @@ describe("a day without sunrise or sunset", () => {
   const dailyOf = (a: ReturnType<typeof teamAnswer>) => a["daily"] as Record<string, unknown[]>;
   const untilNextMidnight = (a: ReturnType<typeof teamAnswer>) => {
     const daily = dailyOf(a);
-    daily["sunset"] = daily["time"]!.map((date) => `${new Date(Date.parse(`${String(date)}T00:00Z`) + 86_400_000).toISOString().slice(0, 10)}T00:00`);
+    daily["sunset"] = daily["time"]!.map(
+      (date) => `${new Date(Date.parse(`${String(date)}T00:00Z`) + 86_400_000).toISOString().slice(0, 10)}T00:00`,
+    );
   };
   const noTimes = (a: ReturnType<typeof teamAnswer>) => {
     const daily = dailyOf(a);
