@@ -13,7 +13,7 @@ import { wapiTeamAnswer } from "./decoders/fixtures/wapi_team_answer";
 import { DecodeFailure } from "./failures";
 import { getFullData } from "./get_full_data";
 import { checkWeatherData } from "./weather_invariants";
-import type { WeatherData } from "./weather_refact";
+import { textMaterialIcon, type WeatherData } from "./weather_refact";
 
 const l10n = new AppLocalizationsEn("en");
 const TWELVE: SettingsMap = { ...SETTINGS, "Time mode": "12 hour" };
@@ -156,7 +156,10 @@ describe("checkWeatherData", () => {
       ["day", 1],
       ["night", 0],
     ] as const) {
-      const polarSun = broken((d) => (d.sunstatus = { sunrise: "--", sunset: "--", sunstatus, polar }));
+      const polarSun = broken((d) => {
+        d.sunstatus = { sunrise: "--", sunset: "--", sunstatus, polar };
+        for (const hour of d.days[0].hourly) hour.icon = textMaterialIcon["Overcast"];
+      });
       expect(checkWeatherData(polarSun)).toBe(polarSun);
     }
   });
@@ -225,6 +228,15 @@ describe("checkWeatherData", () => {
       "days[1].hourly: 25 hours, yet the clock never went back",
     ],
     ["26 hours", labelled([...autumn, "11pm"]), "days[1].hourly: 26 entries, more than 25"],
+    [
+      "an Open-Meteo night hour under the midnight sun",
+      (d) => {
+        d.sunstatus = { sunrise: "--", sunset: "--", sunstatus: 1, polar: "day" };
+        for (const hour of d.days[0].hourly) hour.icon = textMaterialIcon["Overcast"];
+        d.days[0].hourly[1].icon = textMaterialIcon["Clear Night"];
+      },
+      "days[0].hourly[1].icon",
+    ],
     ["an air-quality grade of 7", (d) => (d.aqi.aqi_index = 7), "aqi.aqi_index"],
     ["a radar label without its frame", (d) => d.radar.images.pop(), "radar.times"],
     ["a radar label that is no time", (d) => (d.radar.times[0] = "NaNh NaNm"), "radar.times[0]"],

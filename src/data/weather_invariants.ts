@@ -24,6 +24,8 @@ const PLAIN_DAY_HOURS = 24;
 const HOURLY_OUTLOOK_POINTS = 25;
 
 const ICONS: ReadonlySet<number> = new Set(Object.values(textMaterialIcon));
+const NIGHT_GLYPHS: ReadonlySet<number> = new Set([textMaterialIcon["Clear Night"], textMaterialIcon["Cloudy Night"]]);
+const DAY_GLYPHS: ReadonlySet<number> = new Set([textMaterialIcon["Clear Sky"], textMaterialIcon["Partly Cloudy"]]);
 
 class Broken extends Error {
   constructor(
@@ -141,6 +143,14 @@ function checkSun(data: WeatherData): void {
   const share = sun.polar === "day" ? 1 : sun.polar === "night" ? 0 : undefined;
   if (share === undefined) fail("sunstatus.polar", `neither day nor night: ${JSON.stringify(sun.polar)}`);
   if (sun.sunstatus !== share) fail("sunstatus.sunstatus", `${sun.sunstatus} in a polar ${String(sun.polar)}`);
+  if (data.provider === OPEN_METEO_PROVIDER) {
+    // Open-Meteo's hours take day or night from the sun itself: under a midnight sun none is a
+    // night, in a polar night none is a clear or partly cloudy day.
+    const wrong = sun.polar === "day" ? NIGHT_GLYPHS : DAY_GLYPHS;
+    data.days[0]?.hourly.forEach((hour, i) => {
+      if (wrong.has(hour.icon)) fail(`days[0].hourly[${i}].icon`, `${hour.time} in a polar ${String(sun.polar)}`);
+    });
+  }
   if (rise !== NO_SUN_TIME) fail("sunstatus.sunrise", `${JSON.stringify(rise)} in a polar ${String(sun.polar)}`);
   if (set !== NO_SUN_TIME) fail("sunstatus.sunset", `${JSON.stringify(set)} in a polar ${String(sun.polar)}`);
 }
