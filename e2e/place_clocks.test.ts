@@ -36,7 +36,10 @@ test("shows Kolkata's MET Norway forecast on its half hours in the 12-hour clock
   await page.screenshot({ path: info.outputPath("kolkata-met-norway-12-hour.png") });
 });
 
-test("shows Tromsø's clear noon under the midnight sun in the colours of a clear day", async ({ page, upstream }, info) => {
+test("shows Tromsø's clear noon under the midnight sun in the colours of a clear day", async ({
+  page,
+  upstream,
+}, info) => {
   // 14:00 at both places: the Open-Meteo recording's hour 14 is code 1, and Oslo still has a
   // sunrise and a sunset around it, so Oslo's screen is the clear afternoon to compare with.
   const at = "2026-06-20T12:00:00Z";
