@@ -247,6 +247,20 @@ describe("the whole load over answers the fake upstream was made to give", () =>
     expect(data.sunstatus).toMatchObject({ sunrise: "--", sunset: "--", polar: state });
   });
 
+  it.each([
+    ["sunset", { sunrise: "12:53am", sunset: "--" }],
+    ["sunrise", { sunrise: "--", sunset: "11:58pm" }],
+  ] as const)("loads a WeatherAPI day without a %s on the edge of the midnight sun", async (missing, shown) => {
+    edits.set("/weatherapi/", (a) => {
+      const astro = a["forecast"].forecastday[0].astro;
+      astro[missing] = missing === "sunset" ? "No sunset" : "No sunrise";
+      if (missing === "sunrise") astro.sunset = "11:58 PM";
+    });
+    const data = await loadAt("2026-05-18T10:00:00Z", TROMSO.lat, TROMSO.lon, "weatherapi", "12 hour");
+    expect(data.sunstatus).toMatchObject(shown);
+    expect(data.sunstatus.polar).toBeUndefined();
+  });
+
   it("fails a fresh MET Norway answer without a whole local day as a broken answer, not a lost connection", async () => {
     edits.set("/metno/weatherapi/locationforecast/", (a) => (a["properties"].timeseries.length = 3));
     const failure = await loadAt("2026-10-12T10:20:00Z", OSLO.lat, OSLO.lon, "met norway").catch((e: unknown) => e);
