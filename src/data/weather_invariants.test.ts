@@ -183,6 +183,15 @@ describe("checkWeatherData", () => {
     ["hours at 45 past, on Nepal's and the Chatham Islands' clocks", labelled(hoursOf(":45"))],
     ["the 25 hours of the day the clocks go back, one of them twice", labelled(autumn)],
     ["the 23 hours of the day they go forward", labelled(hoursOf("").filter((_, h) => h !== 2))],
+    [
+      // Yesterday's answer spoke of yesterday's midnight sun; today the sun sets again.
+      "a night hour of today beside the polar day of a reused Open-Meteo answer's first day",
+      (d) => {
+        d.sunstatus = { sunrise: "--", sunset: "--", sunstatus: 1, polar: "day" };
+        d.days[0].hourly[1].icon = textMaterialIcon["Clear Night"];
+        d.fetch_datetime = new Date(d.updatedTime.getTime() - 20 * 60_000);
+      },
+    ],
   ])("lets through %s", (_, edit) => {
     const record = broken(edit);
     expect(checkWeatherData(record)).toBe(record);

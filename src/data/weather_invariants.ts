@@ -125,6 +125,20 @@ function sunTime(path: string, label: string, mode: string | undefined): void {
 /** "--" stands for a sunrise or sunset that does not happen today. */
 const NO_SUN_TIME = "--";
 
+const QUARTER_HOUR_MS = 900_000;
+
+/**
+ * Whether the answer's first day is the place's today, so that the sun status (read from that
+ * day) and today's hours speak of the same day: the answer is at most a quarter hour old, and
+ * the place's day is more than a quarter hour old.
+ */
+function answerIsOfToday(data: WeatherData): boolean {
+  const [hour = "", minute = ""] = data.localtime.split(":");
+  const sinceMidnight = (Number(hour) * 60 + Number(minute)) * 60_000;
+  const age = data.updatedTime.getTime() - data.fetch_datetime.getTime();
+  return age < QUARTER_HOUR_MS && sinceMidnight >= QUARTER_HOUR_MS;
+}
+
 function checkSun(data: WeatherData): void {
   const sun: SunstatusRecord & { readonly polar?: unknown } = data.sunstatus;
   const mode = data.settings["Time mode"];
@@ -143,7 +157,7 @@ function checkSun(data: WeatherData): void {
   const share = sun.polar === "day" ? 1 : sun.polar === "night" ? 0 : undefined;
   if (share === undefined) fail("sunstatus.polar", `neither day nor night: ${JSON.stringify(sun.polar)}`);
   if (sun.sunstatus !== share) fail("sunstatus.sunstatus", `${sun.sunstatus} in a polar ${String(sun.polar)}`);
-  if (data.provider === OPEN_METEO_PROVIDER) {
+  if (data.provider === OPEN_METEO_PROVIDER && answerIsOfToday(data)) {
     // Open-Meteo's hours take day or night from the sun itself: under a midnight sun none is a
     // night, in a polar night none is a clear or partly cloudy day.
     const wrong = sun.polar === "day" ? NIGHT_GLYPHS : DAY_GLYPHS;
