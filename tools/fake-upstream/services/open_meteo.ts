@@ -92,7 +92,7 @@ function fieldMinutely15(req: ServiceRequest, lat: number, lon: number): number[
 
 function placed(answer: Json, req: ServiceRequest, lat: number, lon: number, polar = false): Answer {
   const redated = redateOpenMeteo(answer, req.now, zoneAt(lat, lon));
-  const dated = polar ? polarOpenMeteo(redated, lat) : redated;
+  const dated = polar ? polarOpenMeteo(redated, lat, lon) : redated;
   overrideMinutely15(dated, req.minutely15Precipitation ?? fieldMinutely15(req, lat, lon));
   dated["latitude"] = lat;
   dated["longitude"] = lon;
