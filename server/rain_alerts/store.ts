@@ -1,14 +1,7 @@
+import type { SubscriptionBody } from "./validate";
+
 /** A subscription as kept: where to push, its keys, the place watched and how to word the alert. */
-export interface StoredSubscription {
-  readonly endpoint: string;
-  readonly p256dh: string;
-  readonly auth: string;
-  /** The place, rounded to 0.01 degrees. */
-  readonly lat: number;
-  readonly lon: number;
-  readonly name: string;
-  readonly language: string;
-  readonly units: Readonly<Record<string, string>>;
+export interface StoredSubscription extends SubscriptionBody {
   /** A keyed hash of the address that sent it, for the per-address bound (never the address). */
   readonly owner: string;
 }

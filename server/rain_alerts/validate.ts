@@ -1,7 +1,9 @@
 // Everything a browser sends to /api/rain-alerts is outside input: this reads it into a
 // subscription or says plainly what is wrong with it.
+import { supportedLocales } from "../../src/l10n/lookup";
 import { hostProblem } from "./address_guard";
 
+/** A subscription as a browser sent it, once checked: where to push, its keys and the place. */
 export interface SubscriptionBody {
   readonly endpoint: string;
   readonly p256dh: string;
@@ -10,31 +12,12 @@ export interface SubscriptionBody {
   readonly lon: number;
   readonly name: string;
   readonly language: string;
-  readonly units: Record<string, string>;
+  readonly units: Readonly<Record<string, string>>;
 }
 
 export class BadRequest extends Error {}
 
-const LANGUAGES = new Set([
-  "ar",
-  "bg",
-  "de",
-  "el",
-  "en",
-  "es",
-  "fr",
-  "hu",
-  "id",
-  "it",
-  "ja",
-  "pl",
-  "pt",
-  "ru",
-  "ta",
-  "tr",
-  "uk",
-  "zh",
-]);
+const LANGUAGES: ReadonlySet<string> = new Set(supportedLocales);
 
 const obj = (v: unknown, what: string): Record<string, unknown> => {
   if (typeof v !== "object" || v === null || Array.isArray(v)) throw new BadRequest(`${what} must be an object`);
