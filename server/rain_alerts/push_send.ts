@@ -2,6 +2,11 @@
 // server's VAPID key (web-push makes the request), sent here so that the connection goes only to
 // a public address. 404 and 410 mean the subscription is gone; 429 and 5xx are tried again later,
 // each time after a longer wait (or the service's Retry-After).
+//
+// Guess from documentation only (RFC 8030 and the push services' own pages; no real push service
+// is reachable here): that every service answers a taken push with a 2xx, a lost subscription
+// with 404 or 410, overload with 429 (perhaps with Retry-After) or 5xx, and that a Topic made of
+// the place's key lets a newer alert replace one not yet delivered.
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { Agent, request as httpsRequest } from "node:https";
 import { setTimeout as sleep } from "node:timers/promises";
