@@ -5,6 +5,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { startFakePush, type FakePushService, type FakeSubscription } from "../tools/fake-push/server";
 import { expect, openApp, test as appTest } from "./fixtures";
@@ -29,6 +30,15 @@ const test = appTest.extend<{ push: FakePushService }>({
 test.use({ serviceWorkers: "allow" });
 
 const LOAD = 20_000;
+
+/** The row as it stands passes axe-core's WCAG 2.2 AA rules. */
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .include("[data-testid=rain-alerts-row]")
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(" | ")}`)).toEqual([]);
+}
 
 /** PushManager as the fake push service's browser: subscribe gives one of its subscriptions. */
 async function stubPushManager(page: Page, push: FakePushService): Promise<void> {
@@ -90,6 +100,7 @@ test("the row subscribes, a push shows its notification, and a tap opens its pla
   });
   await expect(alerts).toHaveAttribute("aria-checked", "true");
   await expect(row.getByLabel("Place watched")).toBeVisible();
+  await expectAccessible(page);
 
   const cdp = await context.newCDPSession(page);
   const registration = new Promise<string>((resolve) => {
@@ -165,5 +176,6 @@ test("a refused permission leaves the alerts off and says why", async ({ page, p
   await row.getByRole("switch", { name: "Rain alerts" }).click();
   await expect(row.getByRole("status")).toHaveText("Notifications are blocked for this app, so rain alerts stay off.");
   await expect(row.getByRole("switch", { name: "Rain alerts" })).toHaveAttribute("aria-checked", "false");
+  await expectAccessible(page);
   expect(push.received()).toEqual([]);
 });
