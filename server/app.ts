@@ -69,18 +69,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const metrics = new RelayMetrics();
   const store = options.store ?? (await openStore(app, config, metrics, options.redisPrefix));
   app.addHook("onClose", () => store.close());
+  const clock = options.clock ?? Date.now;
   const cache = config.relayCache
     ? new RelayCache({
         store,
         metrics,
-        clock: options.clock ?? Date.now,
+        clock,
         upstreamTimeoutMs: config.relayTimeoutMs,
         paceIntervalMs: config.timezonedbIntervalMs,
         maxQueueMs: config.relayTimeoutMs,
       })
     : undefined;
   await app.register(opsPlugin, { store, metrics });
-  await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, ...(cache ? { cache } : {}) });
+  await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, clock, ...(cache ? { cache } : {}) });
 
   const root = resolve(config.distDir);
   const page = { preconnect: firstLoadOrigins(config) };

@@ -46,7 +46,7 @@ describe("the server process", () => {
 
   it("drains a request in flight on SIGTERM, then exits", async () => {
     const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)));
-    const answer = fetch(`http://127.0.0.1:${port}/relay/weatherapi/v1/forecast.json?q=1,2`);
+    const answer = fetch(`http://127.0.0.1:${port}/relay/weatherapi/v1/forecast.json?q=1,2&days=3&aqi=yes&alerts=yes`);
     await expect.poll(() => stub.seen.length, { timeout: 10_000 }).toBe(1);
     child.kill("SIGTERM");
     await expect.poll(() => accepts(port), { timeout: 10_000 }).toBe(false);

@@ -8,7 +8,8 @@ import { buildServer } from "./app";
 import { parseTrustProxy, type Env } from "./config";
 
 const KEY = "0123456789abcdef0123456789abcde";
-const FORECAST = "/relay/weatherapi/v1/forecast.json?q=1,2";
+const FORECAST = "/relay/weatherapi/v1/forecast.json?q=1,2&days=3&aqi=yes&alerts=yes";
+const TODAY = new Date().toISOString().slice(0, 10);
 const MiB = 1024 * 1024;
 
 /** A loopback server that records the URL of each request and answers with `handler`. */
@@ -228,7 +229,7 @@ describe("content types", () => {
     async (type) => {
       const server = await relay();
       upstream.handler = (_req, res) => res.writeHead(200, { "content-type": type }).end('{"ok":1}');
-      const res = await server.inject("/relay/metno/weatherapi/sunrise/3.0/sun?lat=1&lon=2");
+      const res = await server.inject(`/relay/metno/weatherapi/sunrise/3.0/sun?lat=1&lon=2&date=${TODAY}`);
       expect(res.statusCode).toBe(200);
       expect(res.headers["content-type"]).toBe(type);
       expect(res.body).toBe('{"ok":1}');
@@ -314,7 +315,7 @@ describe("TRUST_PROXY", () => {
     for (let i = 0; i < 5; i++) {
       const res = await server.inject({
         // An address of its own each time, so that every request let through reaches the upstream.
-        url: `${FORECAST}&days=${i + 1}`,
+        url: FORECAST.replace("q=1,2", `q=1,${i + 2}`),
         remoteAddress: "127.0.0.1",
         headers: { "x-forwarded-for": `198.51.100.${i}, 203.0.113.7` },
       });

@@ -39,6 +39,13 @@ export class RelayMetrics {
     registers: [this.registry],
   });
 
+  readonly refusedParams = new Counter({
+    name: "skymere_relay_refused_parameters_total",
+    help: "Relay requests answered 400 because a parameter was unknown, repeated, missing or ill-shaped.",
+    labelNames: ["service"] as const,
+    registers: [this.registry],
+  });
+
   readonly queueFull = new Counter({
     name: "skymere_relay_queue_full_total",
     help: "Relay requests answered 503 because a paced service's queue was longer than the wait bound.",

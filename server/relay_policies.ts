@@ -21,10 +21,6 @@ export interface CachePolicy {
   refused?(answer: RelayAnswer): boolean;
   /** A stored answer as given out `ageMs` after it came from upstream. */
   present?(answer: RelayAnswer, ageMs: number): RelayAnswer;
-  /** The browser's query as the upstream and the cache see it. */
-  normalizeQuery?(query: string): string;
-  /** Request headers that change the answer, so they belong to the cache key. */
-  readonly vary?: readonly string[];
 }
 
 const DAY_MS = 24 * 3600_000;
@@ -41,20 +37,6 @@ function untilExpires(answer: RelayAnswer, now: number): number | null {
   if (Number.isFinite(expires)) return expires;
   const maxAge = /(?:^|,)\s*max-age=(\d+)/i.exec(answer.headers["cache-control"] ?? "");
   return maxAge ? now + Number(maxAge[1]) * 1000 : null;
-}
-
-/** MET Norway wants at most four decimals; the cache keys its answers by those four too. */
-export function fourDecimalCoordinates(query: string): string {
-  return query
-    .split("&")
-    .map((part) => {
-      const eq = part.indexOf("=");
-      const name = eq < 0 ? part : part.slice(0, eq);
-      const value = eq < 0 ? "" : part.slice(eq + 1);
-      if ((name !== "lat" && name !== "lon") || !/^-?\d+(\.\d+)?$/.test(value)) return part;
-      return `${name}=${String(Number(Number(value).toFixed(4)))}`;
-    })
-    .join("&");
 }
 
 type TimeZoneAnswer = Record<string, unknown> & { status?: unknown; zoneEnd?: unknown; timestamp?: unknown };
@@ -107,15 +89,13 @@ const POLICIES: Readonly<Record<string, CachePolicy>> = {
     service: "metno",
     freshUntil: untilExpires,
     revalidate: true,
-    normalizeQuery: fourDecimalCoordinates,
   },
   "metno/weatherapi/sunrise/3.0/sun": {
     service: "metno-sunrise",
     freshUntil: untilExpires,
     revalidate: true,
-    normalizeQuery: fourDecimalCoordinates,
   },
-  "geocode/reverse": { service: "geocode", freshUntil: forADay, vary: ["accept-language"] },
+  "geocode/reverse": { service: "geocode", freshUntil: forADay },
 };
 
 /** The policy of a relayed path (as in the relay's table); undefined for a path the relay does not know. */

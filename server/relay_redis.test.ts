@@ -66,9 +66,14 @@ describe.skipIf(!HAVE_REDIS)("two app servers sharing one Redis", { timeout: 30_
     const [a, b] = await pair({ RELAY_RATE_LIMIT: "2" });
     const codes = [];
     for (const server of [a, a, b])
-      codes.push((await server.inject(`/relay/geocode/reverse?lat=${codes.length}`)).statusCode);
+      codes.push(
+        (await server.inject(`/relay/geocode/reverse?format=jsonv2&lat=${codes.length}&lon=0&zoom=10`)).statusCode,
+      );
     expect(codes).toEqual([200, 200, 429]);
-    expect((await b.inject({ url: "/relay/geocode/reverse?lat=9", remoteAddress: "10.0.0.9" })).statusCode).toBe(200);
+    expect(
+      (await b.inject({ url: "/relay/geocode/reverse?format=jsonv2&lat=9&lon=0&zoom=10", remoteAddress: "10.0.0.9" }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it("share the cache: an answer one gave is a hit on the other", async () => {
