@@ -127,6 +127,7 @@ async function openStore(
       redisUrl: config.redisUrl,
       redisTimeoutMs: config.redisTimeoutMs,
       memoryBytes: config.relayCacheBytes,
+      servers: config.relayServers,
       ...(prefix === undefined ? {} : { prefix }),
     },
     {

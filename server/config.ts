@@ -42,7 +42,7 @@ export interface ServerConfig {
   readonly relayTimeoutMs: number;
   /** Whether the relay keeps answers and shares one upstream request among concurrent ones. */
   readonly relayCache: boolean;
-  /** Bound of the in-memory cache, in bytes (unused with Redis). */
+  /** Bound of this server's own cache, in bytes (with Redis, its second tier). */
   readonly relayCacheBytes: number;
   /** Spacing of TimeZoneDB requests in milliseconds (its free plan allows one a second); 0: no pace. */
   readonly timezonedbIntervalMs: number;
@@ -50,6 +50,8 @@ export interface ServerConfig {
   readonly redisUrl: string;
   /** Longest wait for one Redis command before the server goes on without it, in milliseconds. */
   readonly redisTimeoutMs: number;
+  /** How many app servers share the keys; without Redis each paces TimeZoneDB at its share. */
+  readonly relayServers: number;
 
   readonly unsplashAppName: string;
   readonly links: AppConfig["links"];
@@ -125,6 +127,7 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
     timezonedbIntervalMs: whole("TIMEZONEDB_INTERVAL_MS", 1100, 0),
     redisUrl: redisUrl(text("REDIS_URL")),
     redisTimeoutMs: whole("REDIS_TIMEOUT_MS", 1000, 1),
+    relayServers: whole("RELAY_SERVERS", 1, 1),
 
     unsplashAppName: text("UNSPLASH_APP_NAME", "skymere"),
     links: {

@@ -48,6 +48,13 @@ export class RelayCache {
 
     let result = "shared";
     const lockMs = this.o.upstreamTimeoutMs + (policy.paced ? this.o.maxQueueMs : 0) + 2000;
+    // While another server holds the flight: its answer may be stored without a notice.
+    const recheck = async (): Promise<string | null> => {
+      const latest = await this.read(key);
+      if (!latest || latest.fresh <= this.o.clock()) return null;
+      result = "hit";
+      return JSON.stringify(latest);
+    };
     const text = await this.o.store.flight(
       key,
       async () => {
@@ -62,6 +69,7 @@ export class RelayCache {
         return JSON.stringify(await this.refresh(policy, key, base, upstream));
       },
       lockMs,
+      recheck,
     );
     return this.give(policy, result, JSON.parse(text) as Given);
   }
