@@ -78,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         upstreamTimeoutMs: config.relayTimeoutMs,
         paceIntervalMs: config.timezonedbIntervalMs,
         maxQueueMs: config.relayTimeoutMs,
+        clientQueueShare: config.timezonedbClientShare,
       })
     : undefined;
   await app.register(opsPlugin, { store, metrics });

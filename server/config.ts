@@ -46,6 +46,8 @@ export interface ServerConfig {
   readonly relayCacheBytes: number;
   /** Spacing of TimeZoneDB requests in milliseconds (its free plan allows one a second); 0: no pace. */
   readonly timezonedbIntervalMs: number;
+  /** How many TimeZoneDB look-ups one client may have waiting in the queue at once. */
+  readonly timezonedbClientShare: number;
   /** Redis shared by every app server (cache, single flight, pace, rate limits); empty: memory. */
   readonly redisUrl: string;
   /** Longest wait for one Redis command before the server goes on without it, in milliseconds. */
@@ -125,6 +127,7 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
     relayCache: parseSwitch("RELAY_CACHE", text("RELAY_CACHE", "on")),
     relayCacheBytes: whole("RELAY_CACHE_MB", 64, 1) * 1024 * 1024,
     timezonedbIntervalMs: whole("TIMEZONEDB_INTERVAL_MS", 1100, 0),
+    timezonedbClientShare: whole("TIMEZONEDB_CLIENT_SHARE", 2, 1),
     redisUrl: redisUrl(text("REDIS_URL")),
     redisTimeoutMs: whole("REDIS_TIMEOUT_MS", 1000, 1),
     relayServers: whole("RELAY_SERVERS", 1, 1),

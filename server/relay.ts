@@ -191,7 +191,7 @@ export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Pro
     if (cache && policy) {
       // The key is the upstream address without the secret, and the headers the answer varies by.
       const key = [`${route.path}?${q}`, ...passed].join("\n");
-      answer = await cache.answer(policy, key, call);
+      answer = await cache.answer(policy, key, call, { client: req.ip, ...placeOf(q) });
       if (notModified(answer, req.headers)) answer = { ...answer, status: 304, body: "" };
     } else {
       answer = await call({});
@@ -241,6 +241,14 @@ export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Pro
     }
     return { status: res.status, headers: kept, body };
   }
+}
+
+/** The place a query asks about, from its checked latitude and longitude (lng or lon). */
+function placeOf(query: string): { place?: { lat: number; lon: number } } {
+  const params = new URLSearchParams(query);
+  const lat = Number(params.get("lat") ?? Number.NaN);
+  const lon = Number(params.get("lng") ?? params.get("lon") ?? Number.NaN);
+  return Number.isFinite(lat) && Number.isFinite(lon) ? { place: { lat, lon } } : {};
 }
 
 function relayError(status: number, error: string, failure: string): RelayAnswer & { failure: string } {

@@ -17,8 +17,10 @@ export interface CachePolicy {
   readonly paced?: boolean;
   /** Whether a 200 answer is a real answer (a service may refuse with 200). */
   good?(answer: RelayAnswer): boolean;
-  /** Whether a 200 answer is the service's refusal (which a paced service may get for a late timer). */
+  /** Whether a 200 answer is the service's refusal for its rate (which a paced service may get for a late timer). */
   refused?(answer: RelayAnswer): boolean;
+  /** An answer holds for the places around the one asked for (TimeZoneDB's zone). */
+  readonly nearby?: boolean;
   /** A stored answer as given out `ageMs` after it came from upstream. */
   present?(answer: RelayAnswer, ageMs: number): RelayAnswer;
 }
@@ -48,6 +50,19 @@ function timeZoneAnswer(answer: RelayAnswer): TimeZoneAnswer | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * TimeZoneDB's refusal for its rate: "FAILED" with a message about the rate limit. Other refusals
+ * (a bad key, a position it has no zone for) would only be refused again. The message's wording
+ * is taken from TimeZoneDB's documentation, which names the limit but does not quote the text:
+ * a guess, kept broad ("rate", "limit", "per second", "wait").
+ */
+function isRateRefusal(answer: RelayAnswer): boolean {
+  const parsed = timeZoneAnswer(answer);
+  if (parsed?.status !== "FAILED") return false;
+  const message = typeof parsed["message"] === "string" ? parsed["message"] : "";
+  return /rate|limit|per second|wait/i.test(message);
 }
 
 /** The zone and offset hold until the place's next offset change; without one, a day. */
@@ -82,7 +97,8 @@ const POLICIES: Readonly<Record<string, CachePolicy>> = {
     paced: true,
     // TimeZoneDB refuses (its rate among others) with HTTP 200 and status "FAILED".
     good: (a) => timeZoneAnswer(a)?.status === "OK",
-    refused: (a) => timeZoneAnswer(a)?.status === "FAILED",
+    refused: isRateRefusal,
+    nearby: true,
     present: currentClock,
   },
   "metno/weatherapi/locationforecast/2.0/complete": {

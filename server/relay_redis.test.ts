@@ -129,7 +129,9 @@ describe.skipIf(!HAVE_REDIS)("two app servers sharing one Redis", { timeout: 30_
     // Slots 0 and 3 s are within the 4 s bound, the third is not: alone, each server would
     // have served both of its places.
     const [a, b] = await pair({ TIMEZONEDB_INTERVAL_MS: "3000", RELAY_TIMEOUT_MS: "4000" });
-    const done = await Promise.all([1, 2, 3, 4].map((lat) => (lat % 2 ? a : b).inject(tz(lat))));
+    const done = await Promise.all(
+      [1, 2, 3, 4].map((lat) => (lat % 2 ? a : b).inject({ url: tz(lat), remoteAddress: `10.0.0.${lat}` })),
+    );
     expect(done.map((r) => r.statusCode).sort()).toEqual([200, 200, 503, 503]);
     const [first, second] = stub.seen.map((r) => r.at);
     expect(stub.seen).toHaveLength(2);
@@ -164,6 +166,27 @@ describe.skipIf(!HAVE_REDIS)("a Redis that goes away", { timeout: 30_000 }, () =
     } finally {
       await own.stop();
     }
+  });
+
+  it("leaves each server pacing TimeZoneDB at its share, and a refusal for the rate reaches no one", async () => {
+    const gone = await startRedis();
+    await gone.stop();
+    // TimeZoneDB's own rule: one request per 300 ms for the key, whichever server sends it.
+    let last = -Infinity;
+    respond = (req) => {
+      if (!req.url.startsWith("/tzdb/")) return answer(req);
+      const early = req.at - last < 300;
+      if (!early) last = req.at;
+      return early ? { body: '{"status":"FAILED","message":"Rate limit reached.","zoneName":""}' } : answer(req);
+    };
+    const [a, b] = await pair(
+      { TIMEZONEDB_INTERVAL_MS: "300", RELAY_SERVERS: "2", RELAY_TIMEOUT_MS: "6000" },
+      gone.url,
+    );
+    const done = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((lat) => (lat % 2 ? a : b).inject({ url: tz(lat * 10), remoteAddress: `10.0.3.${lat}` })),
+    );
+    expect(done.map((r) => [r.statusCode, r.json().status])).toEqual(Array(6).fill([200, "OK"]));
   });
 
   it("is no reason not to start", async () => {

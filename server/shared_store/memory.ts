@@ -1,4 +1,4 @@
-import { LocalFlights, LocalPace } from "./local";
+import { LocalFlights, LocalHolds, LocalPace } from "./local";
 import type { SharedStore } from "./types";
 
 interface Entry {
@@ -25,6 +25,7 @@ export class MemoryStore implements SharedStore {
   private readonly entries = new Map<string, Entry>();
   private readonly flights = new LocalFlights();
   private readonly pacer = new LocalPace();
+  private readonly holds = new LocalHolds();
   private size = 0;
 
   /**
@@ -71,6 +72,10 @@ export class MemoryStore implements SharedStore {
 
   async paceSend(name: string, intervalMs: number): Promise<number> {
     return this.pacer.send(name, intervalMs * this.paceFactor);
+  }
+
+  async hold(name: string, client: string, limit: number): Promise<(() => void) | null> {
+    return this.holds.hold(name, client, limit);
   }
 
   async reachable(): Promise<boolean> {

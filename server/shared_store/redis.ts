@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { Redis } from "ioredis";
 import { setTimeout as sleep } from "node:timers/promises";
-import { LocalFlights, LocalPace } from "./local";
+import { LocalFlights, LocalHolds, LocalPace } from "./local";
 import { MemoryStore } from "./memory";
 import { fallbackRateLimitStore } from "./rate_limit_store";
 import type { SharedStore, StoreEvents } from "./types";
@@ -37,6 +37,16 @@ if wait > 0 then return wait end
 redis.call('SET', KEYS[1], now, 'PX', tonumber(ARGV[1]) * 2)
 return 0`;
 
+/** Takes one of a client's places in a queue (a sorted set of tokens by when they lapse). */
+const HOLD = `
+local t = redis.call('TIME')
+local now = tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000)
+redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', now)
+if redis.call('ZCARD', KEYS[1]) >= tonumber(ARGV[1]) then return 0 end
+redis.call('ZADD', KEYS[1], now + tonumber(ARGV[2]), ARGV[3])
+redis.call('PEXPIRE', KEYS[1], ARGV[2])
+return 1`;
+
 /** How long a finished flight's answer waits for the callers on other servers. */
 const RESULT_MS = 10_000;
 /** A waiter looks again this often in case a notice was lost (a reconnect, a dead holder). */
@@ -62,6 +72,7 @@ interface Commands {
   releaseLock(key: string, token: string): Promise<number>;
   reserveSlot(key: string, intervalMs: number, maxWaitMs: number): Promise<number>;
   markSent(key: string, intervalMs: number): Promise<number>;
+  takeHold(key: string, limit: number, ttlMs: number, token: string): Promise<number>;
 }
 
 /**
@@ -81,6 +92,7 @@ export class RedisStore implements SharedStore {
   private readonly channel: string;
   private readonly localFlights = new LocalFlights();
   private readonly localPace = new LocalPace();
+  private readonly localHolds = new LocalHolds();
   private readonly local: MemoryStore;
   private readonly waiters = new Map<string, Set<() => void>>();
   private wasUp: boolean | null = null;
@@ -106,6 +118,7 @@ export class RedisStore implements SharedStore {
     this.redis.defineCommand("releaseLock", { numberOfKeys: 1, lua: RELEASE_LOCK });
     this.redis.defineCommand("reserveSlot", { numberOfKeys: 1, lua: RESERVE_SLOT });
     this.redis.defineCommand("markSent", { numberOfKeys: 1, lua: MARK_SENT });
+    this.redis.defineCommand("takeHold", { numberOfKeys: 1, lua: HOLD });
     this.subscriber = new Redis(options.url, { ...common, commandTimeout: undefined });
 
     this.redis.on("ready", () => {
@@ -302,6 +315,20 @@ export class RedisStore implements SharedStore {
       }
     }
     return this.localPace.send(name, intervalMs * this.servers);
+  }
+
+  async hold(name: string, client: string, limit: number, ttlMs: number): Promise<(() => void) | null> {
+    if (this.up) {
+      const key = `${this.prefix}hold:${name}:${client}`;
+      const token = randomUUID();
+      try {
+        if ((await this.redis.takeHold(key, limit, Math.ceil(ttlMs), token)) === 0) return null;
+        return () => void this.redis.zrem(key, token).catch((e: unknown) => this.failed("hold", e));
+      } catch (e) {
+        this.failed("hold", e);
+      }
+    }
+    return this.localHolds.hold(name, client, limit);
   }
 
   private get servers(): number {

@@ -37,6 +37,12 @@ export interface SharedStore {
    * wait. A timer that fired late, or one that fired early elsewhere, cannot bunch two events.
    */
   paceSend(name: string, intervalMs: number): Promise<number>;
+  /**
+   * Takes one of `client`'s places in the queue `name`, of which it may hold `limit` at once;
+   * gives the function that lets it go (a place not let go lapses after `ttlMs`), or null when
+   * the client holds all of its places already.
+   */
+  hold(name: string, client: string, limit: number, ttlMs: number): Promise<(() => void) | null>;
   /** The store for @fastify/rate-limit; undefined for the plugin's own in-memory store. */
   readonly rateLimitStore: FastifyRateLimitStoreCtor | undefined;
   /** Whether the store answers now (always true in memory). */
