@@ -203,7 +203,8 @@ export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Pro
       if (v !== undefined) reply.header(name, mask(v));
     }
     if (answer.status === 304 || answer.status === 204) return reply.send();
-    // A Buffer keeps the upstream Content-Type exactly as it came (a string would gain a charset).
+    // Masked once more on the way out: an answer stored before its key was configured, or a
+    // stored clock made anew, passes here too. A Buffer keeps the upstream Content-Type exactly as it came (a string would gain a charset).
     return reply.send(Buffer.from(mask(answer.body)));
   }
 
@@ -234,12 +235,13 @@ export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Pro
       return relayError(502, "upstream unreachable", "unreachable");
     }
 
+    // Masked as it comes, so that an echoed key is never stored either (in Redis, say).
     const kept: Record<string, string> = {};
     for (const name of ANSWER_HEADERS) {
       const v = res.headers.get(name);
-      if (v !== null) kept[name] = v;
+      if (v !== null) kept[name] = mask(v);
     }
-    return { status: res.status, headers: kept, body };
+    return { status: res.status, headers: kept, body: mask(body) };
   }
 }
 
