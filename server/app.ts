@@ -7,7 +7,7 @@ import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env,
 import { sendAppPage } from "./app_page";
 import { cspDirectives, originsOf, PERMISSIONS_POLICY } from "./csp";
 import { closeConnectionsWhenClosing } from "./drain";
-import { opsPlugin } from "./ops";
+import { buildOpsServer, publicOpsPlugin } from "./ops";
 import { relayPlugin } from "./relay";
 import { RelayCache } from "./relay_cache";
 import { RelayMetrics } from "./relay_metrics";
@@ -33,6 +33,13 @@ export interface ServerOptions {
 }
 
 type LoggerOption = Exclude<FastifyServerOptions["logger"], undefined>;
+
+const opsServers = new WeakMap<FastifyInstance, FastifyInstance>();
+
+/** The server for METRICS_PORT that belongs to an app server (not listening yet); none without the setting. */
+export function opsServerOf(app: FastifyInstance): FastifyInstance | undefined {
+  return opsServers.get(app);
+}
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
@@ -81,7 +88,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         clientQueueShare: config.timezonedbClientShare,
       })
     : undefined;
-  await app.register(opsPlugin, { store, metrics });
+  const ownPort = config.metricsPort !== null;
+  await app.register(publicOpsPlugin, { store, metrics, rateLimit: config.relayRateLimit, ownPort });
+  if (ownPort) {
+    const ops = await buildOpsServer(store, metrics);
+    opsServers.set(app, ops);
+    app.addHook("onClose", () => ops.close());
+  }
   await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, clock, ...(cache ? { cache } : {}) });
 
   const root = resolve(config.distDir);

@@ -10,6 +10,8 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export interface ServerConfig {
   readonly host: string;
   readonly port: number;
+  /** A port of its own for /metrics and /healthz (null: the public port serves them, rate-limited). */
+  readonly metricsPort: number | null;
   /** The folder of the production build. */
   readonly distDir: string;
   /** Whose X-Forwarded-For to believe: no one, the proxies at these addresses/CIDRs, or this many hops. */
@@ -101,6 +103,7 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
   return {
     host: text("HOST", "127.0.0.1"),
     port: whole("PORT", 8080, 0),
+    metricsPort: text("METRICS_PORT") === "" ? null : whole("METRICS_PORT", 0, 0),
     distDir: resolve(projectRoot, text("DIST_DIR", "dist")),
     trustProxy: parseTrustProxy(text("TRUST_PROXY")),
 

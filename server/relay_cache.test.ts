@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "./app";
+import { buildServer, opsServerOf } from "./app";
 import type { Env } from "./config";
 import { MemoryStore } from "./shared_store/memory";
 import { startStubUpstream, stubEnv, type StubAnswer, type StubRequest } from "./test_support/stub_upstream";
@@ -367,6 +367,28 @@ describe("ops endpoints", () => {
     ]) {
       expect(lines).toContain(line);
     }
+  });
+
+  it("limits each client's /metrics and /healthz on the public port, apart from its relay requests", async () => {
+    const server = await relay({ RELAY_RATE_LIMIT: "3" });
+    for (let i = 0; i < 3; i++) await server.inject(PATHS.weatherapi);
+    const codes = [];
+    for (const path of ["/healthz", "/metrics", "/healthz", "/metrics"])
+      codes.push((await server.inject(path)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    expect((await server.inject({ url: "/metrics", remoteAddress: "10.1.1.1" })).statusCode).toBe(200);
+  });
+
+  it("with METRICS_PORT serves both on a server of their own, unlimited, and only /healthz on the public port", async () => {
+    const server = await relay({ RELAY_RATE_LIMIT: "2", METRICS_PORT: "0" });
+    const ops = opsServerOf(server);
+    expect(ops).toBeDefined();
+    expect((await server.inject("/metrics")).statusCode).toBe(404);
+    expect((await server.inject("/healthz")).statusCode).toBe(200);
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await ops!.inject(i % 2 ? "/healthz" : "/metrics")).statusCode);
+    expect(codes).toEqual([200, 200, 200, 200, 200]);
+    expect((await ops!.inject("/metrics")).body).toContain('skymere_shared_store_up{store="memory"} 1');
   });
 
   it("answers /healthz", async () => {
