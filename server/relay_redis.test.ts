@@ -125,6 +125,15 @@ describe.skipIf(!HAVE_REDIS)("two app servers sharing one Redis", { timeout: 30_
     expect(stub.seen).toHaveLength(1);
   });
 
+  it("share one client's bounded part of the TimeZoneDB queue", async () => {
+    const [a, b] = await pair({ TIMEZONEDB_INTERVAL_MS: "200", RELAY_TIMEOUT_MS: "3000" });
+    const flood = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((lat) => (lat % 2 ? a : b).inject({ url: tz(lat), remoteAddress: "203.0.113.5" })),
+    );
+    expect(flood.map((r) => r.statusCode).sort()).toEqual([200, 200, 503, 503, 503, 503]);
+    expect((await b.inject({ url: tz(9), remoteAddress: "198.51.100.5" })).statusCode).toBe(200);
+  });
+
   it("pace TimeZoneDB together", async () => {
     // Slots 0 and 3 s are within the 4 s bound, the third is not: alone, each server would
     // have served both of its places.
