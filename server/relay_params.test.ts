@@ -48,6 +48,8 @@ describe("relayed parameters", () => {
       wapiForecastUrl(`${coordinateText(lat)},${coordinateText(lon)}`),
       wapiForecastUrl(`${coordinateText(52)},${coordinateText(13)}`),
       `/relay/weatherapi/v1/search.json?${new URLSearchParams([["q", "São Paulo"]]).toString()}`,
+      // A postcode, which WeatherAPI's search takes too.
+      `/relay/weatherapi/v1/search.json?${new URLSearchParams([["q", "10115"]]).toString()}`,
       unsplashRequest("Heavy Rain", "Nizhny Novgorod").url,
       timeZoneDbUrl(lat, lon),
       metNForecastUrl(lat, lon),
@@ -72,6 +74,7 @@ describe("relayed parameters", () => {
     ["WeatherAPI's own IP look-up", FORECAST.replace("q=59.91,10.75", "q=auto:ip")],
     ["a search for the relay's own address", "/relay/weatherapi/v1/search.json?q=auto%3Aip"],
     ["a search by IP", "/relay/weatherapi/v1/search.json?q=203.0.113.9"],
+    ["a search by IPv6", "/relay/weatherapi/v1/search.json?q=2001%3Adb8%3A%3A1"],
     ["a place name where a position belongs", FORECAST.replace("q=59.91,10.75", "q=London")],
     ["a key smuggled into a value", FORECAST.replace("q=59.91,10.75", "q=1;key=X")],
     ["a NUL", `${SEARCH}%00`],

@@ -68,7 +68,8 @@ function searchText(v: string): string | null {
   const text = v.trim().replace(/ +/g, " ");
   if (text === "" || [...text].length > MAX_SEARCH_TEXT) return null;
   if (/^(?:auto|iata|metar|id|bulk)\s*:/i.test(text)) return null;
-  if (/^[\d.]+$|^[0-9a-f:]+:[0-9a-f:]*$/i.test(text)) return null;
+  // An IPv4 or IPv6 address; a postcode (digits alone) stays a search.
+  if (/^\d{1,3}(?:\.\d{1,3}){3}$|^[0-9a-f]*:[0-9a-f]*:[0-9a-f:.]*$/i.test(text)) return null;
   return text;
 }
 
