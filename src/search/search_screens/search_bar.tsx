@@ -5,6 +5,7 @@ import { lazyComponent } from "../../ui/lazy_component";
 import { useModal } from "../../ui/modal";
 import { searchBarMargins } from "./favorite_edits";
 import { LocationButton } from "./location_button";
+import { CURRENT_LOCATION } from "../../load/load_cycle";
 import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
 
@@ -62,6 +63,8 @@ function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
 }
 
 function ClosedBar({ state }: { state: SearchBarState }): ReactElement {
+  // The device position's place text is a token of the load cycle, never a name to show.
+  const title = state.place === CURRENT_LOCATION ? state.localizations.currentLocation : state.place;
   return (
     <div className="search-bar-row search-bar-closed">
       <button
@@ -78,13 +81,13 @@ function ClosedBar({ state }: { state: SearchBarState }): ReactElement {
       <button
         type="button"
         className="search-title"
-        aria-label={`${state.localizations.search} ${state.place}`}
+        aria-label={`${state.localizations.search} ${title}`}
         data-testid="search-title"
         onPointerDown={preloadPanel}
         onFocus={preloadPanel}
         onClick={() => state.open()}
       >
-        {comfortatext(state.place, state.settings, state.titleColor, 24)}
+        {comfortatext(title, state.settings, state.titleColor, 24)}
       </button>
       <LocationButton state={state} />
     </div>
