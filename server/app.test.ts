@@ -134,17 +134,20 @@ describe("/config.json", () => {
     ));
 
   it("tells which keyed services are on, and the browser reads a silent server as having every key", () =>
-    withServer({ WEATHERAPI_KEY: "", TIMEZONEDB_KEY: "", UNSPLASH_CLIENT_ID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcdefg" }, async (app) => {
-      const published = (await app.inject("/config.json")).json() as Record<string, unknown>;
-      expect(published["keyedServices"]).toEqual({ weatherapi: false, timezonedb: false, unsplash: true });
-      expect(parseConfig(published, "http://127.0.0.1").keyedServices.weatherapi).toBe(false);
-      const { keyedServices: _, ...silent } = published;
-      expect(parseConfig(silent, "http://127.0.0.1").keyedServices).toEqual({
-        weatherapi: true,
-        timezonedb: true,
-        unsplash: true,
-      });
-    }));
+    withServer(
+      { WEATHERAPI_KEY: "", TIMEZONEDB_KEY: "", UNSPLASH_CLIENT_ID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcdefg" },
+      async (app) => {
+        const published = (await app.inject("/config.json")).json() as Record<string, unknown>;
+        expect(published["keyedServices"]).toEqual({ weatherapi: false, timezonedb: false, unsplash: true });
+        expect(parseConfig(published, "http://127.0.0.1").keyedServices.weatherapi).toBe(false);
+        const { keyedServices: _, ...silent } = published;
+        expect(parseConfig(silent, "http://127.0.0.1").keyedServices).toEqual({
+          weatherapi: true,
+          timezonedb: true,
+          unsplash: true,
+        });
+      },
+    ));
 
   it("refuses a service address that is not an absolute http(s) URL", () => {
     expect(() => serverConfigFromEnv({ METNO_URL: "api.met.no" })).toThrow(/METNO_URL/);

@@ -32,8 +32,7 @@ describe("key masking", () => {
 });
 
 describe("address shortening", () => {
-  const long =
-    "http://127.0.0.1:41234/relay/weatherapi/v1/forecast.json?q=59.9139,10.7522&days=3&aqi=yes&alerts=yes";
+  const long = "http://127.0.0.1:41234/relay/weatherapi/v1/forecast.json?q=59.9139,10.7522&days=3&aqi=yes&alerts=yes";
 
   it("keeps the start and the end of a long address and leaves short ones and plain text alone", () => {
     const shown = shortenAddresses(`general error at place 1: Invalid statusCode: 401, uri = ${long} (again)`);

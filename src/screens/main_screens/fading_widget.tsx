@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from "react";
+import { useOnline } from "../../ui/online";
 import { config } from "../../config";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { WeatherData } from "../../data/weather_refact";
@@ -17,39 +18,64 @@ import "./main_screens.css";
 const UNSPLASH_HOME = "https://unsplash.com/";
 const SWITCH_AFTER_MS = 2000;
 const HALF_SWITCH_MS = 500;
+/** After the first switch, each line stays this long before the other one returns. */
+export const LINE_STAYS_MS = 6000;
 
-type Phase = "update" | "fading-out" | "credit";
+type Phase = "update" | "update-out" | "credit" | "credit-out";
 
-/** The update line for two seconds after the screen is shown, then the photo credit. */
+/**
+ * The update line for two seconds after the screen is shown, then the photo credit, and from
+ * then on the two in turn, so the data's age never goes out of sight for good. The turn waits
+ * while a pointer or the focus is in the band, so a credit link never moves under a finger.
+ */
 export function FadingWidget({ data, time }: { data: WeatherData; time: Date }): ReactElement {
   const t = useLocalizations();
+  const connected = useOnline();
   const [phase, setPhase] = useState<Phase>("update");
+  const [held, setHeld] = useState(false);
+  // Whether the credit has shown once: the first update line stays two seconds, later ones longer.
+  const [turned, setTurned] = useState(false);
 
   useEffect(() => {
+    if (held) return;
     const abort = new AbortController();
+    const stay = phase === "update" && !turned ? SWITCH_AFTER_MS : LINE_STAYS_MS;
     // The switch takes a second: the old line fades out in the first half, the new one fades in
     // in the second, so the two never overlap.
+    const wait = phase === "update-out" || phase === "credit-out" ? HALF_SWITCH_MS : stay;
+    const next: Record<Phase, Phase> = {
+      update: "update-out",
+      "update-out": "credit",
+      credit: "credit-out",
+      "credit-out": "update",
+    };
     clock()
-      .delay(SWITCH_AFTER_MS, abort.signal)
-      .then(() => setPhase("fading-out"))
-      .then(() => clock().delay(HALF_SWITCH_MS, abort.signal))
-      .then(() => setPhase("credit"))
+      .delay(wait, abort.signal)
+      .then(() => {
+        if (phase === "update-out") setTurned(true);
+        setPhase(next[phase]);
+      })
       .catch(() => {});
     return () => abort.abort();
-  }, []);
+  }, [phase, held, turned]);
 
   const pieces = updateText(t, ageMinutes(time, data.fetch_datetime)).split(",");
-  const flag = phase !== "credit";
+  const flag = phase === "update" || phase === "update-out";
+  const fading = phase === "update-out" || phase === "credit-out";
+  // Shown from stored data, or from an answer still fresh while the device has no connection.
+  const shown = connected ? data : { ...data, isonline: false };
   return (
     <div
       className="fading-widget"
-      style={{ background: data.isonline ? themeVar("surface") : themeVar("primaryLight") }}
+      style={{ background: shown.isonline ? themeVar("surface") : themeVar("primaryLight") }}
       data-testid="fading-widget"
+      onPointerEnter={() => setHeld(true)}
+      onPointerLeave={() => setHeld(false)}
+      onFocus={() => setHeld(true)}
+      onBlur={() => setHeld(false)}
     >
-      <div
-        className={phase === "fading-out" ? "fading-widget-out" : phase === "credit" ? "fading-widget-in" : undefined}
-      >
-        <SinceLastUpdate key={String(flag)} split={pieces} data={data} isVisible={flag} />
+      <div className={fading ? "fading-widget-out" : !turned ? undefined : "fading-widget-in"}>
+        <SinceLastUpdate key={String(flag)} split={pieces} data={shown} isVisible={flag} />
       </div>
     </div>
   );

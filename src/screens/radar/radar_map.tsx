@@ -97,7 +97,13 @@ function RadarFrames({
   useEffect(() => {
     const list = key === "" ? [] : key.split(" ");
     const early = newestThree(list.length);
-    const s = new FrameStack(map, list, (a) => radarTileUrl(a, big), early, () => refusedRef.current?.());
+    const s = new FrameStack(
+      map,
+      list,
+      (a) => radarTileUrl(a, big),
+      early,
+      () => refusedRef.current?.(),
+    );
     s.show(frameRef.current);
     stack.current = s;
     const ahead =

@@ -3,6 +3,7 @@ import { comfortatext, cssColor } from "../../ui/comfortatext";
 import { textSize } from "../../ui/font_size";
 import { lazyComponent } from "../../ui/lazy_component";
 import { useModal } from "../../ui/modal";
+import { DRAWER_OPENER_ATTRIBUTE, drawerOpenerRef } from "../../ui/drawer_opener";
 import { searchBarMargins } from "./favorite_edits";
 import { LocationButton } from "./location_button";
 import { CURRENT_LOCATION } from "../../load/load_cycle";
@@ -69,8 +70,10 @@ function ClosedBar({ state }: { state: SearchBarState }): ReactElement {
     <div className="search-bar-row search-bar-closed">
       <button
         type="button"
+        ref={drawerOpenerRef}
         className="search-icon-button"
         aria-label={state.localizations.menu}
+        {...{ [DRAWER_OPENER_ATTRIBUTE]: "" }}
         onClick={() => {
           state.haptics.selectionClick();
           state.openDrawer();
