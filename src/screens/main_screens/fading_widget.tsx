@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { useOnline } from "../../ui/online";
 import { config } from "../../config";
 import type { SettingsMap } from "../../settings/settings_types";
@@ -20,6 +20,8 @@ const SWITCH_AFTER_MS = 2000;
 const HALF_SWITCH_MS = 500;
 /** After the first switch, each line stays this long before the other one returns. */
 export const LINE_STAYS_MS = 6000;
+/** How often a turn held by a pointer or the focus looks again whether it may go on. */
+const HOLD_CHECK_MS = 250;
 
 type Phase = "update" | "update-out" | "credit" | "credit-out";
 
@@ -32,33 +34,41 @@ export function FadingWidget({ data, time }: { data: WeatherData; time: Date }):
   const t = useLocalizations();
   const connected = useOnline();
   const [phase, setPhase] = useState<Phase>("update");
-  const [held, setHeld] = useState(false);
-  // Whether the credit has shown once: the first update line stays two seconds, later ones longer.
+  // Whether the credit has shown once: the first update line stands without fading in, later ones fade in.
   const [turned, setTurned] = useState(false);
+  const held = useRef(false);
 
   useEffect(() => {
-    if (held) return;
     const abort = new AbortController();
-    const stay = phase === "update" && !turned ? SWITCH_AFTER_MS : LINE_STAYS_MS;
-    // The switch takes a second: the old line fades out in the first half, the new one fades in
-    // in the second, so the two never overlap.
-    const wait = phase === "update-out" || phase === "credit-out" ? HALF_SWITCH_MS : stay;
-    const next: Record<Phase, Phase> = {
-      update: "update-out",
-      "update-out": "credit",
-      credit: "credit-out",
-      "credit-out": "update",
+    const wait = (ms: number) => clock().delay(ms, abort.signal);
+    const unheld = async () => {
+      while (held.current) await wait(HOLD_CHECK_MS);
     };
-    clock()
-      .delay(wait, abort.signal)
-      .then(() => {
-        if (phase === "update-out") setTurned(true);
-        setPhase(next[phase]);
-      })
-      .catch(() => {});
+    // One chain of waits, each started as the last one ends. The switch takes a second: the old
+    // line fades out in the first half, the new one fades in in the second, so they never overlap.
+    const cycle = async () => {
+      await wait(SWITCH_AFTER_MS);
+      for (;;) {
+        await unheld();
+        setPhase("update-out");
+        await wait(HALF_SWITCH_MS);
+        setPhase("credit");
+        setTurned(true);
+        await wait(LINE_STAYS_MS);
+        await unheld();
+        setPhase("credit-out");
+        await wait(HALF_SWITCH_MS);
+        setPhase("update");
+        await wait(LINE_STAYS_MS);
+      }
+    };
+    cycle().catch(() => {});
     return () => abort.abort();
-  }, [phase, held, turned]);
+  }, []);
 
+  const hold = (on: boolean) => () => {
+    held.current = on;
+  };
   const pieces = updateText(t, ageMinutes(time, data.fetch_datetime)).split(",");
   const flag = phase === "update" || phase === "update-out";
   const fading = phase === "update-out" || phase === "credit-out";
@@ -69,10 +79,10 @@ export function FadingWidget({ data, time }: { data: WeatherData; time: Date }):
       className="fading-widget"
       style={{ background: shown.isonline ? themeVar("surface") : themeVar("primaryLight") }}
       data-testid="fading-widget"
-      onPointerEnter={() => setHeld(true)}
-      onPointerLeave={() => setHeld(false)}
-      onFocus={() => setHeld(true)}
-      onBlur={() => setHeld(false)}
+      onPointerEnter={hold(true)}
+      onPointerLeave={hold(false)}
+      onFocus={hold(true)}
+      onBlur={hold(false)}
     >
       <div className={fading ? "fading-widget-out" : !turned ? undefined : "fading-widget-in"}>
         <SinceLastUpdate key={String(flag)} split={pieces} data={shown} isVisible={flag} />
