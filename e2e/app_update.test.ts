@@ -41,8 +41,8 @@ const served = test.extend<{ copy: { origin: string; nextBuild: () => void } }>(
   },
 });
 
-async function startInstalled(page: Page, origin: string): Promise<void> {
-  await openApp(page, { path: `${origin}/`, storage: { weather_provider: "open-meteo" } });
+async function startInstalled(page: Page, origin: string, storage: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { path: `${origin}/`, storage: { weather_provider: "open-meteo", ...storage } });
   await expect(page.getByTestId("weather-screen")).toBeVisible({ timeout: 30_000 });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -72,24 +72,33 @@ const checkForUpdate = (page: Page) =>
     await (await navigator.serviceWorker.getRegistration())?.update();
   });
 
-served("a new build is offered, and its Reload takes it", async ({ page, copy }) => {
-  await startInstalled(page, copy.origin);
-  await expect(page.getByTestId("update-prompt")).toHaveCount(0);
-  copy.nextBuild();
-  await checkForUpdate(page);
-  const prompt = page.getByTestId("update-prompt");
-  await expect(prompt).toContainText("A new version is ready");
-  const reload = prompt.getByRole("button", { name: "Reload" });
-  expect((await reload.boundingBox())?.height).toBeGreaterThanOrEqual(48);
-  await page.screenshot({ path: "test-results/shots/resilience-update-prompt.png" });
-  expect(await runsNextBuild(page)).toBe(false);
+for (const [name, storage, words] of [
+  ["English", { "settingColor mode": "light" }, { ready: "A new version is ready", reload: "Reload" }],
+  [
+    "Arabic, dark",
+    { settingLanguage: "عربي", "settingColor mode": "dark" },
+    { ready: "إصدار جديد جاهز", reload: "إعادة التحميل" },
+  ],
+] as const) {
+  served(`a new build is offered, and its Reload takes it (${name})`, async ({ page, copy }) => {
+    await startInstalled(page, copy.origin, storage);
+    await expect(page.getByTestId("update-prompt")).toHaveCount(0);
+    copy.nextBuild();
+    await checkForUpdate(page);
+    const prompt = page.getByTestId("update-prompt");
+    await expect(prompt).toContainText(words.ready);
+    const reload = prompt.getByRole("button", { name: words.reload });
+    expect((await reload.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    await page.screenshot({ path: `test-results/shots/update-prompt-${name.replace(/\W+/g, "-")}.png` });
+    expect(await runsNextBuild(page)).toBe(false);
 
-  await Promise.all([page.waitForEvent("load"), reload.click()]);
-  await expect(page.getByTestId("weather-screen")).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => runsNextBuild(page)).toBe(true);
-  await expect(page.locator('meta[name="skymere-build"]')).toHaveAttribute("content", NEXT);
-  await expect(page.getByTestId("update-prompt")).toHaveCount(0);
-});
+    await Promise.all([page.waitForEvent("load"), reload.click()]);
+    await expect(page.getByTestId("weather-screen")).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => runsNextBuild(page)).toBe(true);
+    await expect(page.locator('meta[name="skymere-build"]')).toHaveAttribute("content", NEXT);
+    await expect(page.getByTestId("update-prompt")).toHaveCount(0);
+  });
+}
 
 served("a new build that waits is taken when the page is reloaded", async ({ page, copy }) => {
   await startInstalled(page, copy.origin);

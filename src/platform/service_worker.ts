@@ -1,6 +1,17 @@
 import { registerSW } from "virtual:pwa-register";
 
 let registered = false;
+
+/**
+ * Whether a new version was already waiting when this page started: then the user has reloaded
+ * since it was offered (or since it arrived), and it is taken at once. Asked as the app's code
+ * starts, before a version that arrives during this page's life can be mistaken for one.
+ */
+const waitingAtStart: Promise<boolean> =
+  globalThis.navigator?.serviceWorker?.getRegistration().then(
+    (r) => r?.waiting != null && navigator.serviceWorker.controller !== null,
+    () => false,
+  ) ?? Promise.resolve(false);
 let ready = false;
 let takeUpdate: (() => Promise<void>) | null = null;
 const listeners = new Set<() => void>();
@@ -9,8 +20,7 @@ const listeners = new Set<() => void>();
  * Registers the offline shell, once per page. It is called when the first screen is up, so the
  * registration and its helper script never compete with that screen's own requests. A new
  * version waits until the user takes it (`applyUpdate`), so an update never swaps the code under
- * a running screen; one that was already waiting when the page started is taken at once, as
- * the user has reloaded since it was offered.
+ * a running screen; one that was already waiting when the page started is taken at once.
  */
 export function registerServiceWorker(): void {
   if (registered || !("serviceWorker" in navigator)) return;
@@ -23,8 +33,10 @@ export function registerServiceWorker(): void {
     },
     // The reload is ours, once the new version controls the page (see `applyUpdate`).
     onNeedReload: () => undefined,
-    onRegisteredSW: (_url, registration) => {
-      if (registration?.waiting && navigator.serviceWorker.controller) applyUpdate();
+    onRegisteredSW: () => {
+      void waitingAtStart.then((waiting) => {
+        if (waiting) applyUpdate();
+      });
     },
   });
   takeUpdate = update;
