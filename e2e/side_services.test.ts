@@ -102,7 +102,7 @@ test.describe("a key the service refuses", () => {
   test("names the service and the key instead of the raw address", async ({ page }) => {
     await openApp(page, { storage: { weather_provider: "weatherapi" } });
     await expect(page.getByTestId("error-message")).toHaveText(
-      "WeatherAPI refused this server's key. (WEATHERAPI_KEY)",
+      "WeatherAPI refused this server's key. (WEATHERAPI_KEY)\n(API key provided is invalid)",
     );
     await expect(page.getByTestId("error-hint")).toHaveText("open-meteo works without a key.");
   });
@@ -119,7 +119,7 @@ test.describe("a key the service refuses", () => {
       },
     });
     await expect(page.getByTestId("error-message")).toHaveText(
-      "WeatherAPI refused this server's key. (WEATHERAPI_KEY)",
+      "WeatherAPI refused this server's key. (WEATHERAPI_KEY)\n(API key provided is invalid)",
     );
     await expect(page.getByTestId("error-hint")).toHaveText(
       "Choose open-meteo as the search provider in the settings.",

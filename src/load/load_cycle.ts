@@ -198,10 +198,10 @@ export async function getDays(
 type Fail = (errorMessage: string, icon: ErrorIcon, extra?: { key?: string; shouldAdd?: string }) => LoadOutcome;
 
 /**
- * The keyed service a refused request went to: an answer 401 or 403 from the relay of a service
- * that needs the app server's key says the key is wrong (or, for MET Norway, its identifier).
+ * The message for a request refused by a keyed service: an answer 401 or 403 from the relay of
+ * a service that needs the app server's key says the key is wrong or used up. Null for others.
  */
-function refusedKeyedService(e: unknown): { service: string; setting: string } | null {
+function refusedKeyedService(e: unknown, localizations: AppLocalizations): string | null {
   if (!(e instanceof HttpStatusFailure) || (e.statusCode !== 401 && e.statusCode !== 403)) return null;
   const c = config();
   const bases = [
@@ -209,16 +209,20 @@ function refusedKeyedService(e: unknown): { service: string; setting: string } |
     [c.timezonedbBase, KEYED_SERVICES.timezonedb],
     [c.unsplashBase, KEYED_SERVICES.unsplash],
   ] as const;
-  return bases.find(([base]) => e.url.startsWith(`${base}/`))?.[1] ?? null;
+  const refused = bases.find(([base]) => e.url.startsWith(`${base}/`))?.[1];
+  if (!refused) return null;
+  // The service's own words follow: a wrong key and a used-up quota read differently.
+  const said = e.reason ? `\n(${e.reason})` : "";
+  return `${localizations.keyRefusedX(refused.service)} (${refused.setting})${said}`;
 }
 
 /** The error screen of a search that failed in a way the user can act on; null for the others. */
 function searchFailure(e: unknown, localizations: AppLocalizations, fail: Fail, place: string): LoadOutcome | null {
   if (e instanceof NetworkFailure) return fail(localizations.searchNeedsConnection, "wifiOff", { key: place });
-  const refused = refusedKeyedService(e);
+  const refused = refusedKeyedService(e, localizations);
   if (!refused) return null;
   // Every weather provider searches the same way, so another provider cannot help here.
-  return fail(`${localizations.keyRefusedX(refused.service)} (${refused.setting})`, "bugReport", {
+  return fail(refused, "bugReport", {
     key: place,
     shouldAdd: localizations.useOpenMeteoSearch,
   });
@@ -241,10 +245,10 @@ function weatherFailure(
       shouldAdd: localizations.openMeteoNeedsNoKey,
     });
   }
-  const refused = refusedKeyedService(e);
+  const refused = refusedKeyedService(e, localizations);
   if (refused) {
     // Open-Meteo needs no key, so another provider helps: the hint says which one.
-    return fail(`${localizations.keyRefusedX(refused.service)} (${refused.setting})`, "bugReport", {
+    return fail(refused, "bugReport", {
       shouldAdd: localizations.openMeteoNeedsNoKey,
     });
   }

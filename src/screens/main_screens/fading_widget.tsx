@@ -28,7 +28,7 @@ type Phase = "update" | "update-out" | "credit" | "credit-out";
 /**
  * The update line for two seconds after the screen is shown, then the photo credit, and from
  * then on the two in turn, so the data's age never goes out of sight for good. The turn waits
- * while a pointer or the focus is in the band, so a credit link never moves under a finger.
+ * while the mouse or the focus is in the band, so a credit link never moves away under it.
  */
 export function FadingWidget({ data, time }: { data: WeatherData; time: Date }): ReactElement {
   const t = useLocalizations();
@@ -79,7 +79,8 @@ export function FadingWidget({ data, time }: { data: WeatherData; time: Date }):
       className="fading-widget"
       style={{ background: shown.isonline ? themeVar("surface") : themeVar("primaryLight") }}
       data-testid="fading-widget"
-      onPointerEnter={hold(true)}
+      // A mouse over the band holds it; a finger on it (a pull, say) does not.
+      onPointerEnter={(e) => e.pointerType === "mouse" && hold(true)()}
       onPointerLeave={hold(false)}
       onFocus={hold(true)}
       onBlur={hold(false)}
