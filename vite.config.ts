@@ -73,6 +73,24 @@ function moduleList(): Plugin {
   };
 }
 
+// The colour library's 2025 spec delegate is about 3 KiB gzip of tables the app never reads: its
+// schemes are all on the 2021 spec. Each colour of the 2025 delegate is the library's 2021 colour
+// extended with a 2025 variant that only a 2025 scheme takes, so for the app's schemes the 2021
+// delegate gives the same colours; scheme.test.ts compares the two over many seeds.
+const SPEC_2025 = "/@material/material-color-utilities/dynamiccolor/color_spec_2025.js";
+function colourSpec2021Only(): Plugin {
+  return {
+    name: "skymere-colour-spec-2021-only",
+    load(id) {
+      if (!id.endsWith(SPEC_2025)) return null;
+      return [
+        'import { ColorSpecDelegateImpl2021 } from "./color_spec_2021.js";',
+        "export class ColorSpecDelegateImpl2025 extends ColorSpecDelegateImpl2021 {}",
+      ].join("\n");
+    },
+  };
+}
+
 // The colour library has no "sideEffects" flag, so without this every module of it that its index
 // names would ship; none of them does anything on import.
 const treeshake = { moduleSideEffects: (id: string) => !id.includes("@material/material-color-utilities") };
@@ -83,6 +101,7 @@ export default defineConfig({
     backdrops(),
     preloadFonts(),
     moduleList(),
+    colourSpec2021Only(),
     VitePWA({
       strategies: "generateSW",
       registerType: "prompt",
@@ -155,7 +174,7 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { rollupOptions: { treeshake } },
+  worker: { plugins: () => [colourSpec2021Only()], rollupOptions: { treeshake } },
   build: {
     rollupOptions: { treeshake },
     // The size check reads which chunks the page loads up front from the manifest.
