@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync, readdirSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Plugin } from "vite";
+import { rolldown } from "rolldown";
 
 // The built-in photos keep their fixed paths ("assets/backdrops/<file>"), unhashed, because the
 // decoders name them by file. Served from the repo's assets/backdrops in dev, emitted into the
@@ -26,6 +27,45 @@ function backdrops(): Plugin {
       for (const name of readdirSync(dir)) {
         this.emitFile({ type: "asset", fileName: `assets/backdrops/${name}`, source: readFileSync(join(dir, name)) });
       }
+    },
+  };
+}
+
+// The page's start-up script (src/app/early_start.ts), bundled on its own and written into the
+// page's head, so that the first load's requests go out before the app's code has arrived. The
+// app server gives it the page's script nonce like the other inline script.
+function earlyStart(): Plugin {
+  const entry = new URL("./src/app/early_start.ts", import.meta.url).pathname;
+  return {
+    name: "skymere-early-start",
+    async transformIndexHtml(html, ctx) {
+      if (ctx.path !== "/index.html" && ctx.path !== "/") return html;
+      const bundle = await rolldown({ input: entry, platform: "browser", logLevel: "warn" });
+      try {
+        const { output } = await bundle.generate({ format: "iife", minify: true });
+        return [{ tag: "script", children: output[0].code.trim(), injectTo: "head" as const }];
+      } finally {
+        await bundle.close();
+      }
+    },
+  };
+}
+
+// The entry's style sheet written into the page: it blocks the first drawing, and as a file of
+// its own it costs a request after the page. The server gives it the page's style nonce.
+function inlineEntryStyle(): Plugin {
+  return {
+    name: "skymere-inline-entry-style",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (asset?.type !== "asset") return link;
+          return `<style>${String(asset.source).trim()}</style>`;
+        });
+      },
     },
   };
 }
@@ -81,6 +121,8 @@ export default defineConfig({
   plugins: [
     react(),
     backdrops(),
+    earlyStart(),
+    inlineEntryStyle(),
     preloadFonts(),
     moduleList(),
     VitePWA({
@@ -106,10 +148,19 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webp,jpg,avif}"],
-        navigateFallback: "index.html",
-        navigateFallbackDenylist: [/^\/relay\//, /^\/config\.json$/],
+        // Navigations go to the network, so each page carries the nonces of its own response;
+        // the copy cached at install (with its own policy and nonces) stands in only when the
+        // network fails. An empty directory index keeps the precache from answering "/" itself.
+        navigateFallback: null,
+        directoryIndex: "",
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.mode === "navigate" && !/^\/relay\//.test(url.pathname) && url.pathname !== "/config.json",
+            handler: "NetworkOnly",
+            options: { precacheFallback: { fallbackURL: "index.html" } },
+          },
           {
             // The configuration is needed before anything else, also when the device is offline.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === "/config.json",

@@ -3,6 +3,7 @@ import { config } from "../config";
 import { measureDecode } from "../platform/perf_marks";
 import { XCustomCacheManager } from "./caching";
 import { DecodeFailure } from "./failures";
+import { radarFramesUrl } from "./first_load_requests";
 import type { RadarRecord } from "./radar_types";
 
 export class RainviewerRadar implements RadarRecord {
@@ -19,7 +20,7 @@ export class RainviewerRadar implements RadarRecord {
 
   /** Fetches the frame list, keyed by its own address, and decodes it. */
   static async getData(): Promise<RainviewerRadar> {
-    const url = `${config().rainviewerBase}/public/weather-maps.json`;
+    const url = radarFramesUrl(config().rainviewerBase);
     const [file] = await XCustomCacheManager.fetchData(url, url);
     const json = parseRainviewer(file.text);
     return measureDecode(() => rainviewerFrames(json));
