@@ -6,26 +6,45 @@ import { readFileSync, readdirSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Plugin } from "vite";
 import { rolldown } from "rolldown";
+import { backdropTable, backdropVariants } from "./scripts/backdrop_variants.mjs";
 
 // The built-in photos keep their fixed paths ("assets/backdrops/<file>"), unhashed, because the
-// decoders name them by file. Served from the repo's assets/backdrops in dev, emitted into the
-// bundle at build, where the service worker's globPatterns pick them up for offline use.
+// decoders name them by file. Their smaller sizes and WebP copies are made from the JPEG
+// originals (scripts/backdrop_variants.mjs); "virtual:backdrop-sizes" tells the app which sizes
+// each photo has. Served from the repo's assets/backdrops in dev, emitted into the bundle at
+// build, where the service worker's globPatterns pick them up for offline use.
 function backdrops(): Plugin {
   const dir = new URL("./assets/backdrops/", import.meta.url).pathname;
   const types: Record<string, string> = { ".jpg": "image/jpeg", ".webp": "image/webp", ".md": "text/markdown" };
+  const SIZES = "virtual:backdrop-sizes";
+  let variants: Promise<Map<string, Buffer>> | null = null;
+  const made = () => (variants ??= backdropVariants());
   return {
     name: "skymere-backdrops",
+    resolveId: (id) => (id === SIZES ? `\0${SIZES}` : null),
+    async load(id) {
+      if (id !== `\0${SIZES}`) return null;
+      const table = await backdropTable();
+      const sizes = Object.fromEntries(Object.entries(table).map(([name, t]) => [name, t.sizes]));
+      return `export default ${JSON.stringify(sizes)};`;
+    },
     configureServer(server) {
       server.middlewares.use("/assets/backdrops/", (req, res, next) => {
         const name = decodeURIComponent((req.url ?? "").split("?")[0] ?? "").replace(/^\//, "");
-        if (!readdirSync(dir).includes(name)) return next();
-        res.setHeader("Content-Type", types[extname(name)] ?? "application/octet-stream");
-        res.end(readFileSync(join(dir, name)));
+        void (async () => {
+          const body = readdirSync(dir).includes(name) ? readFileSync(join(dir, name)) : (await made()).get(name);
+          if (!body) return next();
+          res.setHeader("Content-Type", types[extname(name)] ?? "application/octet-stream");
+          res.end(body);
+        })().catch(next);
       });
     },
-    generateBundle() {
+    async generateBundle() {
       for (const name of readdirSync(dir)) {
         this.emitFile({ type: "asset", fileName: `assets/backdrops/${name}`, source: readFileSync(join(dir, name)) });
+      }
+      for (const [name, source] of await made()) {
+        this.emitFile({ type: "asset", fileName: `assets/backdrops/${name}`, source });
       }
     },
   };
@@ -148,6 +167,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webp,jpg,avif}"],
+        // The photos' smaller JPEG sizes are for browsers without WebP only; the originals stay.
+        globIgnores: ["assets/backdrops/*-*.jpg"],
         // Navigations go to the network, so each page carries the nonces of its own response;
         // the copy cached at install (with its own policy and nonces) stands in only when the
         // network fails. An empty directory index keeps the precache from answering "/" itself.

@@ -29,7 +29,10 @@ describe("the first load's early requests", () => {
   it.each([
     ["nothing stored", {}],
     ["a stored place", { LastPlaceN: "Oslo", LastCord: "59.91,10.75" }],
-    ["a whole-degree place with an unknown provider label", { LastPlaceN: "Null Island", LastCord: "0, 0", weather_provider: "Met Norway" }],
+    [
+      "a whole-degree place with an unknown provider label",
+      { LastPlaceN: "Null Island", LastCord: "0, 0", weather_provider: "Met Norway" },
+    ],
   ])("are the requests the load sends, stored under their keys (%s)", async (_, stored) => {
     installPreferences(new MemoryPreferences(stored));
     const planned = plan(stored);

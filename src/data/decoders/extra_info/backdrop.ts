@@ -1,5 +1,6 @@
 // The photo policy of the three providers' current-conditions builders, in one place.
 import type { SettingsMap } from "../../../settings/settings_types";
+import backdropSizes, { type BackdropSize } from "virtual:backdrop-sizes";
 import { debugLog } from "../../../platform/log";
 import type { Argb, PhotoRef } from "../../weather_refact";
 import { BackColorCorrection, PrimaryColorCorrection, getMainColor } from "./scheme";
@@ -81,7 +82,21 @@ export async function getBackdropAndColors(
   return { ...backdrop, colors, backup_primary: primary, backup_backcolor: back };
 }
 
-/** The same photo as WebP, which the build ships beside every built-in JPEG, for a <picture> source. */
-export function assetWebp(image: PhotoRef): string | null {
-  return image.kind === "asset" && image.url.endsWith(".jpg") ? `${image.url.slice(0, -4)}.webp` : null;
+/** The sizes a built-in photo ships in, for a <picture>: each `srcset` lists width descriptors. */
+export interface AssetSources {
+  readonly webp: string;
+  readonly jpeg: string;
+  /** The photo's width over its height. */
+  readonly aspect: number;
+}
+
+/** The shipped sizes of a built-in photo, as `srcset` texts of paths under the app; null for a network photo. */
+export function assetSources(image: PhotoRef): AssetSources | null {
+  if (image.kind !== "asset" || !image.url.startsWith(BACKDROP_DIR)) return null;
+  const sizes = backdropSizes[image.url.slice(BACKDROP_DIR.length)];
+  const full = sizes?.at(-1);
+  if (!sizes || !full) return null;
+  const list = (file: (s: BackdropSize) => string) =>
+    sizes.map((s) => `${BACKDROP_DIR}${file(s)} ${s.width}w`).join(", ");
+  return { webp: list((s) => s.webp), jpeg: list((s) => s.jpg), aspect: full.width / full.height };
 }
