@@ -42,8 +42,11 @@ describe("radar colours", () => {
   });
 });
 
-describe.each(kinds)("a %s rain field", (kind) => {
-  const seq = syntheticSequence(kind);
+// A card's view, and one with more blocks than are matched, where every second block is.
+const fields = [384, 512].flatMap((size) => kinds.map((kind) => [kind, size] as const));
+
+describe.each(fields)("a %s rain field %i px wide", (kind, size) => {
+  const seq = syntheticSequence(kind, size);
   const [f0, f1, f2] = seq.frames as [Field, Field, Field];
   const motion = estimateMotion([f0, f1, f2]);
 
