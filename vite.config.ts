@@ -6,7 +6,7 @@ import { readFileSync, readdirSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Plugin } from "vite";
 import { rolldown } from "rolldown";
-import { backdropTable, backdropVariants } from "./scripts/backdrop_variants.mjs";
+import { VARIANT_HEIGHTS, backdropTable, backdropVariants } from "./scripts/backdrop_variants.mjs";
 
 // The built-in photos keep their fixed paths ("assets/backdrops/<file>"), unhashed, because the
 // decoders name them by file. Their smaller sizes and WebP copies are made from the JPEG
@@ -24,9 +24,13 @@ function backdrops(): Plugin {
     resolveId: (id) => (id === SIZES ? `\0${SIZES}` : null),
     async load(id) {
       if (id !== `\0${SIZES}`) return null;
+      // Each photo's height, then the widths of its sizes, smallest first: the heights of
+      // VARIANT_HEIGHTS below its own, then its own.
       const table = await backdropTable();
-      const sizes = Object.fromEntries(Object.entries(table).map(([name, t]) => [name, t.sizes]));
-      return `export default ${JSON.stringify(sizes)};`;
+      const widths = Object.fromEntries(
+        Object.entries(table).map(([name, t]) => [name, [t.height, ...t.sizes.map((s) => s.width)]]),
+      );
+      return `export const heights = ${JSON.stringify(VARIANT_HEIGHTS)}; export default ${JSON.stringify(widths)};`;
     },
     configureServer(server) {
       server.middlewares.use("/assets/backdrops/", (req, res, next) => {

@@ -1,6 +1,6 @@
 // The photo policy of the three providers' current-conditions builders, in one place.
 import type { SettingsMap } from "../../../settings/settings_types";
-import backdropSizes, { type BackdropSize } from "virtual:backdrop-sizes";
+import backdropSizes, { heights } from "virtual:backdrop-sizes";
 import { debugLog } from "../../../platform/log";
 import type { Argb, PhotoRef } from "../../weather_refact";
 import { BackColorCorrection, PrimaryColorCorrection, getMainColor } from "./scheme";
@@ -92,11 +92,13 @@ export interface AssetSources {
 
 /** The shipped sizes of a built-in photo, as `srcset` texts of paths under the app; null for a network photo. */
 export function assetSources(image: PhotoRef): AssetSources | null {
-  if (image.kind !== "asset" || !image.url.startsWith(BACKDROP_DIR)) return null;
-  const sizes = backdropSizes[image.url.slice(BACKDROP_DIR.length)];
-  const full = sizes?.at(-1);
-  if (!sizes || !full) return null;
-  const list = (file: (s: BackdropSize) => string) =>
-    sizes.map((s) => `${BACKDROP_DIR}${file(s)} ${s.width}w`).join(", ");
-  return { webp: list((s) => s.webp), jpeg: list((s) => s.jpg), aspect: full.width / full.height };
+  if (image.kind !== "asset" || !image.url.endsWith(".jpg")) return null;
+  const [height, ...widths] = backdropSizes[image.url.slice(BACKDROP_DIR.length)] ?? [];
+  const full = widths.at(-1);
+  if (!height || !full) return null;
+  const base = image.url.slice(0, -".jpg".length);
+  // The sizes below the full one are made at the first heights, in order.
+  const list = (ext: string) =>
+    widths.map((w, i) => `${i === widths.length - 1 ? base : `${base}-${heights[i]}`}.${ext} ${w}w`).join(", ");
+  return { webp: list("webp"), jpeg: list("jpg"), aspect: full / height };
 }

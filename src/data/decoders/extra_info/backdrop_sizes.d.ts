@@ -1,12 +1,8 @@
 // The built-in photos' sizes, made by the build from the originals (see vite.config.ts).
 declare module "virtual:backdrop-sizes" {
-  export interface BackdropSize {
-    readonly height: number;
-    readonly width: number;
-    readonly webp: string;
-    readonly jpg: string;
-  }
-  /** By original file name, each size of the photo, smallest first, the full size last. */
-  const sizes: Readonly<Record<string, readonly BackdropSize[]>>;
-  export default sizes;
+  /** The heights every photo is also made at, where it is taller; the full size comes last. */
+  export const heights: readonly number[];
+  /** By original file name, the photo's height, then the width of each of its sizes, smallest first. */
+  const widths: Readonly<Record<string, readonly number[]>>;
+  export default widths;
 }
