@@ -30,7 +30,12 @@ scope.onmessage = async (event: MessageEvent<PaletteJob>) => {
 // compiling), then six of the palette's size, which the engine needs to optimise it fully (with
 // three, the first photo still took a quarter longer). Each runs as a task of its own, so that
 // a job arriving meanwhile waits for one of them at most; once a job has come it does the rest.
-const WARM_HEIGHTS = [PALETTE_IMAGE_HEIGHT / 4, ...Array<number>(6).fill(PALETTE_IMAGE_HEIGHT)];
+// A build can set how many of these it keeps (VITE_PALETTE_WARM_STEPS, for the benchmark that
+// weighs them on a slowed processor).
+const WARM_HEIGHTS = [PALETTE_IMAGE_HEIGHT / 4, ...Array<number>(6).fill(PALETTE_IMAGE_HEIGHT)].slice(
+  0,
+  Number(import.meta.env["VITE_PALETTE_WARM_STEPS"] ?? 7),
+);
 function warm(step: number): void {
   const height = WARM_HEIGHTS[step];
   if (height === undefined || jobs > 0) {
