@@ -1,6 +1,6 @@
 // Do the palette worker's warm-ups shorten what the user waits for? Cold first loads (network
 // photo, the default) with the whole renderer, page and workers, slowed to a quarter, for builds
-// that keep 7 (as shipped), 1 or none of the warm-up steps: the palette step's own time and the
+// that keep all 7, 1 (as shipped) or none of the warm-up steps: the palette step's own time and the
 // time to the main screen's content, medians of PALETTE_BENCH_RUNS loads (5 by default).
 //   npx tsx bench/palette_warmup.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
