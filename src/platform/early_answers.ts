@@ -44,8 +44,28 @@ function storedText(key: string): string | null {
   }
 }
 
+/** The response store, opened at once; null when it does not exist yet or cannot be opened. */
+function openStore(storeName: string): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(storeName, 1);
+    } catch {
+      return resolve(null);
+    }
+    // A store that does not exist yet is left for the app to create with its own schema.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () => resolve(null);
+    request.onsuccess = () => resolve(request.result);
+  });
+}
+
 /** The keys among `keys` whose stored answer is still valid at `nowMs`; none when the store cannot say in time. */
-function validStoredKeys(storeName: string, keys: readonly string[], nowMs: number): Promise<Set<string>> {
+function validStoredKeys(
+  store: Promise<IDBDatabase | null>,
+  keys: readonly string[],
+  nowMs: number,
+): Promise<Set<string>> {
   return new Promise((resolve) => {
     const found = new Set<string>();
     let settled = false;
@@ -55,17 +75,8 @@ function validStoredKeys(storeName: string, keys: readonly string[], nowMs: numb
       resolve(result);
     };
     setTimeout(() => finish(new Set()), STORE_CHECK_LIMIT_MS);
-    let request: IDBOpenDBRequest;
-    try {
-      request = indexedDB.open(storeName, 1);
-    } catch {
-      return finish(found);
-    }
-    // A store that does not exist yet is left for the app to create with its own schema.
-    request.onupgradeneeded = () => request.transaction?.abort();
-    request.onerror = () => finish(found);
-    request.onsuccess = () => {
-      const db = request.result;
+    void store.then((db) => {
+      if (!db) return finish(found);
       const done = () => {
         db.close();
         finish(found);
@@ -85,7 +96,7 @@ function validStoredKeys(storeName: string, keys: readonly string[], nowMs: numb
       } catch {
         done();
       }
-    };
+    });
   });
 }
 
@@ -109,19 +120,24 @@ export function startEarlyRequests(plan: EarlyPlan, storeName: string): void {
     answers.set(url, answer);
     rawConfig = answer.then((r) => (r.ok ? r.clone().json() : null));
   }
+  // Opened while the configuration is on its way.
+  const store = openStore(storeName);
   early.planned = rawConfig
     .then(async (raw) => {
       const requests = plan(storedText, raw, location.origin);
-      if (requests.length === 0) return;
+      if (requests.length === 0) {
+        void store.then((db) => db?.close());
+        return;
+      }
       const valid = await validStoredKeys(
-        storeName,
+        store,
         requests.map((r) => r.cacheKey),
         Date.now(),
       );
       if (!early.open) return;
       for (const r of requests) if (!valid.has(r.cacheKey)) answers.set(r.url, handled(fetch(r.url)));
     })
-    .catch(() => undefined);
+    .catch(() => void store.then((db) => db?.close()));
 }
 
 /**
