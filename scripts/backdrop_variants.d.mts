@@ -3,7 +3,6 @@ export interface BackdropSize {
   readonly height: number;
   readonly width: number;
   readonly webp: string;
-  readonly jpg: string;
 }
 export function backdropOriginals(): string[];
 export function backdropTable(): Promise<

@@ -1,6 +1,6 @@
-// The built-in photos' sizes for `srcset`, made from the JPEG originals in assets/backdrops: each
-// at a few heights (the photo box is filled with object-fit: cover, so its height decides) as
-// WebP and as JPEG, plus a WebP copy at full size. Encodes are kept in node_modules/.cache by the
+// The built-in photos' sizes for `srcset`, made from the JPEG originals in assets/backdrops: WebP
+// at a few heights (the photo box is filled with object-fit: cover, so its height decides) and at
+// full size; a browser without WebP takes the JPEG original. Encodes are kept in node_modules/.cache by the
 // source's content, so only a changed photo is encoded again. AVIF was tried: about 18% smaller
 // than WebP here but minutes to encode and more for the service worker to precache, so the
 // photos ship as WebP with JPEG as the fallback (the JPEG originals are also the palettes' source).
@@ -12,9 +12,8 @@ import sharp from "sharp";
 /** Heights below the originals' 1080 that the photos are also made at. */
 export const VARIANT_HEIGHTS = [420, 640, 840];
 const WEBP = { quality: 78, effort: 4 };
-const JPEG = { quality: 80, mozjpeg: true, progressive: true };
 // Bump to encode every photo again after a change of the settings above.
-const RECIPE = "1";
+const RECIPE = "2";
 
 const dir = new URL("../assets/backdrops/", import.meta.url).pathname;
 const cacheDir = new URL("../node_modules/.cache/skymere-backdrops/", import.meta.url).pathname;
@@ -32,8 +31,7 @@ export function readOriginal(name) {
 
 /**
  * Each original with its size and the files made from it, widest last:
- * { "cloudy13.jpg": { width, height, sizes: [{ height, width, webp, jpg }] } }; the full size's
- * `jpg` is the original itself.
+ * { "cloudy13.jpg": { width, height, sizes: [{ height, width, webp }] } }.
  */
 export async function backdropTable() {
   const table = {};
@@ -45,18 +43,16 @@ export async function backdropTable() {
       // sharp rounds a width it derives the same way.
       width: Math.round((width * h) / height),
       webp: `${base}-${h}.webp`,
-      jpg: `${base}-${h}.jpg`,
     }));
-    sizes.push({ height, width, webp: `${base}.webp`, jpg: name });
+    sizes.push({ height, width, webp: `${base}.webp` });
     table[name] = { width, height, sizes };
   }
   return table;
 }
 
-async function encode(source, height, format) {
+async function encode(source, height) {
   const image = sharp(source);
-  const sized = height === null ? image : image.resize({ height });
-  return format === "webp" ? sized.webp(WEBP).toBuffer() : sized.jpeg(JPEG).toBuffer();
+  return (height === null ? image : image.resize({ height })).webp(WEBP).toBuffer();
 }
 
 /** Every made file of the photos, by file name, from the cache where it is there. */
@@ -67,19 +63,10 @@ export async function backdropVariants() {
   for (const [name, { sizes }] of Object.entries(table)) {
     const source = readOriginal(name);
     const digest = createHash("sha256").update(RECIPE).update(source).digest("hex").slice(0, 16);
-    for (const size of sizes) {
-      const full = size.jpg === name;
-      const jobs = full
-        ? [[size.webp, null, "webp"]]
-        : [
-            [size.webp, size.height, "webp"],
-            [size.jpg, size.height, "jpeg"],
-          ];
-      for (const [file, height, format] of jobs) {
-        const cached = join(cacheDir, `${digest}-${file}`);
-        if (!existsSync(cached)) writeFileSync(cached, await encode(source, height, format));
-        out.set(file, readFileSync(cached));
-      }
+    for (const [i, size] of sizes.entries()) {
+      const cached = join(cacheDir, `${digest}-${size.webp}`);
+      if (!existsSync(cached)) writeFileSync(cached, await encode(source, i === sizes.length - 1 ? null : size.height));
+      out.set(size.webp, readFileSync(cached));
     }
   }
   return out;

@@ -12,18 +12,11 @@ export function photoSrc(image: PhotoRef): string {
 /** How much larger than its box the photo grows as it comes in. */
 const GROWTH = 1.06;
 
-/** A `srcset` of paths under the app, under the app's base. */
-function underBase(srcset: string): string {
-  return srcset
-    .split(", ")
-    .map((entry) => `${import.meta.env.BASE_URL}${entry}`)
-    .join(", ");
-}
-
 /**
  * The background photo over a solid backdrop. On first showing it fades in while growing from
  * 100 % to 106 % about its centre (1300 ms, ease-out cubic); give it a key to replay that. A
- * built-in photo comes in the size its box needs, as WebP where the browser takes it: the box is
+ * built-in photo comes in the size its box needs, as WebP (its JPEG original where the browser
+ * takes no WebP): the box is
  * measured before the first drawing, and the photo covers it (object-fit: cover), so the width it
  * needs follows from the box's height where the photo is wider than the box.
  */
@@ -37,11 +30,10 @@ export function ParrallaxBackground({ image, color }: { image: PhotoRef; color: 
     const r = box.current.getBoundingClientRect();
     setSizes(`${Math.ceil(Math.max(r.width, r.height * aspect) * GROWTH)}px`);
   }, [aspect]);
-  const photo = (srcset?: string) => (
+  const photo = (
     <img
       className="parrallax-background-photo"
       src={photoSrc(image)}
-      {...(srcset && sizes ? { srcSet: underBase(srcset), sizes } : {})}
       alt=""
       decoding="async"
       draggable={false}
@@ -56,14 +48,14 @@ export function ParrallaxBackground({ image, color }: { image: PhotoRef; color: 
       style={{ background: cssColor(color) }}
       data-testid="parrallax-background"
     >
-      {!sources ? (
-        photo()
-      ) : sizes === null ? null : (
-        <picture>
-          <source type="image/webp" srcSet={underBase(sources.webp)} sizes={sizes} />
-          {photo(sources.jpeg)}
-        </picture>
-      )}
+      {sources
+        ? sizes && (
+            <picture>
+              <source type="image/webp" srcSet={sources.webp} sizes={sizes} />
+              {photo}
+            </picture>
+          )
+        : photo}
     </div>
   );
 }

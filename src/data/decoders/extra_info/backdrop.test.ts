@@ -77,21 +77,17 @@ describe("photo policy", () => {
 });
 
 describe("built-in photos", () => {
-  it.each(CONDITION_NAMES)(
-    "%s has a photo in WebP and JPEG sizes up to the original's and a credit entry",
-    (condition) => {
-      const file = oMBackdropCorrection(condition);
-      const url = `assets/backdrops/${file}`;
-      expect(originals).toContain(`/${url}`);
-      const sources = assetSources({ kind: "asset", url });
-      const widths = (srcset: string) => srcset.split(", ").map((entry) => Number(/ (\d+)w$/.exec(entry)?.[1]));
-      expect(sources?.jpeg).toMatch(new RegExp(`assets/backdrops/${file} \\d+w$`));
-      expect(widths(sources!.webp)).toEqual(widths(sources!.jpeg));
-      expect(widths(sources!.webp)).toEqual([...widths(sources!.webp)].sort((a, b) => a - b));
-      expect(widths(sources!.webp).at(-1)).toBeCloseTo(1080 * sources!.aspect, 0);
-      expect(assetImageCredit(condition)).toHaveLength(3);
-    },
-  );
+  it.each(CONDITION_NAMES)("%s has a photo in WebP sizes up to the original's and a credit entry", (condition) => {
+    const file = oMBackdropCorrection(condition);
+    const url = `assets/backdrops/${file}`;
+    expect(originals).toContain(`/${url}`);
+    const sources = assetSources({ kind: "asset", url });
+    const widths = (srcset: string) => srcset.split(", ").map((entry) => Number(/ (\d+)w$/.exec(entry)?.[1]));
+    expect(sources?.webp).toMatch(new RegExp(`assets/backdrops/${file.slice(0, -4)}\\.webp \\d+w$`));
+    expect(widths(sources!.webp)).toEqual([...widths(sources!.webp)].sort((a, b) => a - b));
+    expect(widths(sources!.webp).at(-1)).toBeCloseTo(1080 * sources!.aspect, 0);
+    expect(assetImageCredit(condition)).toHaveLength(3);
+  });
 
   it("an unknown condition gets the clear-sky photo and no credit", () => {
     expect(oMBackdropCorrection("Tornado")).toBe("clear_sky3.jpg");

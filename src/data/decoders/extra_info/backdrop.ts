@@ -82,23 +82,23 @@ export async function getBackdropAndColors(
   return { ...backdrop, colors, backup_primary: primary, backup_backcolor: back };
 }
 
-/** The sizes a built-in photo ships in, for a <picture>: each `srcset` lists width descriptors. */
+/** The sizes a built-in photo ships in as WebP, for a <picture> source; its JPEG original is the fallback. */
 export interface AssetSources {
+  /** A `srcset` of width descriptors. */
   readonly webp: string;
-  readonly jpeg: string;
   /** The photo's width over its height. */
   readonly aspect: number;
 }
 
-/** The shipped sizes of a built-in photo, as `srcset` texts of paths under the app; null for a network photo. */
+/** The shipped WebP sizes of a built-in photo, as a `srcset` of paths under the app's base; null for a network photo. */
 export function assetSources(image: PhotoRef): AssetSources | null {
   if (image.kind !== "asset" || !image.url.endsWith(".jpg")) return null;
-  const [height, ...widths] = backdropSizes[image.url.slice(BACKDROP_DIR.length)] ?? [];
-  const full = widths.at(-1);
-  if (!height || !full) return null;
-  const base = image.url.slice(0, -".jpg".length);
-  // The sizes below the full one are made at the first heights, in order.
-  const list = (ext: string) =>
-    widths.map((w, i) => `${i === widths.length - 1 ? base : `${base}-${heights[i]}`}.${ext} ${w}w`).join(", ");
-  return { webp: list("webp"), jpeg: list("jpg"), aspect: full / height };
+  const [width, height] = backdropSizes[image.url.slice(BACKDROP_DIR.length)] ?? [];
+  if (!width || !height) return null;
+  const base = import.meta.env.BASE_URL + image.url.slice(0, -".jpg".length);
+  // Each smaller size keeps the photo's shape, its width rounded as the build rounds it.
+  const webp = [...heights.filter((h) => h < height), height]
+    .map((h) => `${base}${h < height ? `-${h}` : ""}.webp ${Math.round((width * h) / height)}w`)
+    .join(", ");
+  return { webp, aspect: width / height };
 }

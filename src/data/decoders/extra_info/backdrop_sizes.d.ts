@@ -2,7 +2,7 @@
 declare module "virtual:backdrop-sizes" {
   /** The heights every photo is also made at, where it is taller; the full size comes last. */
   export const heights: readonly number[];
-  /** By original file name, the photo's height, then the width of each of its sizes, smallest first. */
-  const widths: Readonly<Record<string, readonly number[]>>;
-  export default widths;
+  /** By original file name, the photo's width and height. */
+  const sizes: Readonly<Record<string, readonly [width: number, height: number]>>;
+  export default sizes;
 }
