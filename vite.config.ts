@@ -24,13 +24,10 @@ function backdrops(): Plugin {
     resolveId: (id) => (id === SIZES ? `\0${SIZES}` : null),
     async load(id) {
       if (id !== `\0${SIZES}`) return null;
-      // Each photo's height, then the widths of its sizes, smallest first: the heights of
-      // VARIANT_HEIGHTS below its own, then its own.
+      // Each photo's width and height; its sizes are VARIANT_HEIGHTS below its height, then its own.
       const table = await backdropTable();
-      const widths = Object.fromEntries(
-        Object.entries(table).map(([name, t]) => [name, [t.height, ...t.sizes.map((s) => s.width)]]),
-      );
-      return `export const heights = ${JSON.stringify(VARIANT_HEIGHTS)}; export default ${JSON.stringify(widths)};`;
+      const sizes = Object.fromEntries(Object.entries(table).map(([name, t]) => [name, [t.width, t.height]]));
+      return `export const heights = ${JSON.stringify(VARIANT_HEIGHTS)}; export default ${JSON.stringify(sizes)};`;
     },
     configureServer(server) {
       server.middlewares.use("/assets/backdrops/", (req, res, next) => {
@@ -171,8 +168,6 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webp,jpg,avif}"],
-        // The photos' smaller JPEG sizes are for browsers without WebP only; the originals stay.
-        globIgnores: ["assets/backdrops/*-*.jpg"],
         // Navigations go to the network, so each page carries the nonces of its own response;
         // the copy cached at install (with its own policy and nonces) stands in only when the
         // network fails. An empty directory index keeps the precache from answering "/" itself.
@@ -217,6 +212,8 @@ export default defineConfig({
     rollupOptions: { treeshake },
     // The size check reads which chunks the page loads up front from the manifest.
     manifest: true,
+    // Every browser the app runs in preloads modules itself (Chromium 66, Safari 17, Firefox 115).
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
     // The icon font is small enough to be inlined as a data: URL, which the app server's
     // Content-Security-Policy (font-src 'self') refuses: fonts always ship as files.

@@ -26,8 +26,6 @@ interface EarlyState {
 const STATE_KEY = "__skymereEarlyAnswers";
 /** How long the start-up script waits for the response store before it sends every planned request. */
 const STORE_CHECK_LIMIT_MS = 250;
-/** How long a request of the app waits for the start-up script's plan. */
-const PLAN_WAIT_LIMIT_MS = 1000;
 
 function state(): EarlyState | undefined {
   return (globalThis as Record<string, unknown>)[STATE_KEY] as EarlyState | undefined;
@@ -147,12 +145,8 @@ export function startEarlyRequests(plan: EarlyPlan, storeName: string): void {
 export async function takeEarlyAnswer(url: string): Promise<Response | undefined> {
   const early = state();
   if (!early?.open) return undefined;
-  if (!early.answers.has(url)) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, PLAN_WAIT_LIMIT_MS)));
-    await Promise.race([early.planned, limit]);
-    clearTimeout(timer);
-  }
+  // The plan settles soon after the configuration: the store's check has a time limit of its own.
+  if (!early.answers.has(url)) await early.planned;
   const answer = early.answers.get(url);
   early.answers.delete(url);
   return answer;

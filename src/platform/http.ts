@@ -59,12 +59,14 @@ export const browserHttp: HttpClient = async (url, request = {}) => {
 
 /** `answer`, or a rejection as soon as `signal` aborts. */
 function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
-  signal.throwIfAborted();
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason instanceof Error ? signal.reason : new Error("aborted"));
-    signal.addEventListener("abort", onAbort, { once: true });
-    answer.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
-  });
+  return Promise.race([
+    answer,
+    new Promise<never>((_, reject) => {
+      const stop = () => reject(new Error("aborted"));
+      if (signal.aborted) stop();
+      signal.addEventListener("abort", stop, { once: true });
+    }),
+  ]);
 }
 
 export type FakeRoute = (url: string, request: HttpRequest) => HttpResponse | Promise<HttpResponse>;

@@ -34,7 +34,7 @@ scope.onmessage = async (event: MessageEvent<PaletteJob>) => {
 // meanwhile waits for one of them at most; once a job has come it does the rest.
 const WARM_HEIGHTS = [PALETTE_IMAGE_HEIGHT / 4, ...Array<number>(6).fill(PALETTE_IMAGE_HEIGHT)].slice(
   0,
-  Number(import.meta.env["VITE_PALETTE_WARM_STEPS"] ?? 1),
+  Number(import.meta.env.VITE_PALETTE_WARM_STEPS ?? 1),
 );
 function warm(step: number): void {
   const height = WARM_HEIGHTS[step];
