@@ -83,7 +83,9 @@ function inlineEntryStyle(): Plugin {
         return html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = ctx.bundle?.[file];
           if (asset?.type !== "asset") return link;
-          return `<style>${String(asset.source).trim()}</style>`;
+          // The disabled link is never fetched; it tells the loader of lazy chunks, which lists
+          // this sheet among their dependencies, that the page has it already.
+          return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${file}" disabled />`;
         });
       },
     },

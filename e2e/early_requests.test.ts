@@ -27,8 +27,14 @@ test("a first start sends its data requests before the app's code has arrived, a
   upstream,
 }) => {
   await holdMainScript(page, upstream);
+  const sheets: string[] = [];
+  page.on("request", (r) => void (r.resourceType() === "stylesheet" && sheets.push(new URL(r.url()).pathname)));
   await openApp(page);
   await expect(page.getByTestId("search-title")).toHaveText("New York", { timeout: 20_000 });
+  // The entry's style sheet is written into the page: neither the page nor a lazy chunk fetches it.
+  await page.getByTestId("section-radar").scrollIntoViewIfNeeded();
+  await expect(page.locator(".radar-tiles img").first()).toBeAttached();
+  expect(sheets.filter((s) => /\/assets\/index-[\w-]+\.css$/.test(s))).toEqual([]);
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
   for (const s of FIRST) expect(upstream.control.requests(s), s).toHaveLength(1);
   const [forecast] = upstream.control.requests("open-meteo");
