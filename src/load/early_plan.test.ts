@@ -14,8 +14,8 @@ import { getDays } from "./load_cycle";
 
 const published = { ...cfg, links: {} };
 
-function plan(stored: Record<string, string>) {
-  return firstLoadPlan((key) => stored[key] ?? null, published, "http://127.0.0.1:9");
+function plan(stored: Record<string, string>, href = "http://127.0.0.1:9/") {
+  return firstLoadPlan((key) => stored[key] ?? null, published, href);
 }
 
 beforeEach(() => {
@@ -46,6 +46,15 @@ describe("the first load's early requests", () => {
     }
   });
 
+  it("follow the place a notification opened the app on, which the app stores before its first load", () => {
+    const opened = plan(
+      { LastPlaceN: "Oslo", LastCord: "59.91,10.75" },
+      "http://127.0.0.1:9/?place=48.85,2.35&name=Paris",
+    );
+    expect(opened[0]).toMatchObject({ cacheKey: "Paris, open-meteo" });
+    expect(opened[0]!.url).toContain("latitude=48.85&longitude=2.35&");
+  });
+
   it.each([
     ["WeatherAPI", { weather_provider: "weatherapi" }],
     ["MET Norway", { weather_provider: "met norway" }],
@@ -56,7 +65,7 @@ describe("the first load's early requests", () => {
   });
 
   it("fail as a whole on a broken configuration or place, which the start-up script then skips", () => {
-    expect(() => firstLoadPlan(() => null, { openMeteoForecastBase: 1 }, "http://127.0.0.1:9")).toThrow();
+    expect(() => firstLoadPlan(() => null, { openMeteoForecastBase: 1 }, "http://127.0.0.1:9/")).toThrow();
     expect(() => plan({ LastCord: "north" })).toThrow();
   });
 });

@@ -7,6 +7,7 @@ import { parseConfig } from "../config";
 import { parseCoordinateText } from "../data/coordinates";
 import { openMeteoFirstRequests } from "../data/first_load_requests";
 import type { EarlyPlan } from "../platform/early_answers";
+import { launchPlaceOf } from "../platform/launch_place";
 import { DEFAULT_LAST_CORD, DEFAULT_LAST_PLACE } from "../settings/settings";
 import { MET_NORWAY_PROVIDER, OPEN_METEO_PROVIDER, WEATHERAPI_PROVIDER } from "../settings/settings_providers";
 
@@ -15,12 +16,14 @@ export const CURRENT_LOCATION = "CurrentLocation";
 /** The coordinate text of a place known by its name only, which the load searches for. */
 export const QUERY = "query";
 
-export const firstLoadPlan: EarlyPlan = (stored, rawConfig, origin) => {
+export const firstLoadPlan: EarlyPlan = (stored, rawConfig, href) => {
   const provider = stored("weather_provider") ?? OPEN_METEO_PROVIDER;
   if (provider === WEATHERAPI_PROVIDER || provider === MET_NORWAY_PROVIDER) return [];
-  const place = stored("LastPlaceN") ?? DEFAULT_LAST_PLACE;
-  const latlon = stored("LastCord") ?? DEFAULT_LAST_CORD;
+  // A notification's place is stored as the last place before the app starts (see main.tsx).
+  const launched = launchPlaceOf(href);
+  const place = launched?.name ?? stored("LastPlaceN") ?? DEFAULT_LAST_PLACE;
+  const latlon = launched?.latlon ?? stored("LastCord") ?? DEFAULT_LAST_CORD;
   if (place === CURRENT_LOCATION || latlon === QUERY) return [];
   const [lat, lon] = parseCoordinateText(latlon);
-  return openMeteoFirstRequests(parseConfig(rawConfig, origin), place, lat, lon);
+  return openMeteoFirstRequests(parseConfig(rawConfig, new URL(href).origin), place, lat, lon);
 };

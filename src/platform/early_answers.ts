@@ -11,10 +11,10 @@ export interface EarlyRequest {
 }
 
 /**
- * The first load's requests, from the stored preferences (`stored` gives a stored text, or null)
- * and the configuration object as the server published it. Throwing means: none.
+ * The first load's requests, from the stored preferences (`stored` gives a stored text, or null),
+ * the configuration object as the server published it and the page's address. Throwing means: none.
  */
-export type EarlyPlan = (stored: (key: string) => string | null, rawConfig: unknown, origin: string) => EarlyRequest[];
+export type EarlyPlan = (stored: (key: string) => string | null, rawConfig: unknown, href: string) => EarlyRequest[];
 
 interface EarlyState {
   readonly answers: Map<string, Promise<Response>>;
@@ -122,7 +122,7 @@ export function startEarlyRequests(plan: EarlyPlan, storeName: string): void {
   const store = openStore(storeName);
   early.planned = rawConfig
     .then(async (raw) => {
-      const requests = plan(storedText, raw, location.origin);
+      const requests = plan(storedText, raw, location.href);
       if (requests.length === 0) {
         void store.then((db) => db?.close());
         return;
