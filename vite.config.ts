@@ -60,7 +60,12 @@ function earlyStart(): Plugin {
     name: "skymere-early-start",
     async transformIndexHtml(html, ctx) {
       if (ctx.path !== "/index.html" && ctx.path !== "/") return html;
-      const bundle = await rolldown({ input: entry, platform: "browser", logLevel: "warn" });
+      const bundle = await rolldown({
+        input: entry,
+        platform: "browser",
+        logLevel: "warn",
+        checks: { pluginTimings: false },
+      });
       try {
         const { output } = await bundle.generate({ format: "iife", minify: true });
         return [{ tag: "script", children: output[0].code.trim(), injectTo: "head" as const }];
@@ -249,7 +254,9 @@ export default defineConfig({
   ],
   worker: { plugins: () => [colourSpec2021Only()], rollupOptions: { treeshake } },
   build: {
-    rollupOptions: { treeshake },
+    // The photo sizes are encoded on the first build of a clone; the bundler's note that a plugin
+    // took long is no news then, and would be the only noise of a quiet start.
+    rollupOptions: { treeshake, checks: { pluginTimings: false } },
     // The size check reads which chunks the page loads up front from the manifest.
     manifest: true,
     // Every browser the app runs in preloads modules itself (Chromium 66, Safari 17, Firefox 115).
