@@ -44,6 +44,22 @@ test.describe("error screen", () => {
     expect(upstream.control.requests("open-meteo").filter((r) => r.path.endsWith("/v1/forecast"))).toHaveLength(1);
   });
 
+  test("an error screen whose code cannot be fetched still says what failed and loads again", async ({
+    page,
+    upstream,
+  }) => {
+    upstream.control.setOffline("open-meteo");
+    let refused = true;
+    await page.route(/\/assets\/dumby_search-[\w-]+\.js$/, (route) => (refused ? route.abort() : route.fallback()));
+    await openApp(page, { storage: OFFLINE_START });
+    const plain = page.getByRole("alert");
+    await expect(plain).toContainText("general error at place 1");
+    upstream.control.setOffline("open-meteo", false);
+    refused = false;
+    await plain.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByTestId("search-title")).toHaveText("New York");
+  });
+
   test("the provider selector stores the chosen provider and loads with it", async ({ page, upstream }) => {
     upstream.control.setOffline("weatherapi");
     await openApp(page, { storage: { ...OFFLINE_START, weather_provider: "weatherapi" } });

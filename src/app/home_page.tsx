@@ -8,6 +8,8 @@ import { loadSeams } from "./load_seams";
 import type { LoadOutcome } from "../load/load_types";
 import { StaggeredDotsWave } from "./loading_dots";
 import { ScreenBoundary } from "./screen_boundary";
+import { preloadErrorScreen } from "./lazy_error_screen";
+import { preloadPlaceSearch } from "../search/lazy_place_search";
 import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
 import { useDrawerPages } from "./app_pages";
@@ -51,6 +53,8 @@ export function HomePage({ locale }: { locale: string }) {
   useEffect(() => {
     if (!shown) return;
     whenIdle(registerServiceWorker);
+    preloadErrorScreen();
+    preloadPlaceSearch();
   }, [shown]);
 
   const fill = state.isStartup ? startColors[0] : DIM_FILL;

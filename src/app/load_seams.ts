@@ -1,10 +1,10 @@
 import { createElement, type ReactNode } from "react";
 import { getFullData } from "../data/get_full_data";
 import type { WeatherData } from "../data/weather_refact";
-import { getRecommend } from "../search/place_search";
+import { getRecommend } from "../search/lazy_place_search";
 import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "../load/load_types";
 import { WeatherPage, type NavigateHandler } from "../screens/main_screens";
-import { dumbySearch } from "./error_screen";
+import { lazyErrorScreen } from "./lazy_error_screen";
 
 /**
  * Everything a load reaches beyond the settings store and the device: the weather build, the
@@ -26,7 +26,7 @@ export const defaultLoadSeams: LoadSeams = {
   getRecommend,
   renderWeatherPage: (data, updateLocation, onNavigate) =>
     createElement(WeatherPage, { data, updateLocation, ...(onNavigate ? { onNavigate } : {}) }),
-  renderErrorScreen: dumbySearch,
+  renderErrorScreen: lazyErrorScreen,
 };
 
 let current: LoadSeams = defaultLoadSeams;

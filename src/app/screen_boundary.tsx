@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from "react";
 import { positionCoordinateText } from "../data/coordinates";
 import { debugLog } from "../platform/log";
+import { useLocalizations } from "../ui/localizations";
 import type { ErrorScreenProps, LoadOutcome } from "../load/load_types";
 
 interface Props {
@@ -34,12 +35,20 @@ export class ScreenBoundary extends Component<Props, { failure: Error | null }> 
     const { failure } = this.state;
     if (!failure) return this.props.children;
     const props = errorScreenFor(this.props.outcome, failure);
-    return <LastResort message={props.errorMessage}>{this.props.renderErrorScreen(props)}</LastResort>;
+    const retry = () => void props.updateLocation(props.latlon, props.place, 400);
+    return (
+      <LastResort message={props.errorMessage} retry={retry}>
+        {this.props.renderErrorScreen(props)}
+      </LastResort>
+    );
   }
 }
 
-/** Shows the message as plain text when even the error screen cannot draw. */
-class LastResort extends Component<{ message: string; children: ReactNode }, { failed: boolean }> {
+/**
+ * Shows the message as plain text, with a way to load again, when even the error screen cannot
+ * draw (or its code cannot be fetched).
+ */
+class LastResort extends Component<{ message: string; retry: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -47,7 +56,11 @@ class LastResort extends Component<{ message: string; children: ReactNode }, { f
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <p role="alert">{this.props.message}</p> : this.props.children;
+    return this.state.failed ? (
+      <PlainFailure message={this.props.message} retry={this.props.retry} />
+    ) : (
+      this.props.children
+    );
   }
 }
 
@@ -73,4 +86,16 @@ export function errorScreenFor(outcome: LoadOutcome, failure: Error): ErrorScree
     updateLocation: base.updateLocation,
     shouldAdd: "Please try another weather provider!",
   };
+}
+
+function PlainFailure({ message, retry }: { message: string; retry: () => void }): ReactNode {
+  const l = useLocalizations();
+  return (
+    <div role="alert" style={{ padding: 24 }}>
+      <p>{message}</p>
+      <button type="button" onClick={retry} style={{ minHeight: 48, minWidth: 48, padding: "0 16px" }}>
+        {l.retry}
+      </button>
+    </div>
+  );
 }

@@ -8,14 +8,14 @@ import { cacheManager } from "../data/caching";
 import { NetworkFailure, TimeoutFailure } from "../platform/failures";
 import { debugLog } from "../platform/log";
 import { isSoundPlace } from "./place_record";
+import { SearchUnreachableFailure } from "./search_failures";
 
 /** The "Search provider" option that selects WeatherAPI; every other value means Open-Meteo. */
 export const WEATHERAPI_SEARCH = "weatherapi";
 /** A place search that takes longer than this finds nothing, with either service. */
 export const SEARCH_TIME_LIMIT_MS = 3000;
 
-/** No suggestion could be had because neither the network nor a stored answer could give one. */
-export class SearchUnreachableFailure extends NetworkFailure {}
+export { SearchUnreachableFailure };
 
 /**
  * Whether a "Search provider" option can search here: WeatherAPI's search needs the app server

@@ -38,7 +38,7 @@ export function dumbySearch({ key, ...props }: ErrorScreenProps): ReactElement {
   return <DumbySearch key={key} {...props} />;
 }
 
-function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
+export function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
   const { settings, place, latlon, updateLocation } = props;
   const display = useDisplayMetrics();
   const colors = errorScreenColors(settings);
