@@ -16,7 +16,7 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { useState, type ReactElement } from "react";
+import { useState, type CSSProperties, type ReactElement } from "react";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { PhotoRef } from "../../data/weather_refact";
 import type { AppLocalizations } from "../../l10n/app_localizations";
@@ -143,7 +143,7 @@ export function LayoutPage(
             key={`${name}-${i}`}
             type="button"
             className="layout-chip"
-            style={{ borderColor: c(5) }}
+            style={{ "--chip-frame": c(5) } as CSSProperties}
             onClick={() => setLists((l) => addSection(l, name))}
           >
             <SettingsIcon name="plus" size={21} color={c(2)} />
