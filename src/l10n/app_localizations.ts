@@ -45,7 +45,9 @@ export interface AppLocalizations {
   readonly generalSettingDesc: string;
   readonly good: string;
   readonly goodAqiDesc: string;
+  readonly grainsPerCubicMetre: string;
   readonly grassPollen: string;
+  readonly hazardous: string;
   readonly haze: string;
   readonly heavyRain: string;
   readonly heavySnow: string;
@@ -65,6 +67,7 @@ export interface AppLocalizations {
   readonly moderateAqiDesc: string;
   readonly mon: string;
   readonly mugwortPollen: string;
+  readonly noPlacesFound: string;
   readonly notConnectedToTheInternet: string;
   readonly now: string;
   readonly offline: string;
@@ -80,6 +83,7 @@ export interface AppLocalizations {
   readonly precipitaion: string;
   readonly precipLowercase: string;
   readonly radar: string;
+  readonly radarForecast: string;
   readonly radarHaptics: string;
   readonly ragweedPollen: string;
   readonly rain: string;
@@ -110,6 +114,7 @@ export interface AppLocalizations {
   readonly unableToLocateDevice: string;
   readonly unhealthy: string;
   readonly unhealthyAqiDesc: string;
+  readonly unhealthyForSensitiveGroups: string;
   readonly unitedStatesAqi: string;
   readonly units: string;
   readonly unitsSettingdesc: string;
@@ -120,6 +125,7 @@ export interface AppLocalizations {
   readonly veryHazy: string;
   readonly veryPoor: string;
   readonly veryPoorAqiDesc: string;
+  readonly veryUnhealthy: string;
   readonly weakOrNoWifiConnection: string;
   readonly weatherData: string;
   readonly weatherProvider: string;

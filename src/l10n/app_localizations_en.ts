@@ -50,7 +50,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly generalSettingDesc: string = "time mode, font size";
   readonly good: string = "good";
   readonly goodAqiDesc: string = "Air quality is excellent; no health risk.";
+  readonly grainsPerCubicMetre: string = "grains/m³";
   readonly grassPollen: string = "Grass Pollen";
+  readonly hazardous: string = "hazardous";
   readonly haze: string = "Haze";
   readonly heavyRain: string = "Heavy Rain";
   readonly heavySnow: string = "Heavy Snow";
@@ -70,6 +72,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly moderateAqiDesc: string = "Sensitive individuals may experience mild effects.";
   readonly mon: string = "Mon";
   readonly mugwortPollen: string = "Mugwort Pollen";
+  readonly noPlacesFound: string = "No places found";
   readonly notConnectedToTheInternet: string = "Not connected to the internet";
   readonly now: string = "now";
   readonly offline: string = "offline";
@@ -85,6 +88,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly precipitaion: string = "Precipitation";
   readonly precipLowercase: string = "precip";
   readonly radar: string = "radar";
+  readonly radarForecast: string = "forecast";
   readonly radarHaptics: string = "Radar haptics";
   readonly ragweedPollen: string = "Ragweed Pollen";
   readonly rain: string = "Rain";
@@ -115,6 +119,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly unableToLocateDevice: string = "Unable to locate device";
   readonly unhealthy: string = "unhealthy";
   readonly unhealthyAqiDesc: string = "Emergency conditions; severe health effects for all.";
+  readonly unhealthyForSensitiveGroups: string = "unhealthy for sensitive groups";
   readonly unitedStatesAqi: string = "united states aqi";
   readonly units: string = "Units";
   readonly unitsSettingdesc: string = "the units used in the app";
@@ -125,6 +130,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly veryHazy: string = "very hazy";
   readonly veryPoor: string = "very poor";
   readonly veryPoorAqiDesc: string = "Serious health effects for everyone.";
+  readonly veryUnhealthy: string = "very unhealthy";
   readonly weakOrNoWifiConnection: string = "Weak or no wifi connection";
   readonly weatherData: string = "Weather data:";
   readonly weatherProvider: string = "Weather provider";
