@@ -59,6 +59,7 @@ export interface AppLocalizations {
   readonly languageSettingDesc: string;
   readonly layout: string;
   readonly layoutSettingDesc: string;
+  readonly layoutTabletFixed: string;
   readonly locationPermissionDeniedForever: string;
   readonly locationPermissionIsDenied: string;
   readonly locationServicesAreDisabled: string;

@@ -82,6 +82,7 @@ const ar: Translations = {
   languageSettingDesc: "اللغة المستخدمة",
   layout: "التخطيط",
   layoutSettingDesc: "ترتيب الأدوات، التخصيص",
+  layoutTabletFixed: "على الجهاز اللوحي تحتفظ الشاشة الرئيسية بترتيبها الخاص؛ ينطبق هذا الترتيب على الهواتف.",
   locationPermissionDeniedForever: "تم رفض إذن الموقع نهائيًا",
   locationPermissionIsDenied: "تم رفض إذن الموقع",
   locationServicesAreDisabled: "خدمات الموقع معطّلة.",

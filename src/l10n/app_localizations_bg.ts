@@ -59,6 +59,7 @@ const bg: Translations = {
   languageSettingDesc: "езикът на приложението",
   layout: "Оформление",
   layoutSettingDesc: "ред на джаджите, персонализиране",
+  layoutTabletFixed: "На таблет главният екран запазва собствената си подредба; този ред важи за телефони.",
   locationPermissionDeniedForever: "достъпът до местоположението е отказан завинаги",
   locationPermissionIsDenied: "достъпът до местоположението е отказан",
   locationServicesAreDisabled: "услугите за местоположение са изключени.",

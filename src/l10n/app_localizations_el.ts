@@ -60,6 +60,7 @@ const el: Translations = {
   languageSettingDesc: "η γλώσσα της εφαρμογής",
   layout: "Διάταξη",
   layoutSettingDesc: "σειρά widget, προσαρμογή",
+  layoutTabletFixed: "Σε tablet η κύρια οθόνη κρατά τη δική της διάταξη· αυτή η σειρά ισχύει στα κινητά.",
   locationPermissionDeniedForever: "η άδεια τοποθεσίας απορρίφθηκε οριστικά",
   locationPermissionIsDenied: "η άδεια τοποθεσίας απορρίφθηκε",
   locationServicesAreDisabled: "οι υπηρεσίες τοποθεσίας είναι απενεργοποιημένες.",

@@ -57,6 +57,7 @@ const hu: Translations = {
   languageSettingDesc: "a használt nyelv",
   layout: "Elrendezés",
   layoutSettingDesc: "widgetek sorrendje, testreszabás",
+  layoutTabletFixed: "Táblagépen a főképernyő a saját elrendezését tartja meg; ez a sorrend a telefonokon érvényes.",
   locationPermissionDeniedForever: "a helyhozzáférés véglegesen megtagadva",
   locationPermissionIsDenied: "a helyhozzáférés megtagadva",
   locationServicesAreDisabled: "a helymeghatározás ki van kapcsolva.",

@@ -57,6 +57,7 @@ const id: Translations = {
   languageSettingDesc: "bahasa yang digunakan",
   layout: "Tata letak",
   layoutSettingDesc: "urutan widget, kustomisasi",
+  layoutTabletFixed: "Di tablet, layar utama memakai susunannya sendiri; urutan ini berlaku di ponsel.",
   locationPermissionDeniedForever: "izin lokasi ditolak secara permanen",
   locationPermissionIsDenied: "izin lokasi ditolak",
   locationServicesAreDisabled: "layanan lokasi dinonaktifkan.",

@@ -58,6 +58,7 @@ const ja: Translations = {
   languageSettingDesc: "使用する言語",
   layout: "レイアウト",
   layoutSettingDesc: "ウィジェットの順序、カスタマイズ",
+  layoutTabletFixed: "タブレットではメイン画面は独自の配置のままです。この順序はスマートフォンで使われます。",
   locationPermissionDeniedForever: "位置情報の許可が永続的に拒否されています",
   locationPermissionIsDenied: "位置情報の許可が拒否されました",
   locationServicesAreDisabled: "位置情報サービスがオフになっています。",

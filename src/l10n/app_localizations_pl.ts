@@ -67,6 +67,7 @@ const pl: Translations = {
   languageSettingDesc: "używany język",
   layout: "Układ",
   layoutSettingDesc: "kolejność widżetów, dostosowanie",
+  layoutTabletFixed: "Na tablecie ekran główny zachowuje własny układ; ta kolejność dotyczy telefonów.",
   locationPermissionDeniedForever: "dostęp do lokalizacji trwale zablokowany",
   locationPermissionIsDenied: "odmówiono dostępu do lokalizacji",
   locationServicesAreDisabled: "usługi lokalizacji są wyłączone.",

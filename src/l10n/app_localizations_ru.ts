@@ -64,6 +64,7 @@ const ru: Translations = {
   languageSettingDesc: "язык приложения",
   layout: "Макет",
   layoutSettingDesc: "порядок виджетов, настройка",
+  layoutTabletFixed: "На планшете главный экран сохраняет собственную компоновку; этот порядок действует на телефонах.",
   locationPermissionDeniedForever: "доступ к местоположению запрещён навсегда",
   locationPermissionIsDenied: "доступ к местоположению запрещён",
   locationServicesAreDisabled: "службы геолокации отключены.",

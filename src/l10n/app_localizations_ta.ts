@@ -59,6 +59,7 @@ const ta: Translations = {
   languageSettingDesc: "பயன்படுத்தப்படும் மொழி",
   layout: "தளவமைப்பு",
   layoutSettingDesc: "விட்ஜெட் வரிசை, தனிப்பயனாக்கம்",
+  layoutTabletFixed: "டேப்லெட்டில் முதன்மைத் திரை தனது சொந்த அமைப்பையே வைத்திருக்கும்; இந்த வரிசை தொலைபேசிகளில் பொருந்தும்.",
   locationPermissionDeniedForever: "இருப்பிட அனுமதி நிரந்தரமாக மறுக்கப்பட்டது",
   locationPermissionIsDenied: "இருப்பிட அனுமதி மறுக்கப்பட்டது",
   locationServicesAreDisabled: "இருப்பிடச் சேவைகள் முடக்கப்பட்டுள்ளன.",

@@ -57,6 +57,7 @@ const tr: Translations = {
   languageSettingDesc: "kullanılan dil",
   layout: "Düzen",
   layoutSettingDesc: "widget sırası, özelleştirme",
+  layoutTabletFixed: "Tablette ana ekran kendi düzenini korur; bu sıra telefonlarda geçerlidir.",
   locationPermissionDeniedForever: "konum izni kalıcı olarak reddedildi",
   locationPermissionIsDenied: "konum izni reddedildi",
   locationServicesAreDisabled: "konum hizmetleri kapalı.",

@@ -64,6 +64,7 @@ const uk: Translations = {
   languageSettingDesc: "мова застосунку",
   layout: "Макет",
   layoutSettingDesc: "порядок віджетів, налаштування",
+  layoutTabletFixed: "На планшеті головний екран зберігає власне розташування; цей порядок діє на телефонах.",
   locationPermissionDeniedForever: "доступ до геолокації заборонено назавжди",
   locationPermissionIsDenied: "доступ до геолокації заборонено",
   locationServicesAreDisabled: "служби геолокації вимкнено.",

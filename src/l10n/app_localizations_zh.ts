@@ -58,6 +58,7 @@ const zh: Translations = {
   languageSettingDesc: "使用的语言",
   layout: "布局",
   layoutSettingDesc: "组件顺序、自定义",
+  layoutTabletFixed: "在平板电脑上，主屏幕保持自己的布局；此顺序适用于手机。",
   locationPermissionDeniedForever: "位置权限已被永久拒绝",
   locationPermissionIsDenied: "位置权限被拒绝",
   locationServicesAreDisabled: "定位服务已关闭。",

@@ -33,6 +33,8 @@ import {
   type LayoutLists,
 } from "./layout_edit";
 import type { SettingsPageProps } from "./in_language";
+import { useDisplayMetrics } from "../main_screens/hooks";
+import { isTabletWidth } from "../main_screens/layout";
 import { SettingsIcon } from "./settings_icons";
 import { SettingsFrame, colorAt } from "./settings_widgets";
 
@@ -93,6 +95,8 @@ export function LayoutPage(
     if (from !== to) setLists((l) => moveSection(l, from, gapForDrop(from, to)));
   };
 
+  // The tablet screen has its own fixed arrangement; the order edited here is the phone's.
+  const tablet = isTabletWidth(useDisplayMetrics().width);
   return (
     <SettingsFrame
       title={t.layout}
@@ -112,6 +116,15 @@ export function LayoutPage(
         </button>
       }
     >
+      {tablet && (
+        <p
+          className="layout-tablet-note"
+          style={{ "--chip-frame": c(5) } as CSSProperties}
+          data-testid="layout-tablet-note"
+        >
+          {comfortatext(t.layoutTabletFixed, settings, c(4), 16)}
+        </p>
+      )}
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
