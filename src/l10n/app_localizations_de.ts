@@ -59,7 +59,8 @@ const de: Translations = {
   languageSettingDesc: "die verwendete Sprache",
   layout: "Layout",
   layoutSettingDesc: "Reihenfolge der Widgets, Anpassung",
-  layoutTabletFixed: "Auf einem Tablet behält der Hauptbildschirm seine eigene Anordnung; diese Reihenfolge gilt auf Handys.",
+  layoutTabletFixed:
+    "Auf einem Tablet behält der Hauptbildschirm seine eigene Anordnung; diese Reihenfolge gilt auf Handys.",
   locationPermissionDeniedForever: "Standortberechtigung dauerhaft verweigert",
   locationPermissionIsDenied: "Standortberechtigung wurde verweigert",
   locationServicesAreDisabled: "Standortdienste sind deaktiviert.",

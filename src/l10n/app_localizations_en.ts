@@ -64,7 +64,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly languageSettingDesc: string = "the language used";
   readonly layout: string = "Layout";
   readonly layoutSettingDesc: string = "widget order, customization";
-  readonly layoutTabletFixed: string = "On a tablet the main screen keeps its own arrangement; this order applies on phones.";
+  readonly layoutTabletFixed: string =
+    "On a tablet the main screen keeps its own arrangement; this order applies on phones.";
   readonly locationPermissionDeniedForever: string = "location permission denied forever";
   readonly locationPermissionIsDenied: string = "location permission is denied";
   readonly locationServicesAreDisabled: string = "location services are disabled.";

@@ -59,7 +59,8 @@ const es: Translations = {
   languageSettingDesc: "el idioma de la app",
   layout: "Diseño",
   layoutSettingDesc: "orden de los widgets, personalización",
-  layoutTabletFixed: "En una tableta la pantalla principal mantiene su propia disposición; este orden se aplica en los teléfonos.",
+  layoutTabletFixed:
+    "En una tableta la pantalla principal mantiene su propia disposición; este orden se aplica en los teléfonos.",
   locationPermissionDeniedForever: "permiso de ubicación denegado de forma permanente",
   locationPermissionIsDenied: "permiso de ubicación denegado",
   locationServicesAreDisabled: "los servicios de ubicación están desactivados.",

@@ -60,7 +60,8 @@ const fr: Translations = {
   languageSettingDesc: "la langue utilisée",
   layout: "Disposition",
   layoutSettingDesc: "ordre des widgets, personnalisation",
-  layoutTabletFixed: "Sur une tablette, l'écran principal garde sa propre disposition ; cet ordre s'applique aux téléphones.",
+  layoutTabletFixed:
+    "Sur une tablette, l'écran principal garde sa propre disposition ; cet ordre s'applique aux téléphones.",
   locationPermissionDeniedForever: "autorisation de localisation refusée définitivement",
   locationPermissionIsDenied: "autorisation de localisation refusée",
   locationServicesAreDisabled: "les services de localisation sont désactivés.",

@@ -59,7 +59,8 @@ const it: Translations = {
   languageSettingDesc: "la lingua in uso",
   layout: "Layout",
   layoutSettingDesc: "ordine dei widget, personalizzazione",
-  layoutTabletFixed: "Su un tablet la schermata principale mantiene la propria disposizione; questo ordine vale sui telefoni.",
+  layoutTabletFixed:
+    "Su un tablet la schermata principale mantiene la propria disposizione; questo ordine vale sui telefoni.",
   locationPermissionDeniedForever: "permesso di localizzazione negato definitivamente",
   locationPermissionIsDenied: "permesso di localizzazione negato",
   locationServicesAreDisabled: "i servizi di localizzazione sono disattivati.",

@@ -59,7 +59,8 @@ const pt: Translations = {
   languageSettingDesc: "o idioma usado",
   layout: "Layout",
   layoutSettingDesc: "ordem dos widgets, personalização",
-  layoutTabletFixed: "Num tablet o ecrã principal mantém a sua própria disposição; esta ordem aplica-se aos telemóveis.",
+  layoutTabletFixed:
+    "Num tablet o ecrã principal mantém a sua própria disposição; esta ordem aplica-se aos telemóveis.",
   locationPermissionDeniedForever: "permissão de localização negada permanentemente",
   locationPermissionIsDenied: "permissão de localização negada",
   locationServicesAreDisabled: "os serviços de localização estão desativados.",

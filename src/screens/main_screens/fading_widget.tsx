@@ -167,6 +167,7 @@ function BuiltInCreditLine({
     <>
       {plain(`\u201c${credit.title}\u201d${by}${from},\u00a0`)}
       <CreditLink text={credit.licence} url={credit.licenceUrl} settings={settings} />
+      {credit.changes !== "" && plain(`,\u00a0${credit.changes}`)}
     </>
   );
 }

@@ -166,11 +166,7 @@ export default function RadarMap({
       />
       {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={10} />}
       {/* The place itself, over radar and labels; taps go through it to the map. */}
-      <CircleMarker
-        center={[lat, lon]}
-        radius={PLACE_DOT_RADIUS}
-        pathOptions={{ className: "radar-place", interactive: false }}
-      />
+      <CircleMarker center={[lat, lon]} radius={PLACE_DOT_RADIUS} className="radar-place" interactive={false} />
       <MapAttribution big={big} />
     </MapContainer>
   );

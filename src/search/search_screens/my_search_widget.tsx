@@ -17,6 +17,8 @@ export function MySearchWidget(
   const { prefs, settings } = props;
   const [isEditing, setIsEditing] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
+  /** The text the suggestions answer: a finished search, so an empty list there means no match. */
+  const [answered, setAnswered] = useState("");
   const [favorites, setFavorites] = useState(props.initialFavorites);
   const [isOpen, setIsOpen] = useState(false);
   const [query, setQuery] = useState("");
@@ -26,7 +28,14 @@ export function MySearchWidget(
   const provider = settings["Search provider"] ?? "";
   const search = useRef<SuggestionSearch | null>(null);
   useEffect(() => {
-    const s = new SuggestionSearch(clock(), (text) => getRecommend(text, provider), setSuggestions);
+    const s = new SuggestionSearch(
+      clock(),
+      (text) => getRecommend(text, provider),
+      (list, text) => {
+        setSuggestions(list);
+        setAnswered(text);
+      },
+    );
     search.current = s;
     return () => s.dispose();
   }, [provider]);
@@ -52,6 +61,7 @@ export function MySearchWidget(
       localizations,
       isEditing,
       suggestions,
+      answered,
       favorites,
       isOpen,
       query,
@@ -73,6 +83,7 @@ export function MySearchWidget(
       localizations,
       isEditing,
       suggestions,
+      answered,
       favorites,
       isOpen,
       query,

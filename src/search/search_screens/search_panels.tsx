@@ -5,11 +5,31 @@ import { removeFavoriteAt, toggleFavorite } from "./favorite_edits";
 import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
 
-/** Which panel the open bar shows: the favourites for an empty text, else the suggestions, else nothing. */
-export function decideSearch(state: SearchBarState): { kind: "favorites" | "suggestions"; view: ReactElement } | null {
+/**
+ * Which panel the open bar shows: the favourites for an empty text, else the suggestions, else,
+ * once the search for this very text has answered nothing, a line that says so.
+ */
+export function decideSearch(
+  state: SearchBarState,
+): { kind: "favorites" | "suggestions" | "none"; view: ReactElement } | null {
   if (state.query === "") return { kind: "favorites", view: defaultSearchScreen(state) };
   if (state.suggestions.length > 0) return { kind: "suggestions", view: recommendSearchScreen(state) };
+  if (state.answered === state.query) return { kind: "none", view: noMatchScreen(state) };
   return null;
+}
+
+/** The answer to a text that matches no place. */
+function noMatchScreen(state: SearchBarState): ReactElement {
+  return (
+    <div
+      className="search-box suggestions-box search-no-match"
+      role="status"
+      data-testid="search-no-match"
+      style={{ background: cssColor(state.color) }}
+    >
+      {comfortatext(state.localizations.noPlacesFound, state.settings, state.textColor, 18)}
+    </div>
+  );
 }
 
 /** Loads a chosen place record and closes the bar. */
@@ -37,15 +57,6 @@ function PlaceLines({
   );
 }
 
-/**
- * The heading stands on the backdrop itself. Where the backdrop is the title's colour (the tablet
- * block) the text colour can be that same colour, so the heading takes the bar's colour, which
- * the title is drawn on and so reads on the title's colour too.
- */
-function headingColor(state: SearchBarState): ScreenColor {
-  return state.backdropColor === state.titleColor ? state.color : state.textColor;
-}
-
 /** The favourites panel, with its editing mode. */
 export function defaultSearchScreen(state: SearchBarState): ReactElement {
   const { isEditing, settings } = state;
@@ -54,7 +65,7 @@ export function defaultSearchScreen(state: SearchBarState): ReactElement {
   return (
     <div className="favorites-panel" data-testid="favorites-panel" data-editing={isEditing}>
       <div className="favorites-header">
-        {comfortatext(state.localizations.favorites, settings, headingColor(state), 20)}
+        {comfortatext(state.localizations.favorites, settings, state.textColor, 20)}
         <button
           key={isEditing ? "check" : "pencil"}
           type="button"

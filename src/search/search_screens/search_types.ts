@@ -26,6 +26,8 @@ export interface SearchBarState extends MySearchParentProps {
   readonly localizations: AppLocalizations;
   readonly isEditing: boolean;
   readonly suggestions: readonly string[];
+  /** The text whose search gave `suggestions`. */
+  readonly answered: string;
   readonly favorites: readonly string[];
   readonly isOpen: boolean;
   readonly query: string;
