@@ -21,39 +21,47 @@ interface Tap {
 /** Adds both zooms to a map whose own double-click zoom is off; answers the removal. */
 export function addTapZoom(map: LeafletMap): () => void {
   const container = map.getContainer();
-  let animating = false;
-  /** The zoom that the double taps so far asked for, until the map has reached it. */
+  /** The zoom asked of the map and not yet reached: Leaflet drops a zoom asked for meanwhile. */
+  let asked: number | null = null;
+  /** The zoom that the double taps since asked for, waiting for the map to be free. */
   let target: number | null = null;
   let around: Point | null = null;
   let lastTap: Tap | null = null;
   let drag: { id: number; y: number; zoom: number; anchor: Point; moved: boolean } | null = null;
-  /** A drag ends with a click the browser may turn into a double click; it must not zoom again. */
+  /**
+   * A drag may end with a click the browser turns into a double click; until the next press, or
+   * for a double tap's time, it must not zoom again.
+   */
   let ignoreDoubleClickUntil = 0;
 
   const clamp = (z: number) => Math.min(map.getMaxZoom(), Math.max(map.getMinZoom(), z));
   const zoomTo = () => {
-    if (target === null || around === null || animating) return;
+    if (target === null || around === null || asked !== null) return;
     const z = target;
     target = null;
-    if (z !== map.getZoom()) map.setZoomAround(around, z);
-  };
-  const onZoomStart = () => {
-    animating = true;
+    if (z === map.getZoom()) return;
+    asked = z;
+    map.setZoomAround(around, z);
   };
   const onZoomEnd = () => {
-    animating = false;
+    const wanted = asked;
+    asked = null;
+    // Asked while another zoom still ran (a wheel's, a pinch's), and so dropped: asked again.
+    if (wanted !== null && target === null && map.getZoom() !== wanted) target = wanted;
     zoomTo();
   };
   const onDoubleClick = (e: LeafletMouseEvent) => {
     if (performance.now() < ignoreDoubleClickUntil) return;
     const step = e.originalEvent.shiftKey ? -1 : 1;
-    target = clamp((target ?? map.getZoom()) + step);
+    target = clamp((target ?? asked ?? map.getZoom()) + step);
     around = e.containerPoint;
     zoomTo();
   };
 
   const point = (e: PointerEvent) => map.mouseEventToContainerPoint(e as unknown as MouseEvent);
   const onPointerDown = (e: PointerEvent) => {
+    // A new press starts a new gesture: a double click after it is the user's own.
+    ignoreDoubleClickUntil = 0;
     if (e.pointerType !== "touch" || !e.isPrimary) return;
     const now = performance.now();
     const prev = lastTap;
@@ -97,7 +105,6 @@ export function addTapZoom(map: LeafletMap): () => void {
     map.dragging.enable();
   };
 
-  map.on("zoomstart", onZoomStart);
   map.on("zoomend", onZoomEnd);
   map.on("dblclick", onDoubleClick);
   // Capture: the second tap is claimed before Leaflet's dragging sees it.
@@ -106,7 +113,6 @@ export function addTapZoom(map: LeafletMap): () => void {
   container.addEventListener("pointerup", onPointerUp, true);
   container.addEventListener("pointercancel", onPointerCancel, true);
   return () => {
-    map.off("zoomstart", onZoomStart);
     map.off("zoomend", onZoomEnd);
     map.off("dblclick", onDoubleClick);
     container.removeEventListener("pointerdown", onPointerDown, true);
