@@ -8,11 +8,12 @@ import { clock as platformClock, type Clock } from "../../platform/clock";
 export const RADAR_TILES_PER_MINUTE = 90;
 /**
  * Places that loading frames ahead never takes: the frame on screen and the frames the
- * extrapolation reads use them. Half the minute stays free, so a view opened after the card has
- * played its first minute (the full-screen page, in landscape too) still gets its own frames for
- * the extrapolation and the tiles of every zoom a user goes to, at once.
+ * extrapolation reads use them. A view opened after the card has spent its first minute (the
+ * full-screen page, in landscape too) then still gets, at once, the two frames besides the shown
+ * one that its extrapolation reads and the shown frame at the four zooms three double taps reach,
+ * at up to 9 tiles a frame: the card's 35 + 18 + 36 stays within the minute's 90.
  */
-export const RADAR_TILES_RESERVED = 45;
+export const RADAR_TILES_RESERVED = 55;
 /** Places of those that only the frame on screen may take: panning and zooming always answer. */
 export const RADAR_TILES_ON_SCREEN_ONLY = 15;
 const WINDOW_MS = 60_000;
