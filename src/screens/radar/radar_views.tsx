@@ -111,8 +111,16 @@ type LayerPhase = "closed" | "open" | "closing";
  * so the entry never lingers. Opening and closing are animated (see `asViewTransition`); without
  * view transitions the page fades in by its stylesheet and out in its "closing" phase.
  */
-function usePageLayer(): { open: boolean; phase: LayerPhase; show: () => void; close: () => void } {
+function usePageLayer(): {
+  open: boolean;
+  phase: LayerPhase;
+  /** The page came in by a view transition, which drew its entrance. */
+  transitioned: boolean;
+  show: () => void;
+  close: () => void;
+} {
   const [phase, setPhase] = useState<LayerPhase>("closed");
+  const [transitioned, setTransitioned] = useState(false);
   const open = phase !== "closed";
   const hide = useCallback(() => {
     if (asViewTransition(() => setPhase("closed"))) return;
@@ -135,12 +143,16 @@ function usePageLayer(): { open: boolean; phase: LayerPhase; show: () => void; c
   }, [phase, hide]);
   const show = useCallback(() => {
     globalThis.history.pushState({ page: "radar" }, "");
-    if (!asViewTransition(() => setPhase("open"))) setPhase("open");
+    const open = (transition: boolean) => {
+      setTransitioned(transition);
+      setPhase("open");
+    };
+    if (!asViewTransition(() => open(true))) open(false);
   }, []);
   const close = useCallback(() => {
     globalThis.history.back();
   }, []);
-  return { open, phase, show, close };
+  return { open, phase, transitioned, show, close };
 }
 
 /** How near the screen the card's map starts loading (its library and its tiles), in pixels. */
@@ -216,7 +228,7 @@ export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
       </div>
       {page.open &&
         createPortal(
-          <RadarBig data={data} onClose={page.close} closing={page.phase === "closing"} />,
+          <RadarBig data={data} onClose={page.close} closing={page.phase === "closing"} fadeIn={!page.transitioned} />,
           root ?? document.body,
         )}
     </div>
@@ -235,11 +247,14 @@ export function RadarBig({
   data,
   onClose,
   closing = false,
+  fadeIn = true,
 }: {
   data: WeatherData;
   onClose: () => void;
   /** Fading out, where the browser has no view transitions. */
   closing?: boolean;
+  /** Fades in by itself: no view transition brought it. */
+  fadeIn?: boolean;
 }): ReactElement {
   const l = useLocalizations();
   const [extrapolated, setExtrapolated] = useState(false);
@@ -277,7 +292,7 @@ export function RadarBig({
   return (
     <div
       ref={dialog}
-      className={closing ? "radar-page closing" : "radar-page"}
+      className={closing ? "radar-page closing" : fadeIn ? "radar-page fade-in" : "radar-page"}
       role="dialog"
       aria-modal="true"
       aria-label={l.radar}
