@@ -84,7 +84,7 @@ function overrideMinutely15(answer: Json, values: readonly number[] | null): voi
 
 function placed(answer: Json, req: ServiceRequest, lat: number, lon: number, polar = false): Answer {
   const redated = redateOpenMeteo(answer, req.now, zoneAt(lat, lon));
-  const dated = polar ? polarOpenMeteo(redated, lat) : redated;
+  const dated = polar ? polarOpenMeteo(redated, lat, lon) : redated;
   overrideMinutely15(dated, req.minutely15Precipitation);
   dated["latitude"] = lat;
   dated["longitude"] = lon;
