@@ -41,6 +41,14 @@ const radarCard = async (page: Page) => {
   return card;
 };
 
+/** The app started, and its full-screen radar opened from the card. */
+async function openFullScreen(page: Page, upstream: FakeUpstream): Promise<{ card: Locator; big: Locator }> {
+  await start(page, upstream);
+  const card = await radarCard(page);
+  await card.getByTestId("radar-fullscreen").click();
+  return { card, big: page.getByTestId("radar-page") };
+}
+
 /** The WCAG contrast ratio of two computed colours, `rgb(…)` or `color(srgb …)`. */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {
@@ -248,10 +256,7 @@ test.describe("the full-screen radar in landscape", () => {
     page,
     upstream,
   }) => {
-    await start(page, upstream);
-    const card = await radarCard(page);
-    await card.getByTestId("radar-fullscreen").click();
-    const big = page.getByTestId("radar-page");
+    const { big } = await openFullScreen(page, upstream);
     const slider = big.getByRole("slider");
     await expect(slider).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
     await slider.focus();
@@ -288,10 +293,8 @@ test.describe("the full-screen radar opens and closes", () => {
           names.push(named());
         })) as typeof document.startViewTransition;
     });
-    await start(page, upstream);
-    const card = await radarCard(page);
-    await card.getByTestId("radar-fullscreen").click();
-    await expect(page.getByTestId("radar-page")).toBeVisible();
+    const { card, big } = await openFullScreen(page, upstream);
+    await expect(big).toBeVisible();
     await page.getByTestId("radar-exit").click();
     await expect(page.getByTestId("radar-page")).toBeHidden();
     await expect(card.getByTestId("radar-fullscreen")).toBeFocused();
@@ -305,10 +308,7 @@ test.describe("the full-screen radar opens and closes", () => {
     await page.addInitScript(() => {
       (document as { startViewTransition?: unknown }).startViewTransition = undefined;
     });
-    await start(page, upstream);
-    const card = await radarCard(page);
-    await card.getByTestId("radar-fullscreen").click();
-    const big = page.getByTestId("radar-page");
+    const { big } = await openFullScreen(page, upstream);
     await expect(big).toBeVisible();
     await page.getByTestId("radar-exit").click();
     await expect(big).toHaveClass(/closing/);
@@ -320,10 +320,7 @@ test.describe("the full-screen radar opens and closes", () => {
     page,
     upstream,
   }) => {
-    await start(page, upstream);
-    const card = await radarCard(page);
-    await card.getByTestId("radar-fullscreen").click();
-    const big = page.getByTestId("radar-page");
+    const { big } = await openFullScreen(page, upstream);
     await expect(big.locator(".radar-tiles[data-shown] .leaflet-tile-loaded").first()).toBeAttached();
     // The basemap's tiles tell the map's zoom: the page opens at 5.
     const zoom = () =>
