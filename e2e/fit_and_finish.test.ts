@@ -22,11 +22,28 @@ const box = async (l: Locator): Promise<Box> => {
   if (!b) throw new Error("not laid out");
   return b;
 };
+/** Waits for every animation that ends (a page sliding or scaling in): boxes are read as laid out. */
+const settled = (l: Locator) =>
+  l.page().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 /** The vertical space between the bottom of `upper` and the top of `lower`. */
 const gapBetween = async (upper: Locator, lower: Locator) => {
+  await settled(upper);
   const [a, b] = [await box(upper), await box(lower)];
   return b.y - (a.y + a.height);
 };
+/** Layout sizes, which no transform of an opening page changes. */
+const layout = (l: Locator) =>
+  l.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { width: Number.parseFloat(s.width), height: Number.parseFloat(s.height) };
+  });
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Menu" }).click();
@@ -133,17 +150,18 @@ test.describe("gaps, frames and boxes", () => {
     await start(page, upstream);
     const card = await radarCard(page);
     const radarBox = card.locator(".radar-box");
-    const [outer, inner] = [await box(radarBox), await box(card.locator(".radar-clip"))];
-    expect(inner.x - outer.x).toBeCloseTo(2.5, 2);
-    expect(outer.x + outer.width - (inner.x + inner.width)).toBeCloseTo(2.5, 2);
-    expect(outer.width / outer.height).toBeCloseTo(1.57, 1);
+    const [outer, inner] = [await layout(radarBox), await layout(card.locator(".radar-clip"))];
+    // The map sits inside the frame, 2.5 in on every side.
+    expect(outer.width - inner.width).toBeCloseTo(5, 2);
+    expect(outer.height - inner.height).toBeCloseTo(5, 2);
+    expect(outer.width / outer.height).toBeCloseTo(1.57, 2);
     const ring = await radarBox.evaluate((e) => getComputedStyle(e, "::after").boxShadow);
     expect(ring).toMatch(/ 0px 0px 0px 2\.5px inset$/);
 
     await page.getByTestId("section-air-quality").click();
     const boxes = page.getByTestId("aqi-page").locator(".aqi-dust-box");
     await expect(boxes).toHaveCount(2);
-    const [dust, haze] = [await box(boxes.nth(0)), await box(boxes.nth(1))];
+    const [dust, haze] = [await layout(boxes.nth(0)), await layout(boxes.nth(1))];
     expect(dust.width / haze.width).toBeCloseTo(5 / 8, 3);
   });
 });
