@@ -107,6 +107,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webp,jpg,avif}"],
         navigateFallback: "index.html",
+        // The rain alerts' push and notification-click handlers, shipped as they are from public/.
+        importScripts: ["rain-alerts-sw.js"],
         navigateFallbackDenylist: [/^\/relay\//, /^\/config\.json$/],
         cleanupOutdatedCaches: true,
         runtimeCaching: [

@@ -12,6 +12,7 @@ import { relayPlugin } from "./relay";
 import { RelayCache } from "./relay_cache";
 import { RelayMetrics } from "./relay_metrics";
 import { openSharedStore, type SharedStore } from "./shared_store";
+import { rainAlertsPlugin, type RainAlertsHandle, type RainAlertsOptions } from "./rain_alerts/plugin";
 
 export interface ServerOptions {
   /** The whole configuration; built from `env` when absent. */
@@ -30,6 +31,15 @@ export interface ServerOptions {
   readonly redisPrefix?: string;
   /** A shared store made by the caller instead of the configured one; closed with the server. */
   readonly store?: SharedStore;
+  /** How the rain alerts run (tests run their cycles themselves). */
+  readonly rainAlerts?: RainAlertsOptions;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The running rain alerts; null when they are off. */
+    readonly rainAlerts: RainAlertsHandle | null;
+  }
 }
 
 type LoggerOption = Exclude<FastifyServerOptions["logger"], undefined>;
@@ -81,6 +91,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     : undefined;
   await app.register(opsPlugin, { store, metrics });
   await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, ...(cache ? { cache } : {}) });
+  let alerts: RainAlertsHandle | null = null;
+  await app.register(rainAlertsPlugin, {
+    config,
+    store,
+    metrics,
+    clock: options.clock ?? Date.now,
+    redisPrefix: options.redisPrefix,
+    options: options.rainAlerts ?? {},
+    expose: (handle) => (alerts = handle),
+  });
+  app.decorate("rainAlerts", alerts);
 
   const root = resolve(config.distDir);
   const page = { preconnect: firstLoadOrigins(config) };

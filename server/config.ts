@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isIP } from "node:net";
 import type { AppConfig } from "../src/config";
+import { rainAlertSettingsFromEnv, type RainAlertSettings } from "./rain_alerts/settings";
 
 /** Anything shaped like `process.env`. */
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -50,6 +51,8 @@ export interface ServerConfig {
   readonly redisUrl: string;
   /** Longest wait for one Redis command before the server goes on without it, in milliseconds. */
   readonly redisTimeoutMs: number;
+
+  readonly rainAlerts: RainAlertSettings;
 
   readonly unsplashAppName: string;
   readonly links: AppConfig["links"];
@@ -125,6 +128,8 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
     timezonedbIntervalMs: whole("TIMEZONEDB_INTERVAL_MS", 1100, 0),
     redisUrl: redisUrl(text("REDIS_URL")),
     redisTimeoutMs: whole("REDIS_TIMEOUT_MS", 1000, 1),
+
+    rainAlerts: rainAlertSettingsFromEnv(env, projectRoot),
 
     unsplashAppName: text("UNSPLASH_APP_NAME", "skymere"),
     links: {

@@ -21,7 +21,8 @@ async function main(): Promise<void> {
   const demo = process.argv.includes("--demo");
   const upstream = demo ? await startDemoUpstream() : null;
   const env = upstream ? { ...process.env, ...upstream.env } : process.env;
-  const config = serverConfigFromEnv(env);
+  // The rain alerts are on for a running server unless its environment turns them off.
+  const config = serverConfigFromEnv({ RAIN_ALERTS: "on", ...env });
   const warning = basemapWarning(env);
   if (warning) console.warn(`Warning: ${warning}`);
 
