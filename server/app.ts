@@ -7,7 +7,7 @@ import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env,
 import { sendAppPage } from "./app_page";
 import { cspDirectives, originsOf, PERMISSIONS_POLICY } from "./csp";
 import { closeConnectionsWhenClosing } from "./drain";
-import { opsPlugin } from "./ops";
+import { buildOpsServer, publicOpsPlugin } from "./ops";
 import { relayPlugin } from "./relay";
 import { RelayCache } from "./relay_cache";
 import { RelayMetrics } from "./relay_metrics";
@@ -44,6 +44,13 @@ declare module "fastify" {
 
 type LoggerOption = Exclude<FastifyServerOptions["logger"], undefined>;
 
+const opsServers = new WeakMap<FastifyInstance, FastifyInstance>();
+
+/** The server for METRICS_PORT that belongs to an app server (not listening yet); none without the setting. */
+export function opsServerOf(app: FastifyInstance): FastifyInstance | undefined {
+  return opsServers.get(app);
+}
+
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -79,24 +86,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const metrics = new RelayMetrics();
   const store = options.store ?? (await openStore(app, config, metrics, options.redisPrefix));
   app.addHook("onClose", () => store.close());
+  const clock = options.clock ?? Date.now;
   const cache = config.relayCache
     ? new RelayCache({
         store,
         metrics,
-        clock: options.clock ?? Date.now,
+        clock,
         upstreamTimeoutMs: config.relayTimeoutMs,
         paceIntervalMs: config.timezonedbIntervalMs,
         maxQueueMs: config.relayTimeoutMs,
+        clientQueueShare: config.timezonedbClientShare,
       })
     : undefined;
-  await app.register(opsPlugin, { store, metrics });
-  await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, ...(cache ? { cache } : {}) });
+  const ownPort = config.metricsPort !== null;
+  await app.register(publicOpsPlugin, { store, metrics, rateLimit: config.relayRateLimit, ownPort });
+  if (ownPort) {
+    const ops = await buildOpsServer(store, metrics);
+    opsServers.set(app, ops);
+    app.addHook("onClose", () => ops.close());
+  }
+  await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, clock, ...(cache ? { cache } : {}) });
   let alerts: RainAlertsHandle | null = null;
   await app.register(rainAlertsPlugin, {
     config,
     store,
     metrics,
-    clock: options.clock ?? Date.now,
+    clock,
     redisPrefix: options.redisPrefix,
     options: options.rainAlerts ?? {},
     expose: (handle) => (alerts = handle),
@@ -147,6 +162,7 @@ async function openStore(
       redisUrl: config.redisUrl,
       redisTimeoutMs: config.redisTimeoutMs,
       memoryBytes: config.relayCacheBytes,
+      servers: config.relayServers,
       ...(prefix === undefined ? {} : { prefix }),
     },
     {

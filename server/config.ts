@@ -11,6 +11,8 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export interface ServerConfig {
   readonly host: string;
   readonly port: number;
+  /** A port of its own for /metrics and /healthz (null: the public port serves them, rate-limited). */
+  readonly metricsPort: number | null;
   /** The folder of the production build. */
   readonly distDir: string;
   /** Whose X-Forwarded-For to believe: no one, the proxies at these addresses/CIDRs, or this many hops. */
@@ -43,14 +45,18 @@ export interface ServerConfig {
   readonly relayTimeoutMs: number;
   /** Whether the relay keeps answers and shares one upstream request among concurrent ones. */
   readonly relayCache: boolean;
-  /** Bound of the in-memory cache, in bytes (unused with Redis). */
+  /** Bound of this server's own cache, in bytes (with Redis, its second tier). */
   readonly relayCacheBytes: number;
   /** Spacing of TimeZoneDB requests in milliseconds (its free plan allows one a second); 0: no pace. */
   readonly timezonedbIntervalMs: number;
+  /** How many TimeZoneDB look-ups one client may have waiting in the queue at once. */
+  readonly timezonedbClientShare: number;
   /** Redis shared by every app server (cache, single flight, pace, rate limits); empty: memory. */
   readonly redisUrl: string;
   /** Longest wait for one Redis command before the server goes on without it, in milliseconds. */
   readonly redisTimeoutMs: number;
+  /** How many app servers share the keys; without Redis each paces TimeZoneDB at its share. */
+  readonly relayServers: number;
 
   readonly rainAlerts: RainAlertSettings;
 
@@ -100,6 +106,7 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
   return {
     host: text("HOST", "127.0.0.1"),
     port: whole("PORT", 8080, 0),
+    metricsPort: text("METRICS_PORT") === "" ? null : whole("METRICS_PORT", 0, 0),
     distDir: resolve(projectRoot, text("DIST_DIR", "dist")),
     trustProxy: parseTrustProxy(text("TRUST_PROXY")),
 
@@ -126,8 +133,10 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
     relayCache: parseSwitch("RELAY_CACHE", text("RELAY_CACHE", "on")),
     relayCacheBytes: whole("RELAY_CACHE_MB", 64, 1) * 1024 * 1024,
     timezonedbIntervalMs: whole("TIMEZONEDB_INTERVAL_MS", 1100, 0),
+    timezonedbClientShare: whole("TIMEZONEDB_CLIENT_SHARE", 2, 1),
     redisUrl: redisUrl(text("REDIS_URL")),
     redisTimeoutMs: whole("REDIS_TIMEOUT_MS", 1000, 1),
+    relayServers: whole("RELAY_SERVERS", 1, 1),
 
     rainAlerts: rainAlertSettingsFromEnv(env, projectRoot),
 
@@ -152,6 +161,11 @@ export function browserConfigOf(c: ServerConfig): AppConfig {
     basemapTileTemplate: c.basemapTileTemplate,
     ...RELAY_BASES,
     unsplashAppName: c.unsplashAppName,
+    keyedServices: {
+      weatherapi: c.weatherapiKey !== "",
+      timezonedb: c.timezonedbKey !== "",
+      unsplash: c.unsplashClientId !== "",
+    },
     links: c.links,
   };
 }

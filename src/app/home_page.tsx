@@ -13,6 +13,7 @@ import { getStartBackColor } from "./start_colors";
 import { useDrawerPages } from "./app_pages";
 import { whenIdle } from "../ui/lazy_component";
 import { NavigateContext, type NavigateHandler } from "../screens/main_screens";
+import { UpdatePrompt } from "./update_prompt";
 import "./home_page.css";
 
 const DIM_FILL = 0xb2000000;
@@ -72,6 +73,7 @@ export function HomePage({ locale }: { locale: string }) {
         </div>
       )}
       {drawerPage}
+      <UpdatePrompt />
     </div>
   );
 }

@@ -4,6 +4,8 @@
  */
 export interface AppLocalizations {
   /** The canonical locale name this catalogue was made for. */
+  readonly aqiDetailsNeedConnection: string;
+  keyRefusedX(service: string): string;
   readonly localeName: string;
   readonly about: string;
   readonly aerosolOpticalDepth: string;
@@ -68,11 +70,14 @@ export interface AppLocalizations {
   readonly moderateAqiDesc: string;
   readonly mon: string;
   readonly mugwortPollen: string;
+  readonly needsKey: string;
+  readonly newVersionReady: string;
   readonly noPlacesFound: string;
   readonly notConnectedToTheInternet: string;
   readonly now: string;
   readonly offline: string;
   readonly olivePollen: string;
+  readonly openMeteoNeedsNoKey: string;
   readonly overcast: string;
   readonly partlyCloudy: string;
   readonly photoByXOnUnsplash: string;
@@ -83,17 +88,25 @@ export interface AppLocalizations {
   readonly precipCapital: string;
   readonly precipitaion: string;
   readonly precipLowercase: string;
+  providerNeedsKeyX(provider: string, service: string): string;
   readonly radar: string;
+  readonly radarBusy: string;
   readonly radarForecast: string;
   readonly radarHaptics: string;
+  readonly radarNeedsConnection: string;
+  readonly radarNotAnswering: string;
+  readonly radarNotAvailableNow: string;
   readonly ragweedPollen: string;
   readonly rain: string;
   readonly rainExpectedInOneHour: string;
   readonly rainInHalfHour: string;
   readonly rainInOneHour: string;
+  readonly reload: string;
   readonly reportAnIssue: string;
+  readonly retry: string;
   readonly sat: string;
   readonly search: string;
+  readonly searchNeedsConnection: string;
   readonly searchProvider: string;
   readonly settings: string;
   readonly severity: string;
@@ -121,6 +134,7 @@ export interface AppLocalizations {
   readonly unitsSettingdesc: string;
   readonly updatedJustNow: string;
   readonly urgency: string;
+  readonly useOpenMeteoSearch: string;
   readonly uvLowercase: string;
   readonly veryClear: string;
   readonly veryHazy: string;

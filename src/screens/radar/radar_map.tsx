@@ -27,6 +27,8 @@ export interface RadarMapProps {
   readonly extrapolate: boolean;
   /** Told whether the view's extrapolated frames exist. */
   readonly onExtrapolated: (ready: boolean) => void;
+  /** Told when a tile of the frame shown came back refused or failed. */
+  readonly onRefused?: () => void;
 }
 
 /** The place's dot on the map, in pixels. */
@@ -83,26 +85,36 @@ function RadarFrames({
   big,
   extrapolate,
   onExtrapolated,
+  onRefused,
 }: {
   addresses: readonly string[];
   frame: number;
   big: boolean;
   extrapolate: boolean;
   onExtrapolated: (ready: boolean) => void;
+  onRefused?: () => void;
 }): null {
   const map = useMap();
   const stack = useRef<FrameStack | null>(null);
   const frameRef = useRef(frame);
   const readyRef = useRef(onExtrapolated);
+  const refusedRef = useRef(onRefused);
   useEffect(() => {
     frameRef.current = frame;
     readyRef.current = onExtrapolated;
+    refusedRef.current = onRefused;
   });
   const key = addresses.join(" ");
   useEffect(() => {
     const list = key === "" ? [] : key.split(" ");
     const early = newestThree(list.length);
-    const s = new FrameStack(map, list, (a) => radarTileUrl(a, big), early);
+    const s = new FrameStack(
+      map,
+      list,
+      (a) => radarTileUrl(a, big),
+      early,
+      () => refusedRef.current?.(),
+    );
     s.show(frameRef.current);
     stack.current = s;
     const ahead =
@@ -130,6 +142,7 @@ export default function RadarMap({
   onTap,
   extrapolate,
   onExtrapolated,
+  onRefused,
 }: RadarMapProps): ReactElement {
   const template = config().basemapTileTemplate;
   const styles = basemapStyles(mode);
@@ -163,6 +176,7 @@ export default function RadarMap({
         big={big}
         extrapolate={extrapolate}
         onExtrapolated={onExtrapolated}
+        {...(onRefused ? { onRefused } : {})}
       />
       {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={10} />}
       {/* The place itself, over radar and labels; taps go through it to the map. */}

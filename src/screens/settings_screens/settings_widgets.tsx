@@ -9,7 +9,7 @@ import { textSize } from "../../ui/font_size";
 import { PortalRootContext, usePortalRoot } from "../../ui/portal_root";
 import { useLocalizations } from "../../ui/localizations";
 import { useModal } from "../../ui/modal";
-import { dropdownOptions } from "./options";
+import { dropdownOptions, optionNeedsKey } from "./options";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import "./settings_screens.css";
 
@@ -175,6 +175,13 @@ export function settingEntry(
   );
 }
 
+/** After an option that cannot work on this server: that it needs a key. */
+function NeedsKeyMark({ name, option }: { name: string; option: string }): ReactElement | null {
+  const t = useLocalizations();
+  if (!optionNeedsKey(name, option)) return null;
+  return <span className="option-needs-key">{` (${t.needsKey})`}</span>;
+}
+
 /** The drop-down of a row: the setting's options as stored, never translated. */
 function Dropdown(p: {
   menuColor: string;
@@ -198,6 +205,7 @@ function Dropdown(p: {
         style={{ color: p.textColor, fontSize }}
       >
         <span>{value}</span>
+        <NeedsKeyMark name={p.name} option={value} />
         <SettingsIcon name="dropDownCircle" size={24} color={p.arrowColor} />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal container={portalRoot}>
@@ -221,6 +229,7 @@ function Dropdown(p: {
                 }}
               >
                 {option}
+                <NeedsKeyMark name={p.name} option={option} />
               </DropdownMenu.RadioItem>
             ))}
           </DropdownMenu.RadioGroup>

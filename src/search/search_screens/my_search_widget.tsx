@@ -5,7 +5,7 @@ import type { Preferences } from "../../platform/preferences";
 import { useOpenDrawer } from "../../ui/drawer_opener";
 import { useLocalizations } from "../../ui/localizations";
 import { updateFav as storeFavorites } from "../favorites";
-import { getRecommend } from "../place_search";
+import { getRecommend, SearchUnreachableFailure } from "../place_search";
 import { searchBar } from "./search_bar";
 import type { MySearchParentProps, SearchBarState } from "./search_types";
 import { SuggestionSearch } from "./suggestion_search";
@@ -19,6 +19,7 @@ export function MySearchWidget(
   const [suggestions, setSuggestions] = useState<string[]>([]);
   /** The text the suggestions answer: a finished search, so an empty list there means no match. */
   const [answered, setAnswered] = useState("");
+  const [searchUnreachable, setSearchUnreachable] = useState(false);
   const [favorites, setFavorites] = useState(props.initialFavorites);
   const [isOpen, setIsOpen] = useState(false);
   const [query, setQuery] = useState("");
@@ -34,6 +35,13 @@ export function MySearchWidget(
       (list, text) => {
         setSuggestions(list);
         setAnswered(text);
+        setSearchUnreachable(false);
+      },
+      (e) => {
+        // With no connection the old suggestions are gone from reach too: the panel says why.
+        if (!(e instanceof SearchUnreachableFailure)) return;
+        setSuggestions([]);
+        setSearchUnreachable(true);
       },
     );
     search.current = s;
@@ -62,6 +70,7 @@ export function MySearchWidget(
       isEditing,
       suggestions,
       answered,
+      searchUnreachable,
       favorites,
       isOpen,
       query,
@@ -84,6 +93,7 @@ export function MySearchWidget(
       isEditing,
       suggestions,
       answered,
+      searchUnreachable,
       favorites,
       isOpen,
       query,

@@ -6,14 +6,16 @@ import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
 
 /**
- * Which panel the open bar shows: the favourites for an empty text, else the suggestions, else,
- * once the search for this very text has answered nothing, a line that says so.
+ * Which panel the open bar shows: the favourites for an empty text, else the suggestions, else a
+ * line that says the search needs a connection, or, once the search for this very text has
+ * answered nothing, that no place matches.
  */
 export function decideSearch(
   state: SearchBarState,
-): { kind: "favorites" | "suggestions" | "none"; view: ReactElement } | null {
+): { kind: "favorites" | "suggestions" | "offline" | "none"; view: ReactElement } | null {
   if (state.query === "") return { kind: "favorites", view: defaultSearchScreen(state) };
   if (state.suggestions.length > 0) return { kind: "suggestions", view: recommendSearchScreen(state) };
+  if (state.searchUnreachable) return { kind: "offline", view: unreachableSearchScreen(state) };
   if (state.answered === state.query) return { kind: "none", view: noMatchScreen(state) };
   return null;
 }
@@ -28,6 +30,20 @@ function noMatchScreen(state: SearchBarState): ReactElement {
       style={{ background: cssColor(state.color) }}
     >
       {comfortatext(state.localizations.noPlacesFound, state.settings, state.textColor, 18)}
+    </div>
+  );
+}
+
+/** In place of suggestions when the search reached no service: it needs a connection. */
+function unreachableSearchScreen(state: SearchBarState): ReactElement {
+  return (
+    <div
+      className="search-box search-unreachable"
+      role="status"
+      data-testid="search-unreachable"
+      style={{ background: cssColor(state.color) }}
+    >
+      {comfortatext(state.localizations.searchNeedsConnection, state.settings, state.textColor, 16)}
     </div>
   );
 }

@@ -28,6 +28,8 @@ export interface SearchBarState extends MySearchParentProps {
   readonly suggestions: readonly string[];
   /** The text whose search gave `suggestions`. */
   readonly answered: string;
+  /** The last search reached no service and had nothing stored: it needs a connection. */
+  readonly searchUnreachable: boolean;
   readonly favorites: readonly string[];
   readonly isOpen: boolean;
   readonly query: string;

@@ -22,6 +22,8 @@ export class SuggestionSearch {
     private readonly run: RunSearch,
     /** The suggestions, with the text they answer. */
     private readonly onResult: (suggestions: string[], text: string) => void,
+    /** Told of a failed search; the suggestions stay as they were unless it changes them. */
+    private readonly onFailure: (e: unknown) => void = () => undefined,
   ) {}
 
   textChanged(text: string): void {
@@ -55,7 +57,10 @@ export class SuggestionSearch {
       (suggestions) => {
         if (!this.disposed) this.onResult(suggestions, text);
       },
-      (e: unknown) => debugLog("place search failed", e),
+      (e: unknown) => {
+        debugLog("place search failed", e);
+        if (!this.disposed) this.onFailure(e);
+      },
     );
   }
 }
