@@ -15,35 +15,24 @@ export function decideSearch(
 ): { kind: "favorites" | "suggestions" | "offline" | "none"; view: ReactElement } | null {
   if (state.query === "") return { kind: "favorites", view: defaultSearchScreen(state) };
   if (state.suggestions.length > 0) return { kind: "suggestions", view: recommendSearchScreen(state) };
-  if (state.searchUnreachable) return { kind: "offline", view: unreachableSearchScreen(state) };
-  if (state.answered === state.query) return { kind: "none", view: noMatchScreen(state) };
+  if (state.searchUnreachable) return { kind: "offline", view: statusLine(state, "unreachable") };
+  if (state.answered === state.query) return { kind: "none", view: statusLine(state, "no-match") };
   return null;
 }
 
-/** The answer to a text that matches no place. */
-function noMatchScreen(state: SearchBarState): ReactElement {
+/** A line in place of suggestions that says why there are none. */
+function statusLine(state: SearchBarState, kind: "no-match" | "unreachable"): ReactElement {
+  const noMatch = kind === "no-match";
   return (
     <div
-      className="search-box suggestions-box search-no-match"
+      className={noMatch ? "search-box suggestions-box search-no-match" : "search-box search-unreachable"}
       role="status"
-      data-testid="search-no-match"
+      data-testid={`search-${kind}`}
       style={{ background: cssColor(state.color) }}
     >
-      {comfortatext(state.localizations.noPlacesFound, state.settings, state.textColor, 18)}
-    </div>
-  );
-}
-
-/** In place of suggestions when the search reached no service: it needs a connection. */
-function unreachableSearchScreen(state: SearchBarState): ReactElement {
-  return (
-    <div
-      className="search-box search-unreachable"
-      role="status"
-      data-testid="search-unreachable"
-      style={{ background: cssColor(state.color) }}
-    >
-      {comfortatext(state.localizations.searchNeedsConnection, state.settings, state.textColor, 16)}
+      {noMatch
+        ? comfortatext(state.localizations.noPlacesFound, state.settings, state.textColor, 18)
+        : comfortatext(state.localizations.searchNeedsConnection, state.settings, state.textColor, 16)}
     </div>
   );
 }
