@@ -270,7 +270,7 @@ test.describe("a built-in photo's credit", () => {
     [
       "at night (CC BY-SA, linked licence)",
       new Date("2026-12-19T08:05:00Z"),
-      "“Stargazing” by Marcel Kächele, CC BY-SA 3.0",
+      "“Stargazing” by Marcel Kächele, CC BY-SA 3.0, resized and cropped",
       "CC BY-SA 3.0",
     ],
   ] as const) {

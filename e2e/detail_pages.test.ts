@@ -68,7 +68,9 @@ test("the air-quality card opens the page with its index, pollen, charts and gau
   await expect(aqi.getByTestId("aqi-ring")).toBeVisible();
   await expect(aqi.getByTestId("pollen-grade")).toHaveCount(6);
   await expect(aqi.getByTestId("pollutant-tile")).toHaveText(
-    ["pm2.5", "pm10", "o3", "no2", "co", "so2"].map((label) => new RegExp(`\\d\\.?\\d*${label.replace(".", "\\.")}$`)),
+    ["pm2.5", "pm10", "o3", "no2", "co", "so2"].map(
+      (label) => new RegExp(`\\d\\.?\\d*μg/m³${label.replace(".", "\\.")}$`),
+    ),
   );
   await expect(aqi.getByTestId("daily-bar")).toHaveCount(5);
   await shot(page, info, "aqi-top");

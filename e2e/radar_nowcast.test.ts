@@ -61,7 +61,7 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
     const now = Number(await slider.getAttribute("aria-valuenow"));
     const text = (await slider.getAttribute("aria-valuetext")) ?? "";
     if (now >= 13) {
-      await expect(card.getByTestId("radar-extrapolated")).toHaveText("extrapolated");
+      await expect(card.getByTestId("radar-extrapolated").locator("[aria-hidden=true]")).toHaveText("forecast");
       expect(text).toMatch(/^\d+:\d0pm, extrapolated$/);
       await expect(card.locator(`.radar-tiles[data-frame="${now}"][data-shown]`)).toHaveClass(/radar-extrapolated/);
     } else {
@@ -89,7 +89,7 @@ test("the card plays the past frames, 'now' and three extrapolated frames marked
   await expect(bigSlider).toHaveAttribute("aria-valuemax", "15", { timeout: 30_000 });
   await bigSlider.focus();
   await bigSlider.press("End");
-  await expect(big.getByTestId("radar-extrapolated")).toHaveText("extrapolated");
+  await expect(big.getByTestId("radar-extrapolated").locator("[aria-hidden=true]")).toHaveText("forecast");
   await expect(big.locator(".radar-extrapolated[data-shown] canvas").first()).toHaveCSS("opacity", "1");
   await page.screenshot({ path: `test-results/shots/radar-page-plus30-${device}.png` });
 });

@@ -58,9 +58,10 @@ test.describe("search bar", () => {
     ]);
     expect(searches[0]?.headers["cache-control"]).not.toBe("private, max-age=120");
 
-    // A text with no match shows no panel; clearing it brings the favourites back.
+    // A text with no match shows no suggestions but says so; clearing it brings the favourites back.
     await field(page).pressSequentially("xyz");
-    await expect(page.getByTestId("suggestions-panel")).toBeHidden({ timeout: 3000 });
+    await expect(page.getByTestId("search-no-match")).toBeVisible({ timeout: 3000 });
+    await expect(page.getByTestId("suggestions-panel")).toBeHidden();
     await page.getByRole("button", { name: "Clear" }).click();
     await expect(favourites).toBeVisible();
     await field(page).fill("Berl");

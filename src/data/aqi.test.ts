@@ -98,7 +98,7 @@ describe("OMExtendedAqi", () => {
       european_aqi: 44,
       us_aqi: 65,
       european_aqi_title: en.moderate,
-      us_aqi_title: en.fair,
+      us_aqi_title: en.moderate,
       aerosol_optical_depth: 0.14,
       haze_text: en.clear,
       dust: 0,
@@ -133,16 +133,19 @@ describe("OMExtendedAqi", () => {
   });
 
   it.each([
+    [0, en.good],
     [50, en.good],
-    [51, en.fair],
-    [100, en.fair],
-    [101, en.moderate],
-    [151, en.poor],
-    [201, en.veryPoor],
-    [300, en.veryPoor],
-    [301, en.unhealthy],
-    [612, en.unhealthy],
-  ])("titles a United States index of %i on its own bands as %s", (index, title) => {
+    [51, en.moderate],
+    [65, en.moderate],
+    [100, en.moderate],
+    [101, en.unhealthyForSensitiveGroups],
+    [150, en.unhealthyForSensitiveGroups],
+    [151, en.unhealthy],
+    [201, en.veryUnhealthy],
+    [300, en.veryUnhealthy],
+    [301, en.hazardous],
+    [612, en.hazardous],
+  ])("titles a United States index of %i with the EPA's category, %s", (index, title) => {
     expect(
       OMExtendedAqi.decode(
         withCurrent((c) => ({ ...c, us_aqi: index })),

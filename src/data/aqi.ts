@@ -52,6 +52,24 @@ export function usAqiGrade(index: number): number {
   return grade;
 }
 
+/**
+ * The category of a United States AQI as the EPA names it: good (0–50), moderate (51–100),
+ * unhealthy for sensitive groups (101–150), unhealthy (151–200), very unhealthy (201–300) and
+ * hazardous (301 and up).
+ */
+const US_TITLE_KEYS = [
+  "good",
+  "moderate",
+  "unhealthyForSensitiveGroups",
+  "unhealthy",
+  "veryUnhealthy",
+  "hazardous",
+] as const;
+
+export function usAqiTitle(index: number, localizations: AppLocalizations): string {
+  return localizations[US_TITLE_KEYS[usAqiGrade(index) - 1] ?? "good"];
+}
+
 export function airQualityUrl(params: readonly (readonly [string, string])[]): string {
   return `${config().openMeteoAirQualityBase}/v1/air-quality?${new URLSearchParams(params.map(([k, v]) => [k, v])).toString()}`;
 }

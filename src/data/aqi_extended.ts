@@ -12,7 +12,7 @@ import {
   object,
   OmAqiTitle,
   US_INDEX,
-  usAqiGrade,
+  usAqiTitle,
   type Json,
 } from "./aqi";
 import { DecodeFailure } from "./failures";
@@ -237,7 +237,7 @@ export const OMExtendedAqi = {
       us_aqi,
       // Each index is graded on its own scale's bands.
       european_aqi_title: OmAqiTitle(europeanAqiGrade(european_aqi), localizations),
-      us_aqi_title: OmAqiTitle(usAqiGrade(us_aqi), localizations),
+      us_aqi_title: usAqiTitle(us_aqi, localizations),
       aerosol_optical_depth,
       haze_text: hazeText(aerosol_optical_depth, localizations),
       dust: cur("dust"),

@@ -47,7 +47,9 @@ export interface AppLocalizations {
   readonly generalSettingDesc: string;
   readonly good: string;
   readonly goodAqiDesc: string;
+  readonly grainsPerCubicMetre: string;
   readonly grassPollen: string;
+  readonly hazardous: string;
   readonly haze: string;
   readonly heavyRain: string;
   readonly heavySnow: string;
@@ -59,6 +61,7 @@ export interface AppLocalizations {
   readonly languageSettingDesc: string;
   readonly layout: string;
   readonly layoutSettingDesc: string;
+  readonly layoutTabletFixed: string;
   readonly locationPermissionDeniedForever: string;
   readonly locationPermissionIsDenied: string;
   readonly locationServicesAreDisabled: string;
@@ -69,6 +72,7 @@ export interface AppLocalizations {
   readonly mugwortPollen: string;
   readonly needsKey: string;
   readonly newVersionReady: string;
+  readonly noPlacesFound: string;
   readonly notConnectedToTheInternet: string;
   readonly now: string;
   readonly offline: string;
@@ -87,6 +91,7 @@ export interface AppLocalizations {
   providerNeedsKeyX(provider: string, service: string): string;
   readonly radar: string;
   readonly radarBusy: string;
+  readonly radarForecast: string;
   readonly radarHaptics: string;
   readonly radarNeedsConnection: string;
   readonly radarNotAnswering: string;
@@ -123,6 +128,7 @@ export interface AppLocalizations {
   readonly unableToLocateDevice: string;
   readonly unhealthy: string;
   readonly unhealthyAqiDesc: string;
+  readonly unhealthyForSensitiveGroups: string;
   readonly unitedStatesAqi: string;
   readonly units: string;
   readonly unitsSettingdesc: string;
@@ -134,6 +140,7 @@ export interface AppLocalizations {
   readonly veryHazy: string;
   readonly veryPoor: string;
   readonly veryPoorAqiDesc: string;
+  readonly veryUnhealthy: string;
   readonly weakOrNoWifiConnection: string;
   readonly weatherData: string;
   readonly weatherProvider: string;

@@ -51,7 +51,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly generalSettingDesc: string = "time mode, font size";
   readonly good: string = "good";
   readonly goodAqiDesc: string = "Air quality is excellent; no health risk.";
+  readonly grainsPerCubicMetre: string = "grains/m³";
   readonly grassPollen: string = "Grass Pollen";
+  readonly hazardous: string = "hazardous";
   readonly haze: string = "Haze";
   readonly heavyRain: string = "Heavy Rain";
   readonly heavySnow: string = "Heavy Snow";
@@ -66,6 +68,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly languageSettingDesc: string = "the language used";
   readonly layout: string = "Layout";
   readonly layoutSettingDesc: string = "widget order, customization";
+  readonly layoutTabletFixed: string =
+    "On a tablet the main screen keeps its own arrangement; this order applies on phones.";
   readonly locationPermissionDeniedForever: string = "location permission denied forever";
   readonly locationPermissionIsDenied: string = "location permission is denied";
   readonly locationServicesAreDisabled: string = "location services are disabled.";
@@ -76,6 +80,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mugwortPollen: string = "Mugwort Pollen";
   readonly needsKey: string = "needs a key";
   readonly newVersionReady: string = "A new version is ready";
+  readonly noPlacesFound: string = "No places found";
   readonly notConnectedToTheInternet: string = "Not connected to the internet";
   readonly now: string = "now";
   readonly offline: string = "offline";
@@ -96,6 +101,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly radar: string = "radar";
   readonly radarBusy: string = "The radar service is busy. Try again in a few minutes.";
+  readonly radarForecast: string = "forecast";
   readonly radarHaptics: string = "Radar haptics";
   readonly radarNeedsConnection: string = "The radar needs an internet connection.";
   readonly radarNotAnswering: string = "The radar service is not answering.";
@@ -132,6 +138,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly unableToLocateDevice: string = "Unable to locate device";
   readonly unhealthy: string = "unhealthy";
   readonly unhealthyAqiDesc: string = "Emergency conditions; severe health effects for all.";
+  readonly unhealthyForSensitiveGroups: string = "unhealthy for sensitive groups";
   readonly unitedStatesAqi: string = "united states aqi";
   readonly units: string = "Units";
   readonly unitsSettingdesc: string = "the units used in the app";
@@ -143,6 +150,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly veryHazy: string = "very hazy";
   readonly veryPoor: string = "very poor";
   readonly veryPoorAqiDesc: string = "Serious health effects for everyone.";
+  readonly veryUnhealthy: string = "very unhealthy";
   readonly weakOrNoWifiConnection: string = "Weak or no wifi connection";
   readonly weatherData: string = "Weather data:";
   readonly weatherProvider: string = "Weather provider";

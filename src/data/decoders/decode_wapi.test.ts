@@ -87,7 +87,7 @@ describe("load", () => {
     expect(today).toMatchObject({
       text: "Clear Sky",
       icon: textMaterialIcon["Clear Sky"],
-      minmaxtemp: "19°/12°",
+      minmaxtemp: "12°/19°",
       precip_prob: 40,
       windspeed: 28,
       uv: 4,
@@ -104,7 +104,7 @@ describe("load", () => {
     const data = await load(team(), "2026-10-13T14:30:00Z"); // 10:30 on the 13th
     expect(data.days.map((d) => d.name)).toEqual(["Today", "Tomorrow"]);
     expect(data.days[0]!.hourly[0]!.time).toBe("10:00");
-    expect(data.days[0]!.minmaxtemp).toBe("20°/11°");
+    expect(data.days[0]!.minmaxtemp).toBe("11°/20°");
     expect(data.current.temp).toBe(13); // hour 34: 13.4 °C
     expect(data.isonline).toBe(false);
   });
@@ -124,7 +124,7 @@ describe("load", () => {
       ...["12am", "1am", "2am", "3am", "4am", "5am", "6am", "7am", "8am", "9am", "10am", "11am"],
       ...["12pm", "1pm", "2pm", "3pm"],
     ]);
-    expect(tomorrow.minmaxtemp).toBe("68°/52°");
+    expect(tomorrow.minmaxtemp).toBe("52°/68°");
     expect(tomorrow.windspeed).toBe(17);
     expect(tomorrow.hourly[6]).toMatchObject({ temp: 55, precip: 0.1, wind: 6.8, raw_temp: 13, raw_wind: 11 });
     expect(tomorrow).toMatchObject({ total_precip: 0.1, mm_precip: 2 });
@@ -431,7 +431,7 @@ describe("records from the genuine London answer", () => {
     expect(day).toMatchObject({
       name: "Today",
       text: "Drizzle",
-      minmaxtemp: "18°/11°",
+      minmaxtemp: "11°/18°",
       total_precip: 0.4,
       mm_precip: 0.4,
       precip_prob: 89,

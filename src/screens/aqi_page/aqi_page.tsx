@@ -19,13 +19,30 @@ import "./aqi_page.css";
 
 type Extended = { kind: "loading" } | { kind: "loaded"; aqi: OMExtendedAqi } | { kind: "failed"; error: unknown };
 
-/** One pollen row: icon, label, and the grade on a pill. */
-export function pollenWidget(icon: DetailIconName, label: string, data: WeatherData, value: number): ReactElement {
+/** The unit of every concentration the page shows. */
+const CONCENTRATION_UNIT = "μg/m³";
+
+/**
+ * One pollen row: icon, label with the count under it in `unit` (none without data), and the
+ * grade on a pill.
+ */
+export function pollenWidget(
+  icon: DetailIconName,
+  label: string,
+  data: WeatherData,
+  value: number,
+  unit = "",
+): ReactElement {
   const s = data.settings;
   return (
     <div className="pollen-row" key={label}>
       <DetailIcon name={icon} size={22} color={themeVar("primaryLight")} />
-      {comfortatext(label, s, themeVar("onSurface"), 17)}
+      <span className="pollen-texts">
+        {comfortatext(label, s, themeVar("onSurface"), 17)}
+        {value >= 0 &&
+          unit !== "" &&
+          comfortatext(`${aqiValueText(value)} ${unit}`, s, themeVar("outline"), 13, { testId: "pollen-count" })}
+      </span>
       <span className="pollen-pill" data-testid="pollen-grade">
         {comfortatext(pollenGrade(value), s, themeVar("onPrimaryLight"), 15, { align: "center" })}
       </span>
@@ -66,6 +83,7 @@ function PollutantTile({
         <PaintedCanvas paint={paint} className="pollutant-canvas" style={{ height: "100%" }} testId="pollutant-gauge" />
         <span className="pollutant-value">
           {comfortatext(aqiValueText(value), s, themeVar("primary"), 18, { weight: 600 })}
+          {comfortatext(CONCENTRATION_UNIT, s, themeVar("outline"), 11, { testId: "pollutant-unit" })}
         </span>
       </div>
       {comfortatext(label, s, themeVar("onSurface"), 14)}
@@ -180,7 +198,7 @@ function AqiContent({ data, aqi }: { data: WeatherData; aqi: OMExtendedAqi }): R
         {comfortatext(aqi.mainPollutant, s, themeVar("primary"), 18, { weight: 600 })}
       </div>
       <div className="aqi-pollen-box" data-testid="pollen-box">
-        {pollen.map(([icon, label, value]) => pollenWidget(icon, label, data, value))}
+        {pollen.map(([icon, label, value]) => pollenWidget(icon, label, data, value, l.grainsPerCubicMetre))}
       </div>
       <NewHourlyAqi data={data} aqi={aqi} />
       <div className="aqi-pollutant-box">
@@ -193,7 +211,7 @@ function AqiContent({ data, aqi }: { data: WeatherData; aqi: OMExtendedAqi }): R
       <div className="aqi-daily-title">{comfortatext(l.dailyAqi, s, themeVar("primary"), 16)}</div>
       <DailyIndexBars data={data} aqi={aqi} />
       <div className="aqi-dust-pair">
-        <DustBox label={l.dust} value={aqi.dust} unit="μg/m³" data={data} />
+        <DustBox label={l.dust} value={aqi.dust} unit={CONCENTRATION_UNIT} data={data} />
         <DustBox label={l.aerosolOpticalDepth} value={aqi.aerosol_optical_depth} unit={aqi.haze_text} data={data} />
       </div>
       <div className="aqi-credit">

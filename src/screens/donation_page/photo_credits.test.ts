@@ -8,7 +8,7 @@ describe("built-in photo credits", () => {
   it("credits every condition photo and the error background", () => {
     expect(credits).toHaveLength(CONDITION_NAMES.length + 1);
     expect(credits.map((c) => c.text)).toContain(
-      '"Mountains" by JamesPickles, CC BY-SA 3.0, converted to greyscale and resized/cropped',
+      '"Mountains" by JamesPickles, CC BY-SA 3.0, converted to greyscale, resized and cropped',
     );
   });
 
@@ -16,7 +16,7 @@ describe("built-in photo credits", () => {
     const shareAlike = credits.filter((c) => c.text.includes("CC BY-SA"));
     expect(shareAlike).toHaveLength(10);
     for (const c of shareAlike) {
-      expect(c.text).toMatch(/^"[^"]+" by .+, CC BY-SA 3\.0, .*resized\/cropped$/);
+      expect(c.text).toMatch(/^"[^"]+" by .+, CC BY-SA 3\.0, .*resized and cropped$/);
       expect(c.link).toBe(CC_BY_SA_3);
     }
   });

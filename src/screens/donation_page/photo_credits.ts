@@ -10,21 +10,24 @@ interface PhotoLicence {
   readonly changes: string;
 }
 
+/** What was done to every share-alike photo; their licence asks that the credit says so. */
+const RESIZED = "resized and cropped";
+
 const LICENCES: Readonly<Record<ConditionName, PhotoLicence>> = {
-  "Clear Night": { title: "Stargazing", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  "Clear Night": { title: "Stargazing", licence: "CC BY-SA 3.0", changes: RESIZED },
   "Partly Cloudy": { title: "White Clouds", licence: "Unsplash License", changes: "" },
   "Clear Sky": { title: "Extreme Desert Hike", licence: "CC0 1.0", changes: "" },
-  Overcast: { title: "Beach", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
-  Haze: { title: "Gran Canaria", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
-  Rain: { title: "Reflections", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
-  Sleet: { title: "Icy Grass", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  Overcast: { title: "Beach", licence: "CC BY-SA 3.0", changes: RESIZED },
+  Haze: { title: "Gran Canaria", licence: "CC BY-SA 3.0", changes: RESIZED },
+  Rain: { title: "Reflections", licence: "CC BY-SA 3.0", changes: RESIZED },
+  Sleet: { title: "Icy Grass", licence: "CC BY-SA 3.0", changes: RESIZED },
   Drizzle: { title: "Raindrops on clear window", licence: "Unsplash License", changes: "" },
   Thunderstorm: { title: "Lightning strike on the sky", licence: "Unsplash License", changes: "" },
-  "Heavy Snow": { title: "Winter Fog", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
-  Fog: { title: "Foggy Forest", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
-  Snow: { title: "Frozen", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  "Heavy Snow": { title: "Winter Fog", licence: "CC BY-SA 3.0", changes: RESIZED },
+  Fog: { title: "Foggy Forest", licence: "CC BY-SA 3.0", changes: RESIZED },
+  Snow: { title: "Frozen", licence: "CC BY-SA 3.0", changes: RESIZED },
   "Heavy Rain": { title: "Water droplets in tilt-shift lens", licence: "Pexels License", changes: "" },
-  "Cloudy Night": { title: "Night Seascape", licence: "CC BY-SA 3.0", changes: "resized/cropped" },
+  "Cloudy Night": { title: "Night Seascape", licence: "CC BY-SA 3.0", changes: RESIZED },
 };
 
 export interface PhotoCredit {
@@ -39,6 +42,9 @@ function creditLine(title: string, name: string, licence: PhotoLicence["licence"
   return [by, licence, changes].filter((part) => part !== "").join(", ");
 }
 
+/** What was done to the error screen's photo. */
+const GREYSCALE = "converted to greyscale, resized and cropped";
+
 /**
  * One credit per built-in photo, the condition photos in table order and then the error screen's
  * background. CC BY-SA asks for the author, the title, a link to the licence and the changes made.
@@ -51,7 +57,7 @@ export function builtInPhotoCredits(): PhotoCredit[] {
     return { text: creditLine(title, name, licence, changes), link: photoUrl || userUrl || fallback };
   });
   credits.push({
-    text: creditLine("Mountains", "JamesPickles", "CC BY-SA 3.0", "converted to greyscale and resized/cropped"),
+    text: creditLine("Mountains", "JamesPickles", "CC BY-SA 3.0", GREYSCALE),
     link: CC_BY_SA_3,
   });
   return credits;
@@ -74,6 +80,8 @@ export interface BuiltInCredit {
   readonly source: string;
   readonly photoUrl: string;
   readonly userUrl: string;
+  /** What was changed in the photo, where its licence asks the credit to say it; else "". */
+  readonly changes: string;
 }
 
 /** The credit of a built-in photo by its file name ("overcast4.jpg"), or null for another file. */
@@ -81,9 +89,9 @@ export function builtInCredit(file: string): BuiltInCredit | null {
   const condition = (Object.keys(textBackground) as ConditionName[]).find((c) => textBackground[c] === file);
   if (condition === undefined) return null;
   const [photoUrl, name, userUrl] = assetPhotoCredits[condition];
-  const { title, licence } = LICENCES[condition];
+  const { title, licence, changes } = LICENCES[condition];
   const service = licence === "Unsplash License" ? "Unsplash" : licence === "Pexels License" ? "Pexels" : "";
   const licenceUrl = licence === "CC BY-SA 3.0" ? CC_BY_SA_3 : "";
   const source = name === "" ? "Wikimedia Commons" : "";
-  return { title, name, licence, licenceUrl, service, source, photoUrl, userUrl };
+  return { title, name, licence, licenceUrl, service, source, photoUrl, userUrl, changes };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { useOnline } from "../../ui/online";
 import { config } from "../../config";
 import type { SettingsMap } from "../../settings/settings_types";
@@ -143,7 +143,13 @@ export function SinceLastUpdate({
   const builtIn = current.image.kind === "asset" ? builtInCredit(current.image.url.split("/").at(-1) ?? "") : null;
   if (builtIn) {
     return (
-      <div className="since-last-update" style={{ color: text }} data-testid="credit-line">
+      <div
+        className="since-last-update credit-wraps"
+        style={
+          { color: text, "--credit-band": isonline ? themeVar("surface") : themeVar("primaryLight") } as CSSProperties
+        }
+        data-testid="credit-line"
+      >
         {offline}
         <BuiltInCreditLine credit={builtIn} pieces={credit} settings={settings} text={text} appName={appName} />
       </div>
@@ -204,6 +210,8 @@ function BuiltInCreditLine({
     <>
       {plain(`\u201c${credit.title}\u201d${by}${from},\u00a0`)}
       <CreditLink text={credit.licence} url={credit.licenceUrl} settings={settings} />
+      {credit.changes !== "" && plain(",\u00a0")}
+      {credit.changes !== "" && plain(credit.changes)}
     </>
   );
 }

@@ -1,5 +1,15 @@
 import * as Slider from "@radix-ui/react-slider";
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+} from "react";
 import type { WeatherData } from "../../data/weather_refact";
 import type { RadarUnavailable } from "../../data/radar_types";
 import { haptics } from "../../platform/haptics";
@@ -89,13 +99,21 @@ export function useRadarPlayback(data: WeatherData, timeline: RadarTimeline, tic
 }
 
 /** The 48 × 48 play/pause button; the icon swaps with a short scale. */
-export function PlayPauseButton({ playback }: { playback: RadarPlayback }): ReactElement {
+export function PlayPauseButton({
+  playback,
+  transitionName = "none",
+}: {
+  playback: RadarPlayback;
+  /** Its name in the full-screen page's transition, shared by the card's and the page's button. */
+  transitionName?: string;
+}): ReactElement {
   const l = useLocalizations();
   const playing = playback.state.isPlaying;
   return (
     <button
       type="button"
       className="radar-playpause"
+      style={{ viewTransitionName: transitionName }}
       onClick={playback.playPause}
       disabled={playback.frameCount === 0}
       aria-label={playing ? l.radarPause : l.radarPlay}
@@ -111,6 +129,50 @@ export function PlayPauseButton({ playback }: { playback: RadarPlayback }): Reac
 
 /** Along the track from its start (the left, or the right in a right-to-left language), thumb centres. */
 const along = (at: number) => `calc(10px + (100% - 20px) * ${at})`;
+
+/** The least room between two axis labels, in pixels. */
+const AXIS_GAP_PX = 6;
+
+/**
+ * Keeps the axis labels apart: each stands where its frame falls unless it would run into its
+ * neighbour (a long word, a big font, a narrow card); then it moves just far enough, the later
+ * labels first pushed back from the end, then the earlier ones forward from the start.
+ */
+function useSeparatedMarks(axis: RefObject<HTMLDivElement | null>, rtl: boolean, texts: string): void {
+  useLayoutEffect(() => {
+    const el = axis.current;
+    if (!el) return;
+    const place = () => {
+      const marks = Array.from(el.querySelectorAll<HTMLElement>(".radar-axis-mark"));
+      for (const m of marks) m.style.translate = "";
+      const box = el.getBoundingClientRect();
+      // Distances from the axis's start, which is its right edge in a right-to-left language.
+      const natural = marks.map((m) => {
+        const r = m.getBoundingClientRect();
+        return { start: rtl ? box.right - r.right : r.left - box.left, width: r.width };
+      });
+      const starts = natural.map((n) => n.start);
+      const n = marks.length;
+      for (let i = n - 1; i >= 0; i--) {
+        const limit = i === n - 1 ? box.width : starts[i + 1]! - AXIS_GAP_PX;
+        starts[i] = Math.min(starts[i]!, limit - natural[i]!.width);
+      }
+      for (let i = 0; i < n; i++) {
+        const least = i === 0 ? 0 : starts[i - 1]! + natural[i - 1]!.width + AXIS_GAP_PX;
+        starts[i] = Math.max(starts[i]!, least);
+      }
+      marks.forEach((m, i) => {
+        const d = starts[i]! - natural[i]!.start;
+        if (Math.abs(d) > 0.01) m.style.translate = `${rtl ? -d : d}px 0`;
+      });
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    for (const m of Array.from(el.children)) observer.observe(m);
+    return () => observer.disconnect();
+  }, [axis, rtl, texts]);
+}
 
 /** The frame slider with its value label and the axis labels under it. */
 export function RadarSlider({ data, playback }: { data: WeatherData; playback: RadarPlayback }): ReactElement {
@@ -133,6 +195,8 @@ export function RadarSlider({ data, playback }: { data: WeatherData; playback: R
     now: l.now,
     thirtyMinutes: l.thirtyMinutes,
   };
+  const axis = useRef<HTMLDivElement>(null);
+  useSeparatedMarks(axis, dir === "rtl", `${timeline.marks.map((m) => markText[m.name]).join("|")}|${s["Font size"]}`);
   return (
     <div className="radar-slider-column">
       <Slider.Root
@@ -177,14 +241,14 @@ export function RadarSlider({ data, playback }: { data: WeatherData; playback: R
           aria-valuetext={shown?.kind === "extrapolated" ? `${label}, ${l.radarExtrapolated}` : label}
         >
           <span
-            className={dragging ? "radar-slider-label shown" : "radar-slider-label"}
+            className={dragging || playback.state.isPlaying ? "radar-slider-label shown" : "radar-slider-label"}
             data-testid="radar-frame-label"
           >
             {comfortatext(label, s, themeVar("onPrimaryLight"), 12, { weight: 500 })}
           </span>
         </Slider.Thumb>
       </Slider.Root>
-      <div className="radar-axis" data-testid="radar-axis">
+      <div ref={axis} className="radar-axis" data-testid="radar-axis">
         {timeline.marks.map((m) => (
           <span
             key={m.name}
@@ -210,9 +274,13 @@ export function ExtrapolatedBadge({
 }): ReactElement | null {
   const l = useLocalizations();
   if (playback.timeline.frames[playback.frame]?.kind !== "extrapolated") return null;
+  // A plain word on screen; the accessible text also says how the frame was made.
   return (
     <div className="radar-extrapolated-badge" data-testid="radar-extrapolated">
-      {comfortatext(l.radarExtrapolated, data.settings, themeVar("onSurface"), 12, { weight: 500 })}
+      <span aria-hidden="true">
+        {comfortatext(l.radarForecast, data.settings, themeVar("onSurface"), 12, { weight: 500 })}
+      </span>
+      <span className="visually-hidden">{`${l.radarForecast}, ${l.radarExtrapolated}`}</span>
     </div>
   );
 }

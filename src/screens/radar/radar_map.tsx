@@ -2,12 +2,13 @@
 import "leaflet/dist/leaflet.css";
 import { latLngBounds, point, type LatLngBounds, type Map as LeafletMap } from "leaflet";
 import { useEffect, useRef, type ReactElement } from "react";
-import { MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
 import { argbToCss } from "../../ui/colors";
 import { Extrapolation } from "./radar_extrapolation";
 import { FrameStack } from "./radar_layers";
 import { MapAttribution } from "./map_attribution";
+import { addTapZoom } from "./tap_zoom";
 import { basemapStyles, basemapTemplate, radarBackground, radarTileUrl } from "./radar_logic";
 
 export interface RadarMapProps {
@@ -29,6 +30,9 @@ export interface RadarMapProps {
   /** Told when a tile of the frame shown came back refused or failed. */
   readonly onRefused?: () => void;
 }
+
+/** The place's dot on the map, in pixels. */
+const PLACE_DOT_RADIUS = 6;
 
 /** How far the card's map centre may wander from the place, in degrees. */
 const CENTRE_LIMIT_DEG = 3;
@@ -55,6 +59,13 @@ function CentreLimit({ lat, lon }: { lat: number; lon: number }): null {
       map.off("resize", apply);
     };
   }, [map, lat, lon]);
+  return null;
+}
+
+/** Double-tap zoom that never drops a tap, and double-tap-drag zoom (see `addTapZoom`). */
+function TapZoom(): null {
+  const map = useMap();
+  useEffect(() => addTapZoom(map), [map]);
   return null;
 }
 
@@ -148,7 +159,7 @@ export default function RadarMap({
       dragging
       inertia
       scrollWheelZoom={big}
-      doubleClickZoom={big}
+      doubleClickZoom={false}
       touchZoom={big}
       boxZoom={false}
       keyboard={big}
@@ -156,6 +167,7 @@ export default function RadarMap({
       style={{ background }}
     >
       {!big && <CentreLimit lat={lat} lon={lon} />}
+      {big && <TapZoom />}
       {onTap && <TapHandler onTap={onTap} />}
       <TileLayer url={basemapTemplate(template, styles.base)} zIndex={1} />
       <RadarFrames
@@ -167,6 +179,8 @@ export default function RadarMap({
         {...(onRefused ? { onRefused } : {})}
       />
       {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={10} />}
+      {/* The place itself, over radar and labels; taps go through it to the map. */}
+      <CircleMarker center={[lat, lon]} radius={PLACE_DOT_RADIUS} className="radar-place" interactive={false} />
       <MapAttribution big={big} />
     </MapContainer>
   );

@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type RefObject,
 } from "react";
-import { createPortal } from "react-dom";
+import { createPortal, flushSync } from "react-dom";
 import type { WeatherData } from "../../data/weather_refact";
 import { argbToCss } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
@@ -18,6 +18,7 @@ import { useLocalizations } from "../../ui/localizations";
 import { usePortalRoot } from "../../ui/portal_root";
 import { themeVar } from "../../ui/theme";
 import { nearScreen } from "../../platform/near_screen";
+import { prefersReducedMotion } from "../../platform/motion";
 import type { RadarUnavailable } from "../../data/radar_types";
 import { useOnline } from "../../ui/online";
 import { connectivity } from "../../platform/connectivity";
@@ -90,28 +91,81 @@ function MapOrNotice({
   );
 }
 
+/** How long the page takes to close where the browser has no view transitions. */
+const CLOSE_FALLBACK_MS = 200;
+
+interface ViewTransitionLike {
+  readonly ready: Promise<void>;
+  readonly finished: Promise<void>;
+}
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => ViewTransitionLike };
+
+/**
+ * Runs a change of the page layer as a view transition: the card's full-screen button becomes
+ * the page's exit button and the card's play button the page's, each moving from one place to
+ * the other while the rest cross-fades. Answers false where the browser cannot (or the user asked
+ * for less motion), and the caller animates on its own.
+ */
+function asViewTransition(update: () => void): boolean {
+  const doc = document as ViewTransitionDocument;
+  if (typeof doc.startViewTransition !== "function" || prefersReducedMotion()) return false;
+  const transition = doc.startViewTransition(() => flushSync(update));
+  // A skipped transition (a second one started, say) still makes the change; nothing to report.
+  transition.ready.catch(() => undefined);
+  transition.finished.catch(() => undefined);
+  return true;
+}
+
+type LayerPhase = "closed" | "open" | "closing";
+
 /**
  * An in-app page over the main screen that the system's back action closes: opening pushes a
  * history entry, back pops it. Closing from the page's own button goes back through history too,
- * so the entry never lingers.
+ * so the entry never lingers. Opening and closing are animated (see `asViewTransition`); without
+ * view transitions the page fades in by its stylesheet and out in its "closing" phase.
  */
-function usePageLayer(): { open: boolean; show: () => void; close: () => void } {
-  const [open, setOpen] = useState(false);
+function usePageLayer(): {
+  open: boolean;
+  phase: LayerPhase;
+  /** The page came in by a view transition, which drew its entrance. */
+  transitioned: boolean;
+  show: () => void;
+  close: () => void;
+} {
+  const [phase, setPhase] = useState<LayerPhase>("closed");
+  const [transitioned, setTransitioned] = useState(false);
+  const open = phase !== "closed";
+  const hide = useCallback(() => {
+    if (asViewTransition(() => setPhase("closed"))) return;
+    if (prefersReducedMotion()) {
+      setPhase("closed");
+      return;
+    }
+    setPhase("closing");
+  }, []);
   useEffect(() => {
-    if (!open) return;
-    const onPop = () => setOpen(false);
+    if (phase !== "closing") return;
+    const id = setTimeout(() => setPhase("closed"), CLOSE_FALLBACK_MS);
+    return () => clearTimeout(id);
+  }, [phase]);
+  useEffect(() => {
+    if (phase !== "open") return;
+    const onPop = () => hide();
     globalThis.addEventListener("popstate", onPop);
     return () => globalThis.removeEventListener("popstate", onPop);
-  }, [open]);
+  }, [phase, hide]);
   const show = useCallback(() => {
     globalThis.history.pushState({ page: "radar" }, "");
-    setOpen(true);
+    const open = (transition: boolean) => {
+      setTransitioned(transition);
+      setPhase("open");
+    };
+    if (!asViewTransition(() => open(true))) open(false);
   }, []);
   const close = useCallback(() => {
-    setOpen(false);
     globalThis.history.back();
   }, []);
-  return { open, show, close };
+  return { open, phase, transitioned, show, close };
 }
 
 /** How near the screen the card's map starts loading (its library and its tiles), in pixels. */
@@ -172,6 +226,8 @@ export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
           ref={opener}
           type="button"
           className="radar-fullscreen"
+          // One element with the page's exit button across the page's transition.
+          style={{ viewTransitionName: page.open ? "none" : "switch" }}
           onClick={openFromButton}
           aria-label={l.radarFullScreen}
           data-testid="radar-fullscreen"
@@ -180,10 +236,14 @@ export function RadarSmall({ data }: { data: WeatherData }): ReactElement {
         </button>
       </div>
       <div className="radar-controls">
-        <PlayPauseButton playback={playback} />
+        <PlayPauseButton playback={playback} transitionName={page.open ? "none" : "playpause"} />
         <RadarSlider data={data} playback={playback} />
       </div>
-      {page.open && createPortal(<RadarBig data={data} onClose={page.close} />, root ?? document.body)}
+      {page.open &&
+        createPortal(
+          <RadarBig data={data} onClose={page.close} closing={page.phase === "closing"} fadeIn={!page.transitioned} />,
+          root ?? document.body,
+        )}
     </div>
   );
 }
@@ -196,7 +256,19 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /** The full-screen radar: a zoomable map with labels on top, and the same controls at the bottom. */
-export function RadarBig({ data, onClose }: { data: WeatherData; onClose: () => void }): ReactElement {
+export function RadarBig({
+  data,
+  onClose,
+  closing = false,
+  fadeIn = true,
+}: {
+  data: WeatherData;
+  onClose: () => void;
+  /** Fading out, where the browser has no view transitions. */
+  closing?: boolean;
+  /** Fades in by itself: no view transition brought it. */
+  fadeIn?: boolean;
+}): ReactElement {
   const l = useLocalizations();
   const [extrapolated, setExtrapolated] = useState(false);
   const playback = useRadarPlayback(data, useRadarTimeline(data, extrapolated), BIG_TICK_MS);
@@ -233,7 +305,7 @@ export function RadarBig({ data, onClose }: { data: WeatherData; onClose: () => 
   return (
     <div
       ref={dialog}
-      className="radar-page"
+      className={closing ? "radar-page closing" : fadeIn ? "radar-page fade-in" : "radar-page"}
       role="dialog"
       aria-modal="true"
       aria-label={l.radar}
@@ -248,6 +320,7 @@ export function RadarBig({ data, onClose }: { data: WeatherData; onClose: () => 
         ref={exitButton}
         type="button"
         className="radar-exit"
+        style={{ viewTransitionName: "switch" }}
         onClick={exit}
         aria-label={l.radarClose}
         data-testid="radar-exit"
@@ -256,7 +329,7 @@ export function RadarBig({ data, onClose }: { data: WeatherData; onClose: () => 
       </button>
       <div className="radar-panel">
         <div className="radar-controls">
-          <PlayPauseButton playback={playback} />
+          <PlayPauseButton playback={playback} transitionName="playpause" />
           <RadarSlider data={data} playback={playback} />
         </div>
       </div>

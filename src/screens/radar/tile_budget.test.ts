@@ -52,9 +52,10 @@ describe("radar tile budget", () => {
     expect(budget.pending()).toBe(0);
   });
 
-  it("ranks the tiles asked for together before any starts, and keeps the reserved places for tiles on screen", async () => {
+  it("ranks the tiles asked for together before any starts, and keeps reserved places for the frames a view needs", async () => {
+    // Five places: loading ahead takes two at most, the extrapolation's frames four.
     const clock = new FakeClock(0);
-    const budget = new TileBudget(4, () => clock, 2);
+    const budget = new TileBudget(5, () => clock, 3, 1);
     const started: string[] = [];
     for (let i = 0; i < 4; i++)
       budget.request(
@@ -67,12 +68,18 @@ describe("radar tile budget", () => {
     );
     await clock.advance(0);
     expect(started).toEqual(["needed next", "ahead 0"]);
+    // A view opened later still gets the frames it extrapolates from, and its tiles on screen.
+    for (const name of ["source a", "source b"])
+      budget.request(
+        () => 1,
+        () => started.push(name),
+      );
     budget.request(
       () => 0,
       () => started.push("on screen"),
     );
     await clock.advance(0);
-    expect(started).toEqual(["needed next", "ahead 0", "on screen"]);
-    expect(budget.pending()).toBe(3);
+    expect(started).toEqual(["needed next", "ahead 0", "on screen", "source a"]);
+    expect(budget.pending()).toBe(4);
   });
 });

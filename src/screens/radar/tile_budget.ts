@@ -7,10 +7,15 @@ import { clock as platformClock, type Clock } from "../../platform/clock";
 /** Tiles a minute; ten stay free for frame lists (one a load) and for a second tab. */
 export const RADAR_TILES_PER_MINUTE = 90;
 /**
- * Places only the frame on screen may take: loading frames ahead never uses up the minute, so
- * the view a user pans or zooms to still gets its tiles at once.
+ * Places that loading frames ahead never takes: the frame on screen and the frames the
+ * extrapolation reads use them. A view opened after the card has spent its first minute (the
+ * full-screen page, in landscape too) then still gets, at once, the two frames besides the shown
+ * one that its extrapolation reads and the shown frame at the four zooms three double taps reach,
+ * at up to 9 tiles a frame: the card's 35 + 18 + 36 stays within the minute's 90.
  */
-export const RADAR_TILES_RESERVED = 25;
+export const RADAR_TILES_RESERVED = 55;
+/** Places of those that only the frame on screen may take: panning and zooming always answer. */
+export const RADAR_TILES_ON_SCREEN_ONLY = 15;
 const WINDOW_MS = 60_000;
 
 interface Waiting {
@@ -30,13 +35,21 @@ export class TileBudget {
     private readonly limit: number = RADAR_TILES_PER_MINUTE,
     private readonly clock: () => Clock = platformClock,
     private readonly reserved: number = RADAR_TILES_RESERVED,
+    private readonly onScreenOnly: number = RADAR_TILES_ON_SCREEN_ONLY,
   ) {}
+
+  /** How many started tiles within the minute leave room for a tile of this rank. */
+  private ceiling(rank: number): number {
+    if (rank <= 0) return this.limit;
+    return rank < 2 ? this.limit - this.onScreenOnly : this.limit - this.reserved;
+  }
 
   /**
    * Starts `start` now if the budget allows, else when it does, lowest `rank()` first (ranks are
    * read when a place frees, so they may change while a tile waits). Rank 0 is a tile on screen,
-   * the only kind that may use the reserved places. The answer cancels a tile that has not
-   * started yet.
+   * which may use every place; rank 1 a tile the extrapolation reads, which may use the reserved
+   * places but the last few; higher ranks load ahead and leave the reserved places alone. The
+   * answer cancels a tile that has not started yet.
    */
   request(rank: () => number, start: () => void): () => void {
     const entry: Waiting = { rank, start, order: this.order++ };
@@ -83,7 +96,7 @@ export class TileBudget {
           bestRank = r;
         }
       });
-      if (bestRank > 0 && this.started.length >= this.limit - this.reserved) break;
+      if (this.started.length >= this.ceiling(bestRank)) break;
       const [next] = this.waiting.splice(best, 1);
       this.started.push(now);
       next!.start();

@@ -16,7 +16,7 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
-import { useState, type ReactElement } from "react";
+import { useState, type CSSProperties, type ReactElement } from "react";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { PhotoRef } from "../../data/weather_refact";
 import type { AppLocalizations } from "../../l10n/app_localizations";
@@ -33,6 +33,8 @@ import {
   type LayoutLists,
 } from "./layout_edit";
 import type { SettingsPageProps } from "./in_language";
+import { useDisplayMetrics } from "../main_screens/hooks";
+import { isTabletWidth } from "../main_screens/layout";
 import { SettingsIcon } from "./settings_icons";
 import { SettingsFrame, colorAt } from "./settings_widgets";
 
@@ -93,6 +95,8 @@ export function LayoutPage(
     if (from !== to) setLists((l) => moveSection(l, from, gapForDrop(from, to)));
   };
 
+  // The tablet screen has its own fixed arrangement; the order edited here is the phone's.
+  const tablet = isTabletWidth(useDisplayMetrics().width);
   return (
     <SettingsFrame
       title={t.layout}
@@ -112,6 +116,15 @@ export function LayoutPage(
         </button>
       }
     >
+      {tablet && (
+        <p
+          className="layout-tablet-note"
+          style={{ "--chip-frame": c(5) } as CSSProperties}
+          data-testid="layout-tablet-note"
+        >
+          {comfortatext(t.layoutTabletFixed, settings, c(4), 16)}
+        </p>
+      )}
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
@@ -143,7 +156,7 @@ export function LayoutPage(
             key={`${name}-${i}`}
             type="button"
             className="layout-chip"
-            style={{ borderColor: c(5) }}
+            style={{ "--chip-frame": c(5) } as CSSProperties}
             onClick={() => setLists((l) => addSection(l, name))}
           >
             <SettingsIcon name="plus" size={21} color={c(2)} />

@@ -18,6 +18,8 @@ export function MySearchWidget(
   const { prefs, settings } = props;
   const [isEditing, setIsEditing] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
+  /** The text the suggestions answer: a finished search, so an empty list there means no match. */
+  const [answered, setAnswered] = useState("");
   const [searchUnreachable, setSearchUnreachable] = useState(false);
   const [favorites, setFavorites] = useState(props.initialFavorites);
   const [isOpen, setIsOpen] = useState(false);
@@ -31,8 +33,9 @@ export function MySearchWidget(
     const s = new SuggestionSearch(
       clock(),
       (text) => getRecommend(text, provider),
-      (list) => {
+      (list, text) => {
         setSuggestions(list);
+        setAnswered(text);
         setSearchUnreachable(false);
       },
       (e) => {
@@ -67,6 +70,7 @@ export function MySearchWidget(
       localizations,
       isEditing,
       suggestions,
+      answered,
       searchUnreachable,
       favorites,
       isOpen,
@@ -89,6 +93,7 @@ export function MySearchWidget(
       localizations,
       isEditing,
       suggestions,
+      answered,
       searchUnreachable,
       favorites,
       isOpen,

@@ -41,11 +41,7 @@ function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
       {...(state.isOpen ? { role: "dialog", "aria-modal": true, "aria-label": state.localizations.search } : {})}
     >
       {state.isOpen && (
-        <div
-          className="search-backdrop"
-          style={{ background: cssColor(state.backdropColor) }}
-          onClick={() => state.close()}
-        />
+        <div className="search-backdrop" style={{ background: backdropFill(state) }} onClick={() => state.close()} />
       )}
       <div className="search-frame" style={frame}>
         <div className="search-bar" style={{ background: cssColor(state.color) }} data-testid="search-bar">
@@ -61,6 +57,16 @@ function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
       </div>
     </div>
   );
+}
+
+/**
+ * What the backdrop is painted with. Where it is the title's colour (the tablet block, for its
+ * compact margins) a whole block of that colour reads as a dark slab in light mode, so the block
+ * takes a tint of it over the bar's colour instead.
+ */
+function backdropFill(state: SearchBarState): string {
+  if (state.backdropColor !== state.titleColor) return cssColor(state.backdropColor);
+  return `color-mix(in srgb, ${cssColor(state.titleColor)} 22%, ${cssColor(state.color)})`;
 }
 
 function ClosedBar({ state }: { state: SearchBarState }): ReactElement {

@@ -5,26 +5,34 @@ import { removeFavoriteAt, toggleFavorite } from "./favorite_edits";
 import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
 
-/** Which panel the open bar shows: the favourites for an empty text, else the suggestions, else nothing. */
+/**
+ * Which panel the open bar shows: the favourites for an empty text, else the suggestions, else a
+ * line that says the search needs a connection, or, once the search for this very text has
+ * answered nothing, that no place matches.
+ */
 export function decideSearch(
   state: SearchBarState,
-): { kind: "favorites" | "suggestions" | "offline"; view: ReactElement } | null {
+): { kind: "favorites" | "suggestions" | "offline" | "none"; view: ReactElement } | null {
   if (state.query === "") return { kind: "favorites", view: defaultSearchScreen(state) };
   if (state.suggestions.length > 0) return { kind: "suggestions", view: recommendSearchScreen(state) };
-  if (state.searchUnreachable) return { kind: "offline", view: unreachableSearchScreen(state) };
+  if (state.searchUnreachable) return { kind: "offline", view: statusLine(state, "unreachable") };
+  if (state.answered === state.query) return { kind: "none", view: statusLine(state, "no-match") };
   return null;
 }
 
-/** In place of suggestions when the search reached no service: it needs a connection. */
-function unreachableSearchScreen(state: SearchBarState): ReactElement {
+/** A line in place of suggestions that says why there are none. */
+function statusLine(state: SearchBarState, kind: "no-match" | "unreachable"): ReactElement {
+  const noMatch = kind === "no-match";
   return (
     <div
-      className="search-box search-unreachable"
+      className={noMatch ? "search-box suggestions-box search-no-match" : "search-box search-unreachable"}
       role="status"
-      data-testid="search-unreachable"
+      data-testid={`search-${kind}`}
       style={{ background: cssColor(state.color) }}
     >
-      {comfortatext(state.localizations.searchNeedsConnection, state.settings, state.textColor, 16)}
+      {noMatch
+        ? comfortatext(state.localizations.noPlacesFound, state.settings, state.textColor, 18)
+        : comfortatext(state.localizations.searchNeedsConnection, state.settings, state.textColor, 16)}
     </div>
   );
 }
@@ -54,15 +62,6 @@ function PlaceLines({
   );
 }
 
-/**
- * The heading stands on the backdrop itself. Where the backdrop is the title's colour (the tablet
- * block) the text colour can be that same colour, so the heading takes the bar's colour, which
- * the title is drawn on and so reads on the title's colour too.
- */
-function headingColor(state: SearchBarState): ScreenColor {
-  return state.backdropColor === state.titleColor ? state.color : state.textColor;
-}
-
 /** The favourites panel, with its editing mode. */
 export function defaultSearchScreen(state: SearchBarState): ReactElement {
   const { isEditing, settings } = state;
@@ -71,7 +70,7 @@ export function defaultSearchScreen(state: SearchBarState): ReactElement {
   return (
     <div className="favorites-panel" data-testid="favorites-panel" data-editing={isEditing}>
       <div className="favorites-header">
-        {comfortatext(state.localizations.favorites, settings, headingColor(state), 20)}
+        {comfortatext(state.localizations.favorites, settings, state.textColor, 20)}
         <button
           key={isEditing ? "check" : "pencil"}
           type="button"

@@ -20,7 +20,8 @@ export class SuggestionSearch {
   constructor(
     private readonly clock: Clock,
     private readonly run: RunSearch,
-    private readonly onResult: (suggestions: string[]) => void,
+    /** The suggestions, with the text they answer. */
+    private readonly onResult: (suggestions: string[], text: string) => void,
     /** Told of a failed search; the suggestions stay as they were unless it changes them. */
     private readonly onFailure: (e: unknown) => void = () => undefined,
   ) {}
@@ -54,7 +55,7 @@ export class SuggestionSearch {
     if (this.disposed) return;
     this.run(text).then(
       (suggestions) => {
-        if (!this.disposed) this.onResult(suggestions);
+        if (!this.disposed) this.onResult(suggestions, text);
       },
       (e: unknown) => {
         debugLog("place search failed", e);

@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { FAKE_KEYS } from "../keys";
 import { recordedFile, recording } from "../recordings";
@@ -9,6 +12,34 @@ type Json = Record<string, unknown>;
 const IMAGE_OF: Readonly<Record<string, string>> = {};
 const IMAGES = ["cloudy13.jpg", "clear_sky3.jpg", "thunderstorm4.jpg"] as const;
 
+/**
+ * A search's photos show what it asked for: the query's leading keyword (the app sends one per
+ * condition, then perhaps a place) picks the app's own photo of that weather, so a demo's sky
+ * matches the condition it shows. Longer keywords are tried first ("heavy rain" before "rain").
+ */
+const PHOTO_OF_KEYWORD: readonly (readonly [string, string])[] = [
+  ["freezing rain", "sleet"],
+  ["thunderstorm", "thunderstorm4"],
+  ["sunny clear", "clear_sky3"],
+  ["cloud night", "clear_night_color"],
+  ["heavy snow", "heavy_snow"],
+  ["heavy rain", "heavy_rainy_sky"],
+  ["light rain", "drizzle"],
+  ["overcast", "overcast4"],
+  ["night", "clear_night"],
+  ["cloud", "cloudy13"],
+  ["haze", "haze"],
+  ["rain", "rainy_colorfull"],
+  ["snow", "snowy_sky"],
+  ["fog", "fog2"],
+];
+const BACKDROPS = join(dirname(fileURLToPath(import.meta.url)), "../../../assets/backdrops");
+
+function photoOfQuery(query: string | null): string | null {
+  const q = (query ?? "").toLowerCase();
+  return PHOTO_OF_KEYWORD.find(([keyword]) => q === keyword || q.startsWith(`${keyword} `))?.[1] ?? null;
+}
+
 /** The recorded photos: the two of the production recording, then the one with a location. */
 function recordedPhotos(): Json[] {
   const photos = recording<Json[]>("blaugold-unsplash-client-photos-random-count2-2021-04.json");
@@ -16,12 +47,13 @@ function recordedPhotos(): Json[] {
   return photos;
 }
 
-function withLocalImages(photo: Json, index: number, origin: string): Json {
+function withLocalImages(photo: Json, index: number, origin: string, topic: string | null = null): Json {
   const id = String(photo["id"]);
   const file = IMAGES[index % IMAGES.length] as string;
   (IMAGE_OF as Record<string, string>)[id] = file;
   const urls = (photo["urls"] ?? {}) as Json;
-  for (const size of Object.keys(urls)) urls[size] = `${origin}/unsplash-images/${id}-${size}.jpg`;
+  const folder = topic === null ? "" : `${topic}/`;
+  for (const size of Object.keys(urls)) urls[size] = `${origin}/unsplash-images/${folder}${id}-${size}.jpg`;
   photo["urls"] = urls;
   return photo;
 }
@@ -34,7 +66,8 @@ function authorised(req: ServiceRequest): boolean {
 export function randomPhotos(req: ServiceRequest): Answer {
   if (!authorised(req)) return json({ errors: ["OAuth error: The access token is invalid"] }, 401);
   if (req.subpath !== "/photos/random") return json({ errors: ["Couldn't find Photo"] }, 404);
-  const photos = recordedPhotos().map((p, i) => withLocalImages(p, i, req.origin));
+  const topic = photoOfQuery(req.query.get("query"));
+  const photos = recordedPhotos().map((p, i) => withLocalImages(p, i, req.origin, topic));
   const countText = req.query.get("count");
   if (countText === null) return json(photos[0]);
   const count = Number(countText);
@@ -43,17 +76,24 @@ export function randomPhotos(req: ServiceRequest): Answer {
   return json(photos.slice(0, count));
 }
 
+const backdrops = new Map<string, Buffer>();
+function backdrop(file: string): Buffer {
+  let b = backdrops.get(file);
+  if (!b) {
+    b = readFileSync(join(BACKDROPS, file));
+    backdrops.set(file, b);
+  }
+  return b;
+}
+
 /** Scaled copies by file and width, made once: the photo service's CDN keeps its renditions too. */
 const renditions = new Map<string, Promise<Buffer>>();
 
-function rendition(file: string, width: number): Promise<Buffer> {
+function rendition(file: string, width: number, bytes: () => Buffer): Promise<Buffer> {
   const key = `${file} ${width}`;
   let scaled = renditions.get(key);
   if (!scaled) {
-    scaled = sharp(recordedFile(`images/${file}`))
-      .resize({ width })
-      .jpeg()
-      .toBuffer();
+    scaled = sharp(bytes()).resize({ width }).jpeg().toBuffer();
     renditions.set(key, scaled);
   }
   return scaled;
@@ -61,16 +101,19 @@ function rendition(file: string, width: number): Promise<Buffer> {
 
 /** The photo files; `w` asks for a copy scaled to that width, as the photo service's image URLs do. */
 export async function images(req: ServiceRequest): Promise<Answer> {
-  const m = /^\/([\w-]+?)-(raw|full|regular|small|thumb|small_s3)\.jpg$/.exec(req.subpath);
+  const m = /^\/(?:(\w+)\/)?([\w-]+?)-(raw|full|regular|small|thumb|small_s3)\.jpg$/.exec(req.subpath);
   if (!m) return { status: 404, body: "Not found", contentType: "text/plain" };
-  if (!IMAGE_OF[m[1] as string]) recordedPhotos().forEach((p, i) => withLocalImages(p, i, req.origin));
-  const file = IMAGE_OF[m[1] as string];
-  if (!file) return { status: 404, body: "Not found", contentType: "text/plain" };
+  const [, topic, id = ""] = m;
+  if (!IMAGE_OF[id]) recordedPhotos().forEach((p, i) => withLocalImages(p, i, req.origin));
+  if (!IMAGE_OF[id] || (topic !== undefined && !PHOTO_OF_KEYWORD.some(([, t]) => t === topic)))
+    return { status: 404, body: "Not found", contentType: "text/plain" };
+  const file = topic === undefined ? `images/${IMAGE_OF[id]}` : `${topic}.jpg`;
+  const bytes = () => (topic === undefined ? recordedFile(file) : backdrop(file));
   const width = Number(req.query.get("w"));
   const scaled = Number.isInteger(width) && width > 0 && width <= 8192;
   return {
     status: 200,
-    body: scaled ? await rendition(file, width) : recordedFile(`images/${file}`),
+    body: scaled ? await rendition(file, width, bytes) : bytes(),
     contentType: "image/jpeg",
     headers: { "cache-control": "public, max-age=31536000, immutable" },
   };

@@ -124,7 +124,7 @@ export const WapiDay = {
       icon: iconCorrection(code, 1, localizations),
       iconSize: oMIconSizeCorrection(textCorrection(code, 1, false, localizations)),
       name: getName(dayIndex, localizations),
-      minmaxtemp: `${max}°/${min}°`,
+      minmaxtemp: `${min}°/${max}°`,
       hourly: WapiDay.buildWapiHour(hours, settings, localHourStart, true, localizations),
       hourly_for_precip: WapiDay.buildWapiHour(hours, settings, localHourStart, false, localizations),
       precip_prob: readNumber(forecastDay, "day.daily_chance_of_rain"),
