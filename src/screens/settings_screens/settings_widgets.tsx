@@ -9,7 +9,7 @@ import { textSize } from "../../ui/font_size";
 import { PortalRootContext, usePortalRoot } from "../../ui/portal_root";
 import { useLocalizations } from "../../ui/localizations";
 import { useModal } from "../../ui/modal";
-import { dropdownOptions } from "./options";
+import { dropdownOptions, optionText } from "./options";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import "./settings_screens.css";
 
@@ -175,7 +175,7 @@ export function settingEntry(
   );
 }
 
-/** The drop-down of a row: the setting's options as stored, never translated. */
+/** The drop-down of a row: the setting's options in the page's language; the choice is stored as the table writes it. */
 function Dropdown(p: {
   menuColor: string;
   update: SettingUpdate;
@@ -186,6 +186,7 @@ function Dropdown(p: {
   labelId: string;
 }): ReactElement {
   const portalRoot = usePortalRoot();
+  const t = useLocalizations();
   const triggerId = useId();
   const value = p.settings[p.name] ?? "";
   const fontSize = `${textSize(p.settings, 19)}px`;
@@ -197,7 +198,7 @@ function Dropdown(p: {
         aria-labelledby={`${p.labelId} ${triggerId}`}
         style={{ color: p.textColor, fontSize }}
       >
-        <span>{value}</span>
+        <span>{optionText(t, value)}</span>
         <SettingsIcon name="dropDownCircle" size={24} color={p.arrowColor} />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal container={portalRoot}>
@@ -220,7 +221,7 @@ function Dropdown(p: {
                   p.update(p.name, option);
                 }}
               >
-                {option}
+                {optionText(t, option)}
               </DropdownMenu.RadioItem>
             ))}
           </DropdownMenu.RadioGroup>
