@@ -123,14 +123,15 @@ test.describe("settings", () => {
     await page.getByRole("button", { name: /^Layout/ }).click();
     const layout = page.getByTestId("layout-page");
     const rows = layout.getByTestId("layout-rows").locator(".layout-row");
+    // Sections go by their titles, never by the names the setting stores.
     await expect(rows).toHaveText([
-      "sunstatus",
-      "rain indicator",
-      "alerts",
-      "air quality",
+      "Sunrise and sunset",
+      "Rain outlook",
+      "Alerts",
+      "Air Quality",
       "radar",
-      "forecast",
-      "daily",
+      "Hourly forecast",
+      "Daily forecast",
     ]);
 
     // Edit, restore, and leave by the Back gesture: nothing is stored.
@@ -146,14 +147,14 @@ test.describe("settings", () => {
     await page.getByRole("button", { name: /^Layout/ }).click();
     await expect(rows).toHaveCount(7);
     // Keyboard drag: "daily" to the top.
-    const handle = layout.getByRole("button", { name: "Reorder daily" });
+    const handle = layout.getByRole("button", { name: "Reorder Daily forecast" });
     await handle.focus();
     await page.keyboard.press("Space");
     for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowUp");
     await page.keyboard.press("Space");
-    await expect(rows.first()).toHaveText("daily");
-    await layout.getByRole("button", { name: "Remove sunstatus" }).click();
-    await expect(layout.getByTestId("layout-chips")).toHaveText("sunstatus");
+    await expect(rows.first()).toHaveText("Daily forecast");
+    await layout.getByRole("button", { name: "Remove Sunrise and sunset" }).click();
+    await expect(layout.getByTestId("layout-chips")).toHaveText("Sunrise and sunset");
     await back(page, "layout-page");
     expect(await stored(page, "settingLayout order")).toBe(
       JSON.stringify("daily,rain indicator,alerts,air quality,radar,forecast"),

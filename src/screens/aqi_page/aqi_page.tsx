@@ -11,6 +11,7 @@ import { comfortatext } from "../../ui/comfortatext";
 import { DetailFrame } from "../../ui/detail_frame";
 import { DetailIcon, type DetailIconName } from "../../ui/detail_icons";
 import { useLocalizations } from "../../ui/localizations";
+import type { AppLocalizations } from "../../l10n/app_localizations";
 import { PaintedCanvas } from "../../ui/painted_canvas";
 import { themeVar } from "../../ui/theme";
 import { NewHourlyAqi } from "./hourly_aqi";
@@ -20,14 +21,20 @@ import "./aqi_page.css";
 type Extended = { kind: "loading" } | { kind: "loaded"; aqi: OMExtendedAqi } | { kind: "failed"; error: unknown };
 
 /** One pollen row: icon, label, and the grade on a pill. */
-export function pollenWidget(icon: DetailIconName, label: string, data: WeatherData, value: number): ReactElement {
+export function pollenWidget(
+  icon: DetailIconName,
+  label: string,
+  data: WeatherData,
+  value: number,
+  t: AppLocalizations,
+): ReactElement {
   const s = data.settings;
   return (
     <div className="pollen-row" key={label}>
       <DetailIcon name={icon} size={22} color={themeVar("primaryLight")} />
       {comfortatext(label, s, themeVar("onSurface"), 17)}
       <span className="pollen-pill" data-testid="pollen-grade">
-        {comfortatext(pollenGrade(value), s, themeVar("onPrimaryLight"), 15, { align: "center" })}
+        {comfortatext(pollenGrade(value, t), s, themeVar("onPrimaryLight"), 15, { align: "center" })}
       </span>
     </div>
   );
@@ -180,7 +187,7 @@ function AqiContent({ data, aqi }: { data: WeatherData; aqi: OMExtendedAqi }): R
         {comfortatext(aqi.mainPollutant, s, themeVar("primary"), 18, { weight: 600 })}
       </div>
       <div className="aqi-pollen-box" data-testid="pollen-box">
-        {pollen.map(([icon, label, value]) => pollenWidget(icon, label, data, value))}
+        {pollen.map(([icon, label, value]) => pollenWidget(icon, label, data, value, l))}
       </div>
       <NewHourlyAqi data={data} aqi={aqi} />
       <div className="aqi-pollutant-box">

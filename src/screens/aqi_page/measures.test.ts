@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
+import { AppLocalizationsDe } from "../../l10n/app_localizations_de";
 import { dailyBars, dayLabels, hourlyScale, mainPollutantPage, pollenGrade } from "./measures";
 
 describe("pollen grade", () => {
@@ -11,7 +13,11 @@ describe("pollen grade", () => {
     [80, "medium"],
     [200, "high"],
     [200.5, "very high"],
-  ])("%s grains/m³ reads %s", (value, label) => expect(pollenGrade(value)).toBe(label));
+  ])("%s grains/m³ reads %s", (value, label) => expect(pollenGrade(value, new AppLocalizationsEn())).toBe(label));
+
+  it("reads the grade in the catalogue's language", () => {
+    expect([-1, 0, 50, 250].map((v) => pollenGrade(v, new AppLocalizationsDe()))).toEqual(["--", "keine", "mittel", "sehr hoch"]);
+  });
 });
 
 describe("hourly chart scale", () => {

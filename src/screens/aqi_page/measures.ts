@@ -1,13 +1,14 @@
 // The numbers of the air-quality page, apart from its drawing.
+import type { AppLocalizations } from "../../l10n/app_localizations";
 
 const POLLEN_THRESHOLDS = [-1, 0, 20, 80, 200] as const;
 // Above 200 the grades run out; such counts are at least as bad as "high", so they read "very high".
-const POLLEN_LABELS = ["--", "none", "low", "medium", "high", "very high"] as const;
+const POLLEN_LABELS = [null, "pollenNone", "pollenLow", "pollenMedium", "pollenHigh", "pollenVeryHigh"] as const;
 
-/** The grade label of one pollen count: "--" for no data (−1), then none, low, medium, high. */
-export function pollenGrade(value: number): string {
-  const index = POLLEN_THRESHOLDS.filter((t) => value > t).length;
-  return POLLEN_LABELS[index] ?? "--";
+/** The grade of one pollen count in the catalogue's words: "--" for no data (−1), then none, low, medium, high. */
+export function pollenGrade(value: number, t: AppLocalizations): string {
+  const key = POLLEN_LABELS[POLLEN_THRESHOLDS.filter((limit) => value > limit).length];
+  return key ? t[key] : "--";
 }
 
 /** The eight scales of the hourly charts, six ticks each, lowest first. */

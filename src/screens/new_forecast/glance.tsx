@@ -5,6 +5,7 @@ import { comfortatext } from "../../ui/comfortatext";
 import { WeatherIcon } from "../../ui/icons";
 import { SectionIcon } from "../../ui/section_icons";
 import { themeVar } from "../../ui/theme";
+import { useLocalizations } from "../../ui/localizations";
 import { AnimatedSize } from "./animated_size";
 import { dayStat } from "./day_stat";
 import { glanceCorners, splitMinMax } from "./measures";
@@ -56,6 +57,7 @@ export function GlanceDayEntry(
 }
 
 function NewGlanceDay({ data }: { data: WeatherData }): ReactElement | null {
+  const t = useLocalizations();
   const [expand, setExpand] = useState<boolean[]>(() => data.days.map(() => false));
   const toggle = (e: number) => {
     haptics().lightImpact();
@@ -65,8 +67,8 @@ function NewGlanceDay({ data }: { data: WeatherData }): ReactElement | null {
   const later = data.days.slice(3);
   return (
     <div className="daily-section" data-testid="section-daily">
-      <div className="daily-title" lang="en">
-        {comfortatext("daily", data.settings, themeVar("onSurface"), 16)}
+      <div className="daily-title">
+        {comfortatext(t.daily, data.settings, themeVar("onSurface"), 16)}
       </div>
       {later.map((day, e) => {
         const { top, bottom } = glanceCorners(e, later.length);

@@ -87,7 +87,7 @@ export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps):
         {dayStat(data, "umbrella", day.precip_prob, "%")}
         {dayStat(data, "waterDrop", day.total_precip, s["Precipitation"] ?? "")}
         {dayStat(data, "windLines", day.windspeed, s["Wind"] ?? "", { addWind: true, windDir: day.wind_dir })}
-        {dayStat(data, "sun", day.uv, "UV", { iconSize: 20 })}
+        {dayStat(data, "sun", day.uv, l.uvUnit, { iconSize: 20 })}
       </div>
       <div className="new-day-chips" role="tablist">
         {chips.map((label, i) => {
