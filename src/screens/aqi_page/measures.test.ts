@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { AppLocalizationsDe } from "../../l10n/app_localizations_de";
-import { dailyBars, dayLabels, hourlyScale, mainPollutantPage, pollenGrade } from "./measures";
+import { dailyBars, dayLabels, hourlyScale, hourlySummary, mainPollutantPage, pollenGrade } from "./measures";
 
 describe("pollen grade", () => {
   it.each([
@@ -16,7 +16,12 @@ describe("pollen grade", () => {
   ])("%s grains/m³ reads %s", (value, label) => expect(pollenGrade(value, new AppLocalizationsEn())).toBe(label));
 
   it("reads the grade in the catalogue's language", () => {
-    expect([-1, 0, 50, 250].map((v) => pollenGrade(v, new AppLocalizationsDe()))).toEqual(["--", "keine", "mittel", "sehr hoch"]);
+    expect([-1, 0, 50, 250].map((v) => pollenGrade(v, new AppLocalizationsDe()))).toEqual([
+      "--",
+      "keine",
+      "mittel",
+      "sehr hoch",
+    ]);
   });
 });
 
@@ -64,4 +69,12 @@ describe("first hourly page", () => {
     ["sulphur dioxide", 5],
     ["", 0],
   ])("%j opens page %s", (name, page) => expect(mainPollutantPage(name)).toBe(page));
+});
+
+describe("hourly chart in words", () => {
+  it("says each day's lowest and highest value under its label, and one value when they agree", () => {
+    const series = [...Array.from({ length: 24 }, (_, h) => 8 + (h % 8)), ...Array(24).fill(6.4), 3, Number.NaN];
+    expect(hourlySummary(series, ["now", "1d", "2d"])).toEqual(["now 8–15", "1d 6", "2d 3"]);
+    expect(hourlySummary([], ["now"])).toEqual([]);
+  });
 });

@@ -57,6 +57,21 @@ export function dayLabels(count: number, now: string, d: string): string[] {
   return Array.from({ length: count }, (_, i) => (i === 0 ? now : `${i}${d}`));
 }
 
+/**
+ * The values of an hourly chart in words, one part per day of 24 hours under the chart's own day
+ * labels: the lowest and highest value of that day, rounded ("now 8–15", "1d 6–20").
+ */
+export function hourlySummary(series: readonly number[], labels: readonly string[]): string[] {
+  const parts: string[] = [];
+  for (let day = 0; day * 24 < series.length; day++) {
+    const values = series.slice(day * 24, day * 24 + 24).filter((v) => Number.isFinite(v));
+    if (values.length === 0) continue;
+    const [low, high] = [Math.round(Math.min(...values)), Math.round(Math.max(...values))];
+    parts.push(`${labels[day] ?? ""} ${low === high ? low : `${low}–${high}`}`.trim());
+  }
+  return parts;
+}
+
 const POLLUTANT_PAGES = ["pm2.5", "pm10", "ozone", "nitrogen dioxide", "carbon monoxide", "sulphur dioxide"];
 
 /** The hourly chart page that shows the main pollutant; the first when it names none. */

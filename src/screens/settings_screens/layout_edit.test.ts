@@ -82,7 +82,10 @@ describe("section titles", () => {
       const t = await loadAppLocalizations(code);
       const titles = DEFAULT.split(",").map((name) => sectionTitle(t, name));
       expect(new Set(titles).size, code).toBe(7);
-      expect(titles.filter((title) => DEFAULT.split(",").includes(title) && title !== t.radar), code).toEqual([]);
+      expect(
+        titles.filter((title) => DEFAULT.split(",").includes(title) && title !== t.radar),
+        code,
+      ).toEqual([]);
       expect(sectionTitle(t, "hourly")).toBe("hourly");
     }
   });
