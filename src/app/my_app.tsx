@@ -3,8 +3,7 @@ import { loadAppLocalizations, lookupAppLocalizations } from "../l10n/lookup";
 import { LocalizationsContext } from "../ui";
 import { debugLog } from "../platform/log";
 import { HomePage, type HomeRefresh } from "./home_page";
-import { setPreferedLocale } from "../settings/settings";
-import { fitFirstStart } from "../settings/first_start";
+import { fitFirstStart, setPreferedLocale } from "../settings/settings";
 import { RestartContext } from "./restart";
 
 /** The stored language's locale, once its catalogue is in. */

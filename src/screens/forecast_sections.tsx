@@ -5,7 +5,8 @@ import { lazyComponent, whenIdle } from "../ui/lazy_component";
 import { useOpenPage } from "./main_screens/page_context";
 import type { SectionProps } from "./main_screens/section_props";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
-import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
+import { NewRain15MinuteIndicator } from "./new_forecast/rain_indicator";
+import { useLaterSections } from "./main_screens/first_paint";
 import { useLocalizations } from "../ui/localizations";
 import "./radar_pending.css";
 
@@ -13,6 +14,22 @@ import "./radar_pending.css";
 // the main screen is in the page; the space stays reserved meanwhile, so nothing below it moves.
 const radarSmall = lazyComponent(() => import("./radar").then((m) => m.RadarSmall));
 const RadarSmall = radarSmall.Component;
+
+// The day cards and the day list hold most of the screen's elements and start below the fold:
+// their chunk is fetched once the rest of the screen is in the page, which reserves their space.
+const dayViews = lazyComponent(() => import("./new_forecast/day_views").then((m) => m.DayViews));
+const DayViews = dayViews.Component;
+
+function LaterDays({ data, kind }: { data: SectionProps["data"]; kind: "forecast" | "daily" }): ReactElement {
+  const later = useLaterSections();
+  const reserved = <div className="section-later" data-section={kind} aria-hidden="true" />;
+  if (!later) return reserved;
+  return (
+    <Suspense fallback={reserved}>
+      <DayViews data={data} kind={kind} />
+    </Suspense>
+  );
+}
 
 function Titled({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
@@ -65,12 +82,20 @@ export function AirQualitySection({ data }: SectionProps): ReactElement {
 
 export function ForecastSection({ data }: SectionProps): ReactElement {
   const t = useLocalizations();
-  return <Titled title={t.hourlyForecast}>{buildNewDays(data)}</Titled>;
+  return (
+    <Titled title={t.hourlyForecast}>
+      <LaterDays data={data} kind="forecast" />
+    </Titled>
+  );
 }
 
 export function DailySection({ data }: SectionProps): ReactElement {
   const t = useLocalizations();
-  return <Titled title={t.dailyForecast}>{buildNewGlanceDay(data)}</Titled>;
+  return (
+    <Titled title={t.dailyForecast}>
+      <LaterDays data={data} kind="daily" />
+    </Titled>
+  );
 }
 
 export function RadarSection({ data }: SectionProps): ReactElement {

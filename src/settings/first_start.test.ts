@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installPreferences, MemoryPreferences } from "../platform/preferences";
-import { fitFirstStart, fittedSettings } from "./first_start";
-import { getSettingsUsed } from "./settings";
+import { installDeviceLocale, FixedDeviceLocale } from "../platform/device_locale";
+import { fittedSettings } from "./first_start";
+import { fitFirstStart, getSettingsUsed } from "./settings";
 
 describe("settings fitted to the device", () => {
   it.each([
@@ -51,7 +52,8 @@ describe("the first start", () => {
   });
 
   it("stores the device's settings when nothing is stored, and they read back as chosen", async () => {
-    await fitFirstStart(["de-DE"]);
+    installDeviceLocale(new FixedDeviceLocale(["de-DE"]));
+    await fitFirstStart();
     const settings = await getSettingsUsed();
     expect([settings["Language"], settings["Time mode"], settings["Date format"], settings["Wind"]]).toEqual([
       "Deutsch",
@@ -67,7 +69,8 @@ describe("the first start", () => {
     "leaves everything as it is once %s is stored",
     async (key) => {
       await prefs.setString(key, key === "settingTemperature" ? "˚C" : "x");
-      await fitFirstStart(["en-US"]);
+      installDeviceLocale(new FixedDeviceLocale(["en-US"]));
+      await fitFirstStart();
       const settings = await getSettingsUsed();
       expect([settings["Language"], settings["Temperature"], settings["Wind"]]).toEqual(["English", "˚C", "m/s"]);
       expect(await prefs.getString("settingLanguage")).toBeNull();

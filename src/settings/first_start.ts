@@ -1,7 +1,7 @@
 import { languageCode } from "../l10n/locale_name";
 import { deviceLocale } from "../platform/device_locale";
 import { preferences } from "../platform/preferences";
-import { languageNameToLocale, settingNames } from "./settings";
+import { languageNameToLocale } from "./settings";
 
 /** Regions whose people read temperature in °F, rain in inches and wind in mph. */
 const IMPERIAL_REGIONS: ReadonlySet<string> = new Set(["US", "PR", "GU", "VI", "AS", "MP", "UM", "LR", "MM"]);
@@ -66,15 +66,8 @@ export function fittedSettings(tags: readonly string[]): Partial<Record<FittedSe
   return fitted;
 }
 
-/** Keys whose presence shows that the app has run here before. */
-const RUN_BEFORE_KEYS = ["LastPlaceN", "LastCord", "weather_provider", ...settingNames.map((n) => `setting${n}`)];
-
-/**
- * At the very first start (nothing of the app stored yet) stores the settings that fit the device.
- * Once anything is stored, the stored choices stand and the device is not asked again.
- */
-export async function fitFirstStart(tags: readonly string[] = deviceLocale().languages()): Promise<void> {
+/** Stores the settings that fit the device; the caller has made sure that nothing is stored yet. */
+export async function storeFittedSettings(tags: readonly string[] = deviceLocale().languages()): Promise<void> {
   const prefs = preferences();
-  for (const key of RUN_BEFORE_KEYS) if ((await prefs.getString(key)) !== null) return;
   for (const [name, value] of Object.entries(fittedSettings(tags))) await prefs.setString(`setting${name}`, value);
 }

@@ -6,6 +6,7 @@ import { useLocalizations } from "../../ui/localizations";
 import { SectionIcon } from "../../ui/section_icons";
 import { themeVar } from "../../ui/theme";
 import { RAIN_STRIP, rain15Bar } from "./measures";
+import "./new_forecast.css";
 
 /** The "rain indicator" section: the next hours in 15-minute bars, shown only when rain is coming. */
 export function NewRain15MinuteIndicator({
