@@ -51,3 +51,43 @@ for (const language of ["Ελληνικά", "Deutsch", "Magyar", "Polski", "Ру
     }
   });
 }
+
+/** Each circle label's word that its box cannot hold whole, and each label taller than its box. */
+function cutLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".description-circle-label")].flatMap((box) => {
+      const text = box.querySelector<HTMLElement>(".comfortatext")!;
+      const style = getComputedStyle(text);
+      const room = box.getBoundingClientRect();
+      const cut: string[] = [];
+      for (const word of (text.textContent ?? "").split(/\s+/)) {
+        const probe = document.createElement("span");
+        probe.style.font = style.font;
+        probe.style.zoom = text.style.zoom;
+        probe.style.whiteSpace = "nowrap";
+        probe.style.position = "absolute";
+        probe.textContent = word;
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        if (width > room.width + 0.5) cut.push(`${word}: ${width} > ${room.width}`);
+      }
+      const height = text.getBoundingClientRect().height;
+      if (height > room.height + 0.5) cut.push(`${text.textContent}: ${height} high in ${room.height}`);
+      return cut;
+    }),
+  );
+}
+
+for (const language of ["Deutsch", "Русский", "தமிழ்", "Ελληνικά"]) {
+  test(`the circle labels in ${language} keep every letter on a phone and a tablet`, async ({ page }) => {
+    await openApp(page, { storage: { settingLanguage: language } });
+    await expect(page.getByTestId("weather-screen")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await page.evaluate(() => document.fonts.ready);
+    await expect.poll(() => cutLabels(page)).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator(".tablet-layout")).toBeVisible();
+    await expect.poll(() => cutLabels(page)).toEqual([]);
+  });
+}

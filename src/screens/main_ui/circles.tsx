@@ -1,4 +1,5 @@
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
+import { useFitWords } from "../../ui/fit_words";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { WeatherData } from "../../data/weather_refact";
 import { comfortatext, cssColor, type ScreenColor } from "../../ui/comfortatext";
@@ -30,6 +31,8 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
   const g = circleGeometry(size, bottom);
   const c = cssColor(color);
   const chevron = dir === -1 ? null : chevronOffset(g.diameter, dir);
+  const label = useRef<HTMLDivElement>(null);
+  useFitWords(label, undercaption, g.labelSize);
   return (
     <div className="description-circle" style={{ width: g.labelBoxWidth }} data-testid="description-circle">
       <div
@@ -58,7 +61,8 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
         )}
       </div>
       <div
-        className="description-circle-label"
+        ref={label}
+        className="description-circle-label fit-words"
         style={{ width: g.labelBoxWidth, height: g.labelBoxHeight, paddingTop: LABEL_GAP }}
       >
         {comfortatext(undercaption, settings, c, g.labelSize, { align: "center", weight: 500 })}
