@@ -1,5 +1,6 @@
 import { useRef, type ReactElement } from "react";
 import { useFitWords } from "../../ui/fit_words";
+import { windSaid } from "../../ui/spoken";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { WeatherData } from "../../data/weather_refact";
 import { comfortatext, cssColor, type ScreenColor } from "../../ui/comfortatext";
@@ -25,9 +26,21 @@ interface DescriptionCircleProps {
   readonly bottom: number;
   /** Degrees clockwise from the top, or −1 for no arrow. */
   readonly dir: number;
+  /** What a screen reader says for the value, where the drawn figure does not say it all. */
+  readonly said?: string;
 }
 
-function DescriptionCircle({ text, undercaption, extra, color, size, settings, bottom, dir }: DescriptionCircleProps) {
+function DescriptionCircle({
+  text,
+  undercaption,
+  extra,
+  color,
+  size,
+  settings,
+  bottom,
+  dir,
+  said,
+}: DescriptionCircleProps) {
   const g = circleGeometry(size, bottom);
   const c = cssColor(color);
   const chevron = dir === -1 ? null : chevronOffset(g.diameter, dir);
@@ -41,7 +54,8 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
         style={{ width: g.diameter, height: g.diameter, boxShadow: `inset 0 0 0 ${RING_BORDER}px ${c}` }}
       >
         {/* The figure and its unit are one reading ("1 m/s", "60%") in either direction. */}
-        <div className="description-circle-value" dir="ltr">
+        {said !== undefined && <span className="visually-hidden">{said}</span>}
+        <div className="description-circle-value" dir="ltr" aria-hidden={said !== undefined ? true : undefined}>
           {comfortatext(text, settings, c, g.valueSize)}
           {comfortatext(extra, settings, c, g.unitSize)}
         </div>
@@ -95,6 +109,7 @@ export function Circles({
       extra: settings["Wind"] ?? "",
       undercaption: t.windCapital,
       dir: current.wind_dir + 180,
+      said: windSaid(t, current.wind, settings, current.wind_dir),
     },
   ];
   return (

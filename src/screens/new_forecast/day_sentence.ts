@@ -1,18 +1,10 @@
 import type { DayRecord } from "../../data/weather_refact";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { SettingsMap } from "../../settings/settings_types";
-import { compassPoint, spokenList } from "../../ui/spoken";
+import { precipSaid, spokenList, windSaid } from "../../ui/spoken";
 import { splitMinMax } from "./measures";
 
-/** The wind as said: its speed with the unit, and where it comes from. */
-export function windSaid(t: AppLocalizations, speed: number, settings: SettingsMap, degrees: number): string {
-  return t.windFromX(`${speed} ${settings["Wind"] ?? ""}`, compassPoint(degrees));
-}
-
-/** A day's precipitation as said: the amount with its unit. */
-export function precipSaid(amount: number, settings: SettingsMap): string {
-  return `${amount} ${settings["Precipitation"] ?? ""}`;
-}
+export { precipSaid, windSaid };
 
 /**
  * What a screen reader says for a day's row: the day, its condition and what each figure is
