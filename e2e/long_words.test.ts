@@ -91,3 +91,12 @@ for (const language of ["Deutsch", "Русский", "தமிழ்", "Ελλ�
     await expect.poll(() => cutLabels(page)).toEqual([]);
   });
 }
+
+test("the circle labels keep every letter on a tablet from the start", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page, { storage: { settingLanguage: "Deutsch" } });
+  await expect(page.locator(".tablet-layout")).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(() => cutLabels(page)).toEqual([]);
+});

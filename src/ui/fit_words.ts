@@ -4,7 +4,8 @@ import { useLayoutEffect, type RefObject } from "react";
  * Draws the text of `box` smaller, just enough for its longest word to fit the box's width, so a
  * word is never cut: not every browser ships the hyphenation dictionaries `hyphens: auto` needs.
  * Words still wrap at their spaces; the box's text must not break inside words (`fit-words`).
- * It measures again once the fonts are in, since a late font changes every width.
+ * It measures again whenever the box changes size and once the fonts are in, since a late font
+ * changes every width.
  */
 export function useFitWords(box: RefObject<HTMLElement | null>, text: string, size: number): void {
   useLayoutEffect(() => {
@@ -20,8 +21,11 @@ export function useFitWords(box: RefObject<HTMLElement | null>, text: string, si
     };
     fit();
     void document.fonts?.ready.then(fit);
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(fit);
+    observer?.observe(box.current);
     return () => {
       live = false;
+      observer?.disconnect();
     };
   }, [box, text, size]);
 }
