@@ -215,9 +215,11 @@ for (const [device, tag] of [
     test.setTimeout(60_000);
     await startAt(page, upstream, { "settingColor source": "custom" });
     await openHub(page);
-    // Measures of the hub's group cards: 25 from the sides.
+    // Measures of the hub's group cards: 25 from the sides of the page, which keeps a readable
+    // width of 720 centred on a wide screen.
     const card = await page.getByRole("button", { name: /^Units/ }).boundingBox();
-    expect(card?.x).toBe(25);
+    const width = page.viewportSize()!.width;
+    expect(card?.x).toBe(Math.max(0, (width - 720) / 2) + 25);
     await page.screenshot({ path: `test-results/shots/settings-hub-${device}.png` });
     for (const [group, id] of [
       ["Units", "units-page"],

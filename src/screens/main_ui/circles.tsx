@@ -54,8 +54,11 @@ function DescriptionCircle({
         style={{ width: g.diameter, height: g.diameter, boxShadow: `inset 0 0 0 ${RING_BORDER}px ${c}` }}
       >
         {/* The figure and its unit are one reading ("1 m/s", "60%") in either direction. */}
-        {said !== undefined && <span className="visually-hidden">{said}</span>}
-        <div className="description-circle-value" dir="ltr" aria-hidden={said !== undefined ? true : undefined}>
+        <div
+          className="description-circle-value"
+          dir="ltr"
+          {...(said === undefined ? {} : { role: "img", "aria-label": said })}
+        >
           {comfortatext(text, settings, c, g.valueSize)}
           {comfortatext(extra, settings, c, g.unitSize)}
         </div>
