@@ -107,6 +107,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webp,jpg,avif}"],
         navigateFallback: "index.html",
+        // The rain alerts' push and notification-click handlers, shipped as they are from public/.
+        importScripts: ["rain-alerts-sw.js"],
         navigateFallbackDenylist: [/^\/relay\//, /^\/config\.json$/],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
@@ -129,6 +131,23 @@ export default defineConfig({
             options: {
               cacheName: "skymere-images",
               expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Radar tiles in a cache of their own, so they never push a photo out. Asked for in
+            // CORS mode, so a refusal (a 429) shows its status and is never kept; a zoom deeper
+            // than RainViewer draws (answered 200 with a "Zoom Level Not Supported" picture) is
+            // never cached at all. A tile's address names its frame, so a kept one never changes.
+            urlPattern: ({ url, sameOrigin }) => {
+              const tile = /\/v2\/radar\/[\w-]+\/(?:256|512)\/(\d+)\/\d+\/\d+\/\d+\/[01]_[01]\.png$/.exec(url.pathname);
+              return !sameOrigin && tile !== null && Number(tile[1]) <= 7;
+            },
+            handler: "CacheFirst",
+            options: {
+              cacheName: "skymere-radar-tiles",
+              fetchOptions: { mode: "cors", credentials: "omit" },
+              expiration: { maxEntries: 400, maxAgeSeconds: 3 * 3600 },
               cacheableResponse: { statuses: [200] },
             },
           },

@@ -2,9 +2,12 @@
 // places through every relayed service for a simulated hour (run in BENCH_SECONDS, default 90,
 // of real time), against the fake upstream with a network's delay. Prints the upstream requests
 // per service beside the lower bound (places × validity windows), and the relay's latency, with
-// the cache and without it (and without the TimeZoneDB pace, as a plain relay would run).
+// the cache and without it (and without the TimeZoneDB pace, as a plain relay would run), and
+// with the cache while Redis hangs (stopped with SIGSTOP: its sockets open, nothing answered)
+// and while it is down (its process gone), each for the whole simulated hour.
 //   npx tsx bench/relay_scale.bench.ts
 import { spawn, type ChildProcess } from "node:child_process";
+import { loadavg } from "node:os";
 import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 import { PLACES } from "../tools/fake-upstream/places";
 import { findRedisServer, startRedis } from "../tools/redis/server";
@@ -118,7 +121,10 @@ interface RunResult {
   readonly searched: number;
 }
 
-async function run(cached: boolean): Promise<RunResult> {
+/** Redis as the servers find it once the simulated hour starts. */
+type RedisState = "up" | "hung" | "down";
+
+async function run(cached: boolean, state: RedisState = "up"): Promise<RunResult> {
   const redis = await startRedis();
   const epoch = Date.now() + 3000;
   const sim = { SIM_START: String(SIM_START), SIM_EPOCH: String(epoch), SIM_SPEED: String(SPEED) };
@@ -134,6 +140,7 @@ async function run(cached: boolean): Promise<RunResult> {
       TRUST_PROXY: "127.0.0.1",
       RELAY_CACHE: cached ? "on" : "off",
       TIMEZONEDB_INTERVAL_MS: cached ? "1100" : "0",
+      RELAY_SERVERS: "2",
       LOG_LEVEL: "error",
     };
     const apps = await Promise.all([0, 1].map(() => child("bench/relay_scale/app.ts", appEnv)));
@@ -175,6 +182,8 @@ async function run(cached: boolean): Promise<RunResult> {
       );
     };
     await new Promise((r) => setTimeout(r, Math.max(0, epoch - Date.now())));
+    if (state === "hung") await redis.freeze();
+    if (state === "down") await redis.stop();
     await Promise.all(
       loads.map(
         (load) =>
@@ -184,6 +193,7 @@ async function run(cached: boolean): Promise<RunResult> {
       ),
     );
 
+    redis.thaw();
     for (const server of servers) {
       const text = await (await fetch(`${server}/metrics`)).text();
       const trouble = text.split("\n").filter((l) => /^skymere_(shared_store_errors|relay_queue_full)/.test(l));
@@ -212,6 +222,8 @@ console.log(
 );
 const withCache = await run(true);
 const without = await run(false);
+const hung = await run(true, "hung");
+const down = await run(true, "down");
 
 const bound = (s: Service) => (s === "weatherapi-search" ? withCache.searched : PLACE_COUNT) * WINDOWS[s];
 const ms = (xs: readonly number[], p: number) => percentile(xs, p).toFixed(0);
@@ -228,6 +240,10 @@ const table: string[][] = [
     "p99 ms",
     "no cache",
     "no cache",
+    "hung",
+    "hung p99",
+    "down",
+    "down p99",
   ],
 ];
 let total = 0;
@@ -247,9 +263,15 @@ for (const s of SERVICES) {
     ms(withCache.latencies[s], 0.99),
     ms(without.latencies[s], 0.5),
     ms(without.latencies[s], 0.99),
+    String(hung.upstream[s]),
+    ms(hung.latencies[s], 0.99),
+    String(down.upstream[s]),
+    ms(down.latencies[s], 0.99),
   ]);
 }
-table.push(["all", String(total), String(totalBound), (total / totalBound).toFixed(2)]);
+const sum = (r: RunResult) => String(SERVICES.reduce((n, s) => n + r.upstream[s], 0));
+table.push(["all", String(total), String(totalBound), (total / totalBound).toFixed(2), sum(without)]);
+table[table.length - 1]!.push("", "", "", "", "", "", sum(hung), "", sum(down));
 console.log("");
 for (const row of table) console.log(row.map((c, i) => (i === 0 ? c.padEnd(18) : c.padStart(9))).join(" "));
 
@@ -257,10 +279,20 @@ const everything = (r: RunResult) => SERVICES.flatMap((s) => r.latencies[s]);
 for (const [label, r] of [
   ["with cache", withCache],
   ["without cache", without],
+  ["Redis hung", hung],
+  ["Redis down", down],
 ] as const) {
   const all = everything(r);
-  console.log(`relay latency ${label.padEnd(14)} median ${ms(all, 0.5)} ms   p99 ${ms(all, 0.99)} ms`);
+  const failures = SERVICES.reduce((n, s) => n + r.failed[s], 0);
+  console.log(
+    `relay latency ${label.padEnd(14)} median ${ms(all, 0.5)} ms   p99 ${ms(all, 0.99)} ms   not ok ${failures}`,
+  );
 }
+console.log(
+  `load average ${loadavg()
+    .map((x) => x.toFixed(2))
+    .join(" ")}`,
+);
 console.log(
   "(TimeZoneDB's pace runs on real time: warming 50 places takes about a minute, which the compressed hour turns into queue waits and 503s)",
 );

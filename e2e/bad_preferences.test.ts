@@ -1,5 +1,5 @@
-// Preferences that would once have failed every load: a value of the wrong kind, and a store
-// that is full. Both still end on the weather screen.
+// Preferences that would once have failed every load: a value of the wrong kind, a store that
+// is full, and a store that throws on every read. Each still ends on the weather screen.
 import { expect, openApp, test } from "./fixtures";
 
 const T = new Date("2026-12-19T19:05:00Z");
@@ -38,5 +38,25 @@ test.describe("bad preferences", () => {
     await openApp(page);
     await expect(page.getByTestId("weather-screen")).toBeVisible({ timeout: LOAD });
     await expect(page.getByTestId("search-title")).toHaveText("New York");
+  });
+
+  test.describe("a storage that throws on every read", () => {
+    for (const [label, refuse] of [
+      ["on reading", "getItem"],
+      ["as soon as it is named", "localStorage"],
+    ] as const) {
+      test(`starts on the defaults when it throws ${label}`, async ({ page }) => {
+        await page.addInitScript((how: string) => {
+          const refuse = () => {
+            throw new DOMException("storage is switched off", "SecurityError");
+          };
+          if (how === "localStorage") Object.defineProperty(globalThis, "localStorage", { get: refuse });
+          else Storage.prototype.getItem = refuse;
+        }, refuse);
+        await page.goto("/");
+        await expect(page.getByTestId("weather-screen")).toBeVisible({ timeout: LOAD });
+        await expect(page.getByTestId("search-title")).toHaveText("New York");
+      });
+    }
   });
 });

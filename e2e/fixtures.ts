@@ -88,7 +88,8 @@ export const test = base.extend<{
   app: async ({ upstream, appEnv }, use) => {
     const env = { ...fakeUpstreamEnv(upstream.origin), ...appEnv };
     const browserConfig = { ...browserConfigOf(serverConfigFromEnv(env)) } as Record<string, unknown>;
-    const server = await buildServer({ env, distDir: DIST });
+    // The relay dates its answers (and checks a sunrise date) by the fake upstream's clock.
+    const server = await buildServer({ env, distDir: DIST, clock: () => upstream.control.now().getTime() });
     await server.listen({ host: "127.0.0.1", port: 0 });
     const { port } = server.server.address() as AddressInfo;
     await use({ origin: `http://127.0.0.1:${port}`, browserConfig });

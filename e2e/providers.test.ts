@@ -93,10 +93,11 @@ const PROVIDERS: readonly ProviderCase[] = [
     temp: `${Math.round(wapiNow.temp_c)}°`,
     humidity: `${wapiNow.humidity}%`,
     // Three recorded alerts, the third repeating the first one's description.
-    // Both take effect at 09:00+01:00, shown on the clock they are written in.
+    // Both run from 09:00+01:00 to 18:00+01:00 the next day (written in London), shown on New
+    // York's clock, five hours behind UTC in December.
     alerts: [
-      ["Yellow wind warning", "Sat 9:00am - Sun 6:00pm"],
-      ["Yellow thunderstorm warning", "Sat 9:00am - Sun 6:00pm"],
+      ["Yellow wind warning", "Sat 3:00am - Sun 12:00pm"],
+      ["Yellow thunderstorm warning", "Sat 3:00am - Sun 12:00pm"],
     ],
     requests: [
       {

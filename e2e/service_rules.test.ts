@@ -130,12 +130,14 @@ test.describe("refusals", () => {
       refused++;
       return r.fulfill({ status: 200, json: PACE_REFUSAL });
     });
-    upstream.control.clearRequests();
+    // The forecast is asked for anew (the relay may answer it from its own cache).
+    let forecasts = 0;
+    page.on("request", (r) => void (r.url().includes("/relay/metno/weatherapi/locationforecast/") && forecasts++));
     await page.reload();
     await loaded(page, "New York");
     await expect(page.getByTestId("sun-clock")).toHaveText("10:40am");
     expect(refused).toBe(1);
-    expect(upstream.control.requests("metno").length).toBeGreaterThan(0);
+    expect(forecasts).toBeGreaterThan(0);
 
     // The refusal was neither stored nor renewed the stored answer: the next load asks again,
     // and the stored clock still serves it.

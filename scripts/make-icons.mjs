@@ -32,4 +32,7 @@ for (const size of [192, 512]) {
 }
 writeFileSync(new URL("apple-touch-icon.png", out), await render(180, { round: false }));
 writeFileSync(new URL("icon.svg", out), svg);
+// The rain alerts' notification badge: only its alpha counts, the system colours it.
+const badge = readFileSync(new URL("assets/icon/badge.svg", root));
+writeFileSync(new URL("badge-96.png", out), await sharp(badge).resize(96, 96).png().toBuffer());
 console.log("icons written");

@@ -7,11 +7,12 @@ import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env,
 import { sendAppPage } from "./app_page";
 import { cspDirectives, originsOf, PERMISSIONS_POLICY } from "./csp";
 import { closeConnectionsWhenClosing } from "./drain";
-import { opsPlugin } from "./ops";
+import { buildOpsServer, publicOpsPlugin } from "./ops";
 import { relayPlugin } from "./relay";
 import { RelayCache } from "./relay_cache";
 import { RelayMetrics } from "./relay_metrics";
 import { openSharedStore, type SharedStore } from "./shared_store";
+import { rainAlertsPlugin, type RainAlertsHandle, type RainAlertsOptions } from "./rain_alerts/plugin";
 
 export interface ServerOptions {
   /** The whole configuration; built from `env` when absent. */
@@ -30,9 +31,25 @@ export interface ServerOptions {
   readonly redisPrefix?: string;
   /** A shared store made by the caller instead of the configured one; closed with the server. */
   readonly store?: SharedStore;
+  /** How the rain alerts run (tests run their cycles themselves). */
+  readonly rainAlerts?: RainAlertsOptions;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The running rain alerts; null when they are off. */
+    readonly rainAlerts: RainAlertsHandle | null;
+  }
 }
 
 type LoggerOption = Exclude<FastifyServerOptions["logger"], undefined>;
+
+const opsServers = new WeakMap<FastifyInstance, FastifyInstance>();
+
+/** The server for METRICS_PORT that belongs to an app server (not listening yet); none without the setting. */
+export function opsServerOf(app: FastifyInstance): FastifyInstance | undefined {
+  return opsServers.get(app);
+}
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
@@ -69,18 +86,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const metrics = new RelayMetrics();
   const store = options.store ?? (await openStore(app, config, metrics, options.redisPrefix));
   app.addHook("onClose", () => store.close());
+  const clock = options.clock ?? Date.now;
   const cache = config.relayCache
     ? new RelayCache({
         store,
         metrics,
-        clock: options.clock ?? Date.now,
+        clock,
         upstreamTimeoutMs: config.relayTimeoutMs,
         paceIntervalMs: config.timezonedbIntervalMs,
         maxQueueMs: config.relayTimeoutMs,
+        clientQueueShare: config.timezonedbClientShare,
       })
     : undefined;
-  await app.register(opsPlugin, { store, metrics });
-  await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, ...(cache ? { cache } : {}) });
+  const ownPort = config.metricsPort !== null;
+  await app.register(publicOpsPlugin, { store, metrics, rateLimit: config.relayRateLimit, ownPort });
+  if (ownPort) {
+    const ops = await buildOpsServer(store, metrics);
+    opsServers.set(app, ops);
+    app.addHook("onClose", () => ops.close());
+  }
+  await app.register(relayPlugin, { prefix: "/relay", config, metrics, store, clock, ...(cache ? { cache } : {}) });
+  let alerts: RainAlertsHandle | null = null;
+  await app.register(rainAlertsPlugin, {
+    config,
+    store,
+    metrics,
+    clock,
+    redisPrefix: options.redisPrefix,
+    options: options.rainAlerts ?? {},
+    expose: (handle) => (alerts = handle),
+  });
+  app.decorate("rainAlerts", alerts);
 
   const root = resolve(config.distDir);
   const page = { preconnect: firstLoadOrigins(config) };
@@ -126,6 +162,7 @@ async function openStore(
       redisUrl: config.redisUrl,
       redisTimeoutMs: config.redisTimeoutMs,
       memoryBytes: config.relayCacheBytes,
+      servers: config.relayServers,
       ...(prefix === undefined ? {} : { prefix }),
     },
     {

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isIP } from "node:net";
 import type { AppConfig } from "../src/config";
+import { rainAlertSettingsFromEnv, type RainAlertSettings } from "./rain_alerts/settings";
 
 /** Anything shaped like `process.env`. */
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -10,6 +11,8 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export interface ServerConfig {
   readonly host: string;
   readonly port: number;
+  /** A port of its own for /metrics and /healthz (null: the public port serves them, rate-limited). */
+  readonly metricsPort: number | null;
   /** The folder of the production build. */
   readonly distDir: string;
   /** Whose X-Forwarded-For to believe: no one, the proxies at these addresses/CIDRs, or this many hops. */
@@ -42,14 +45,20 @@ export interface ServerConfig {
   readonly relayTimeoutMs: number;
   /** Whether the relay keeps answers and shares one upstream request among concurrent ones. */
   readonly relayCache: boolean;
-  /** Bound of the in-memory cache, in bytes (unused with Redis). */
+  /** Bound of this server's own cache, in bytes (with Redis, its second tier). */
   readonly relayCacheBytes: number;
   /** Spacing of TimeZoneDB requests in milliseconds (its free plan allows one a second); 0: no pace. */
   readonly timezonedbIntervalMs: number;
+  /** How many TimeZoneDB look-ups one client may have waiting in the queue at once. */
+  readonly timezonedbClientShare: number;
   /** Redis shared by every app server (cache, single flight, pace, rate limits); empty: memory. */
   readonly redisUrl: string;
   /** Longest wait for one Redis command before the server goes on without it, in milliseconds. */
   readonly redisTimeoutMs: number;
+  /** How many app servers share the keys; without Redis each paces TimeZoneDB at its share. */
+  readonly relayServers: number;
+
+  readonly rainAlerts: RainAlertSettings;
 
   readonly unsplashAppName: string;
   readonly links: AppConfig["links"];
@@ -97,6 +106,7 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
   return {
     host: text("HOST", "127.0.0.1"),
     port: whole("PORT", 8080, 0),
+    metricsPort: text("METRICS_PORT") === "" ? null : whole("METRICS_PORT", 0, 0),
     distDir: resolve(projectRoot, text("DIST_DIR", "dist")),
     trustProxy: parseTrustProxy(text("TRUST_PROXY")),
 
@@ -123,8 +133,12 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
     relayCache: parseSwitch("RELAY_CACHE", text("RELAY_CACHE", "on")),
     relayCacheBytes: whole("RELAY_CACHE_MB", 64, 1) * 1024 * 1024,
     timezonedbIntervalMs: whole("TIMEZONEDB_INTERVAL_MS", 1100, 0),
+    timezonedbClientShare: whole("TIMEZONEDB_CLIENT_SHARE", 2, 1),
     redisUrl: redisUrl(text("REDIS_URL")),
     redisTimeoutMs: whole("REDIS_TIMEOUT_MS", 1000, 1),
+    relayServers: whole("RELAY_SERVERS", 1, 1),
+
+    rainAlerts: rainAlertSettingsFromEnv(env, projectRoot),
 
     unsplashAppName: text("UNSPLASH_APP_NAME", "skymere"),
     links: {

@@ -23,8 +23,29 @@ function charForms(ch: string): string[] {
   return forms;
 }
 
+function textPattern(text: string): string {
+  return [...text].map((ch) => `(?:${charForms(ch).join("|")})`).join("");
+}
+
+/**
+ * The secret as base64 (standard and URL-safe) wherever it starts inside an encoded text: for
+ * each of the three byte offsets, the run of characters that the secret's bytes alone decide
+ * (the one or two at either end also carry bits of what stands beside it). Hex letters are left
+ * to the pattern's `i` flag.
+ */
+function encodedForms(secret: string): string[] {
+  const bytes = Buffer.from(secret, "utf8");
+  const forms = [bytes.toString("hex")];
+  for (let offset = 0; offset < 3; offset++) {
+    const encoded = Buffer.concat([Buffer.alloc(offset), bytes]).toString("base64");
+    const run = encoded.slice(Math.ceil((8 * offset) / 6), Math.floor((8 * (offset + bytes.length)) / 6));
+    forms.push(run, run.replaceAll("+", "-").replaceAll("/", "_"));
+  }
+  return [...new Set(forms)];
+}
+
 function secretPattern(secret: string): string {
-  return [...secret].map((ch) => `(?:${charForms(ch).join("|")})`).join("");
+  return [secret, ...encodedForms(secret)].map(textPattern).join("|");
 }
 
 const compiled = new Map<string, RegExp | null>();
@@ -41,7 +62,10 @@ function patternOf(secrets: readonly string[]): RegExp | null {
   return re;
 }
 
-/** Replaces every configured secret in `text`, in any of the usual encodings, with a marker. */
+/**
+ * Replaces every configured secret in `text`, in any of the usual encodings (escaped for URLs
+ * or JSON, base64, base64url, hex), with a marker.
+ */
 export function maskSecrets(text: string, secrets: readonly string[]): string {
   const re = patternOf(secrets);
   return re === null ? text : text.replace(re, MASK);

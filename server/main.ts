@@ -1,7 +1,7 @@
 // Runs the app server: `tsx server/main.ts` (or `--demo` to play every outside service locally).
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { buildServer } from "./app";
+import { buildServer, opsServerOf } from "./app";
 import { basemapWarning } from "./basemap_warning";
 import { serverConfigFromEnv } from "./config";
 
@@ -21,7 +21,8 @@ async function main(): Promise<void> {
   const demo = process.argv.includes("--demo");
   const upstream = demo ? await startDemoUpstream() : null;
   const env = upstream ? { ...process.env, ...upstream.env } : process.env;
-  const config = serverConfigFromEnv(env);
+  // The rain alerts are on for a running server unless its environment turns them off.
+  const config = serverConfigFromEnv({ RAIN_ALERTS: "on", ...env });
   const warning = basemapWarning(env);
   if (warning) console.warn(`Warning: ${warning}`);
 
@@ -31,6 +32,12 @@ async function main(): Promise<void> {
   const host = address.includes(":") ? `[${address}]` : address;
   console.log(`Skymere is running at http://${host}:${port}/`);
   if (upstream) console.log(`Demo mode: every outside service is played by ${upstream.origin}`);
+  const ops = opsServerOf(app);
+  if (ops && config.metricsPort !== null) {
+    await ops.listen({ host: config.host, port: config.metricsPort });
+    const opsPort = (ops.server.address() as AddressInfo).port;
+    console.log(`Metrics and health at http://${host}:${opsPort}/metrics and /healthz`);
+  }
 
   // On SIGTERM (a deployment replacing this server) new connections are refused and requests in
   // flight finish before the process exits; one that outlives every upstream bound does not hold

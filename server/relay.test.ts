@@ -5,11 +5,14 @@ import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import type { Env } from "./config";
-import { upstreamQuery } from "./relay";
 
 const WEATHERAPI_KEY = "0123456789abcdef0123456789abcde";
 const UNSPLASH_ID = "AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcdefg";
 const TIMEZONEDB_KEY = "ABCDEF123456";
+const TODAY = new Date().toISOString().slice(0, 10);
+const FORECAST = "/relay/weatherapi/v1/forecast.json?q=1,2&days=3&aqi=yes&alerts=yes";
+const SUNRISE = `/relay/metno/weatherapi/sunrise/3.0/sun?lat=1&lon=2&date=${TODAY}`;
+const REVERSE = (lat: number) => `/relay/geocode/reverse?format=jsonv2&lat=${lat}&lon=2&zoom=10`;
 
 interface Seen {
   readonly url: string;
@@ -70,19 +73,19 @@ describe("keys", () => {
       `key=${WEATHERAPI_KEY}&q=47.4979,19.0402&days=3&aqi=yes&alerts=yes`,
     ],
     [
-      "/relay/weatherapi/v1/search.json?key=stolen&q=S%C3%A3o%20Paulo",
+      "/relay/weatherapi/v1/search.json?q=S%C3%A3o+Paulo",
       "/wapi/v1/search.json",
       `key=${WEATHERAPI_KEY}&q=S%C3%A3o%20Paulo`,
     ],
     [
-      "/relay/unsplash/photos/random?client_id=x&query=rain+city&content_filter=high&count=6",
+      "/relay/unsplash/photos/random?query=rain+city&content_filter=high&count=6",
       "/unsplash/photos/random",
-      `client_id=${UNSPLASH_ID}&query=rain+city&content_filter=high&count=6`,
+      `client_id=${UNSPLASH_ID}&query=rain%20city&content_filter=high&count=6`,
     ],
     [
-      "/relay/timezonedb/v2.1/get-time-zone?lat=1&lng=2&k%65y=sneaky&format=json&by=position",
+      "/relay/timezonedb/v2.1/get-time-zone?by=position&lat=1&lng=2&format=json",
       "/tzdb/v2.1/get-time-zone",
-      `key=${TIMEZONEDB_KEY}&lat=1&lng=2&format=json&by=position`,
+      `key=${TIMEZONEDB_KEY}&lat=1.0&lng=2.0&format=json&by=position`,
     ],
   ])("%s reaches the upstream with the configured key first", async (path, upstreamPath, query) => {
     const server = await relay();
@@ -102,14 +105,14 @@ describe("keys", () => {
         .end(
           JSON.stringify({ error: `bad key ${WEATHERAPI_KEY} for ${req.url}`, also: [UNSPLASH_ID, WEATHERAPI_KEY] }),
         );
-    const res = await server.inject("/relay/weatherapi/v1/forecast.json?q=1,2");
+    const res = await server.inject(FORECAST);
     expect(res.statusCode).toBe(401);
     for (const secret of [WEATHERAPI_KEY, UNSPLASH_ID, TIMEZONEDB_KEY]) {
       expect(res.body).not.toContain(secret);
       expect(JSON.stringify(res.headers)).not.toContain(secret);
     }
     expect(JSON.parse(res.body)).toEqual({
-      error: "bad key <api_key> for /wapi/v1/forecast.json?key=<api_key>&q=1,2",
+      error: "bad key <api_key> for /wapi/v1/forecast.json?key=<api_key>&q=1.0,2.0&days=3&aqi=yes&alerts=yes",
       also: ["<api_key>", "<api_key>"],
     });
     expect(res.headers["etag"]).toBe('"<api_key>"');
@@ -119,7 +122,7 @@ describe("keys", () => {
     const server = await relay({ WEATHERAPI_KEY: "" });
     respond = (res) =>
       res.writeHead(401, JSON_TYPE).end('{"error":{"code":1002,"message":"API key is invalid or not provided."}}');
-    const res = await server.inject("/relay/weatherapi/v1/search.json?key=mine&q=Oslo");
+    const res = await server.inject("/relay/weatherapi/v1/search.json?q=Oslo");
     expect(res.statusCode).toBe(401);
     expect(seen.map((s) => s.url)).toEqual(["/wapi/v1/search.json?q=Oslo"]);
   });
@@ -134,10 +137,10 @@ describe("keys", () => {
     });
     const env: Env = { WEATHERAPI_URL: `${origin}/wapi`, WEATHERAPI_KEY };
     app = await buildServer({ env, distDir: "does-not-exist", logger: { level: "info", stream } });
-    await app.inject(`/relay/weatherapi/v1/forecast.json?key=${WEATHERAPI_KEY}&q=1,2`);
+    await app.inject(`/relay/weatherapi/v1/search.json?q=${WEATHERAPI_KEY}`);
     expect(seen).toHaveLength(1);
     const log = lines.join("");
-    expect(log).toContain("/relay/weatherapi/v1/forecast.json?key=<api_key>&q=1,2");
+    expect(log).toContain("/relay/weatherapi/v1/search.json?q=<api_key>");
     expect(log).not.toContain(WEATHERAPI_KEY);
   });
 });
@@ -149,7 +152,7 @@ describe("headers", () => {
       "/metno/weatherapi/locationforecast/2.0/complete",
     ],
     [
-      "/relay/metno/weatherapi/sunrise/3.0/sun?lat=47.4979&lon=19.0402&date=2026-12-19",
+      `/relay/metno/weatherapi/sunrise/3.0/sun?lat=47.4979&lon=19.0402&date=${TODAY}`,
       "/metno/weatherapi/sunrise/3.0/sun",
     ],
     ["/relay/geocode/reverse?format=jsonv2&lat=47.4979&lon=19.0402&zoom=10", "/geo/reverse"],
@@ -171,7 +174,7 @@ describe("headers", () => {
       if (req.headers["if-none-match"] === tag) res.writeHead(304, common).end();
       else res.writeHead(200, { ...common, "content-type": "application/json", "set-cookie": "t=1" }).end("[]");
     };
-    const first = await server.inject("/relay/metno/weatherapi/sunrise/3.0/sun?lat=1&lon=2");
+    const first = await server.inject(SUNRISE);
     expect(first.statusCode).toBe(200);
     expect(first.headers).toMatchObject({
       etag: '"v7"',
@@ -181,7 +184,7 @@ describe("headers", () => {
     expect(first.headers["set-cookie"]).toBeUndefined();
 
     const again = await server.inject({
-      url: "/relay/metno/weatherapi/sunrise/3.0/sun?lat=1&lon=2",
+      url: SUNRISE,
       headers: { "if-none-match": '"v7"' },
     });
     expect(again.statusCode).toBe(304);
@@ -206,7 +209,7 @@ describe("what the relay refuses", () => {
 
   it.each(["POST", "PUT", "DELETE", "OPTIONS"] as const)("%s on a relayed path answers 405", async (method) => {
     const server = await relay();
-    const res = await server.inject({ method, url: "/relay/metno/weatherapi/sunrise/3.0/sun?lat=1&lon=2" });
+    const res = await server.inject({ method, url: SUNRISE });
     expect(res.statusCode).toBe(405);
     expect(res.headers["allow"]).toBe("GET, HEAD");
     expect(seen).toEqual([]);
@@ -215,17 +218,19 @@ describe("what the relay refuses", () => {
   it("takes the upstream host from the configuration, never from the request", async () => {
     const server = await relay();
     await server.inject({
-      url: "/relay/geocode/reverse?lat=1",
+      url: REVERSE(1),
       headers: { host: "evil.example", "x-forwarded-host": "evil.example" },
     });
-    expect(seen.map((s) => [s.headers.host, s.url])).toEqual([[origin.slice("http://".length), "/geo/reverse?lat=1"]]);
+    expect(seen.map((s) => [s.headers.host, s.url])).toEqual([
+      [origin.slice("http://".length), "/geo/reverse?format=jsonv2&lat=1.0&lon=2.0&zoom=10"],
+    ]);
   });
 
   it("limits each client's rate", async () => {
     const server = await relay({ RELAY_RATE_LIMIT: "2" });
     const codes: number[] = [];
-    for (let i = 0; i < 3; i++) codes.push((await server.inject(`/relay/geocode/reverse?lat=${i}`)).statusCode);
-    const other = await server.inject({ url: "/relay/geocode/reverse?lat=9", remoteAddress: "10.0.0.9" });
+    for (let i = 0; i < 3; i++) codes.push((await server.inject(REVERSE(i))).statusCode);
+    const other = await server.inject({ url: REVERSE(9), remoteAddress: "10.0.0.9" });
     expect(codes).toEqual([200, 200, 429]);
     expect(other.statusCode).toBe(200);
     expect((await server.inject("/config.json")).statusCode).toBe(200);
@@ -236,7 +241,7 @@ describe("what the relay refuses", () => {
     const server = await relay({ RELAY_TIMEOUT_MS: "100" });
     respond = (res) => setTimeout(() => answerJson(res), 1000);
     const started = performance.now();
-    const res = await server.inject("/relay/unsplash/photos/random?query=x");
+    const res = await server.inject("/relay/unsplash/photos/random?query=x&content_filter=high&count=6");
     expect(res.statusCode).toBe(504);
     expect(res.json()).toEqual({ error: "upstream timed out" });
     expect(performance.now() - started).toBeLessThan(900);
@@ -248,59 +253,9 @@ describe("what the relay refuses", () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
     const server = await relay({ WEATHERAPI_URL: `http://127.0.0.1:${port}` });
-    const res = await server.inject("/relay/weatherapi/v1/forecast.json?q=1,2");
+    const res = await server.inject(FORECAST);
     expect(res.statusCode).toBe(502);
     expect(res.json()).toEqual({ error: "upstream unreachable" });
     expect(res.body).not.toContain(WEATHERAPI_KEY);
   });
-});
-
-describe("upstreamQuery", () => {
-  it.each([
-    ["", "key", "K", "key=K"],
-    ["q=a&&b=", "key", "K", "key=K&q=a&b="],
-    ["q=1&key=2", undefined, undefined, "q=1"],
-    ["q=1&key=2", "key", "", "q=1"],
-    ["client_id=x&query=rain", "client_id", "C", "client_id=C&query=rain"],
-  ])("%j with %s=%s gives %j", (query, param, key, expected) => {
-    expect(upstreamQuery(query, param, key)).toBe(expected);
-  });
-
-  // Each spelling some upstream parser could read as the key parameter: letter case, PHP's
-  // arrays, a C string's NUL, escapes (twice over too), form spaces, full-width letters, junk.
-  it.each([
-    "key",
-    "Key=x",
-    "KEY=x",
-    "key[]=x",
-    "key[0]=x",
-    "key%5B%5D=x",
-    "key%00=x",
-    "key%00junk=x",
-    "k%65y=x",
-    "%6B%65%79=x",
-    "%4B%45%59=x",
-    "%256Bey=x",
-    "%25256Bey=x",
-    "+key=x",
-    "key+=x",
-    "key%20=x",
-    "key.=x",
-    "key1=x",
-    "%EF%BD%8B%EF%BD%85%EF%BD%99=x",
-    "client_id=x",
-    "Client_ID=x",
-    "client-id=x",
-    "clientId=x",
-    "client%5Fid=x",
-  ])("drops %j", (spelling) => {
-    expect(upstreamQuery(`q=1&${spelling}&days=3`, "key", "K")).toBe("key=K&q=1&days=3");
-  });
-
-  it.each(["k=x", "ke=x", "monkey=x", "client=x", "id=x", "q=key", "q=client_id%3Dx", "k%ZZey=x"])(
-    "keeps %j",
-    (part) => {
-      expect(upstreamQuery(part, "key", "K")).toBe(`key=K&${part}`);
-    },
-  );
 });

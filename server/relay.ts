@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
 import { maskSecrets, secretsOf, type ServerConfig } from "./config";
-import { isKeyParam } from "./key_params";
 import { notModified, type RelayCache } from "./relay_cache";
 import type { RelayMetrics } from "./relay_metrics";
+import { ParamRefusal, ROUTE_PARAMS, catalogueLanguage, strictQuery, type RouteParams } from "./relay_params";
 import { cachePolicyOf, type RelayAnswer } from "./relay_policies";
 import type { SharedStore } from "./shared_store";
 import { fetchUpstream, UpstreamRefusal, type UpstreamLimits } from "./upstream_body";
@@ -14,13 +14,15 @@ interface RelayRoute {
   readonly path: string;
   /** Absolute upstream address (configured base + fixed path). */
   readonly upstream: string;
-  /** The query parameter carrying the secret, added first; a browser-sent one is dropped. */
+  /** The query parameter carrying the secret, added first. */
   readonly keyParam?: string;
   readonly key?: string;
+  /** The parameters the browser may send, with their shapes. */
+  readonly params: RouteParams;
   /** Extra request headers sent upstream. */
   readonly headers?: Readonly<Record<string, string>>;
-  /** Browser request headers passed on besides the validators. */
-  readonly passHeaders?: readonly string[];
+  /** Browser request headers passed on besides the validators, each in its one spelling. */
+  readonly passHeaders?: Readonly<Record<string, (value: string | undefined) => string>>;
   /** What the upstream may answer with; the largest real answers are a few hundred KiB. */
   readonly limits: UpstreamLimits;
 }
@@ -83,24 +85,16 @@ export function relayRoutes(c: ServerConfig): RelayRoute[] {
       limits: SMALL,
       upstream: `${c.geocoderUrl}/reverse`,
       headers: { "user-agent": appAgent },
-      passHeaders: ["accept-language"],
+      passHeaders: { "accept-language": catalogueLanguage },
     },
-  ];
+  ].map((r) => ({ ...r, params: ROUTE_PARAMS[r.path] ?? [] }));
 }
 
-/**
- * The upstream query: the secret first, then the browser's parameters exactly as it wrote them,
- * minus any parameter that some service could read as a secret, in whatever spelling. A missing
- * secret is simply left out, so the service refuses the call the way it refuses any
- * unauthenticated one.
- */
-export function upstreamQuery(browserQuery: string, keyParam?: string, key?: string): string {
-  const kept = browserQuery
-    .split("&")
-    .filter((part) => part !== "")
-    .filter((part) => !isKeyParam(part.split("=", 1)[0] ?? ""));
-  if (keyParam !== undefined && key) kept.unshift(`${keyParam}=${encodeURIComponent(key)}`);
-  return kept.join("&");
+/** The upstream query: the secret first (when one is configured), then the checked parameters. */
+function withKey(query: string, keyParam?: string, key?: string): string {
+  if (keyParam === undefined || !key) return query;
+  const first = `${keyParam}=${encodeURIComponent(key)}`;
+  return query ? `${first}&${query}` : first;
 }
 
 export interface RelayOptions {
@@ -110,6 +104,8 @@ export interface RelayOptions {
   readonly store?: SharedStore;
   /** Absent: every request goes upstream. */
   readonly cache?: RelayCache;
+  /** The clock the parameters' dates are checked by. */
+  readonly clock?: () => number;
 }
 
 /** The relay as a Fastify plugin; register it with prefix "/relay". */
@@ -157,14 +153,29 @@ export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Pro
     const raw = req.raw.url ?? "";
     const policy = cachePolicyOf(route.path);
     const asked = raw.includes("?") ? raw.slice(raw.indexOf("?") + 1) : "";
-    const q = policy?.normalizeQuery?.(asked) ?? asked;
-    const query = upstreamQuery(q, route.keyParam, route.key);
+    let q: string;
+    try {
+      q = strictQuery(route.params, asked, (opts.clock ?? Date.now)());
+    } catch (e) {
+      if (!(e instanceof ParamRefusal)) throw e;
+      metrics.refusedParams.inc({ service: policy?.service ?? route.path });
+      return reply.code(400).send({ error: "parameters refused", detail: mask(e.message) });
+    }
+    const query = withKey(q, route.keyParam, route.key);
     const target = query ? `${route.upstream}?${query}` : route.upstream;
 
     const headers: Record<string, string> = { accept: "application/json", ...route.headers };
-    for (const name of [...(cache ? [] : VALIDATORS), ...(route.passHeaders ?? [])]) {
+    if (!cache) {
+      for (const name of VALIDATORS) {
+        const v = req.headers[name];
+        if (typeof v === "string") headers[name] = v;
+      }
+    }
+    const passed: string[] = [];
+    for (const [name, spell] of Object.entries(route.passHeaders ?? {})) {
       const v = req.headers[name];
-      if (typeof v === "string") headers[name] = v;
+      headers[name] = spell(typeof v === "string" ? v : undefined);
+      passed.push(`${name}=${headers[name]}`);
     }
 
     const service = policy?.service ?? route.path;
@@ -179,9 +190,8 @@ export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Pro
     let answer: RelayAnswer;
     if (cache && policy) {
       // The key is the upstream address without the secret, and the headers the answer varies by.
-      const vary = (policy.vary ?? []).map((name) => `${name}=${String(req.headers[name] ?? "")}`);
-      const key = [`${route.path}?${upstreamQuery(q, route.keyParam, "")}`, ...vary].join("\n");
-      answer = await cache.answer(policy, key, call);
+      const key = [`${route.path}?${q}`, ...passed].join("\n");
+      answer = await cache.answer(policy, key, call, { client: req.ip, ...placeOf(q) });
       if (notModified(answer, req.headers)) answer = { ...answer, status: 304, body: "" };
     } else {
       answer = await call({});
@@ -193,7 +203,8 @@ export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Pro
       if (v !== undefined) reply.header(name, mask(v));
     }
     if (answer.status === 304 || answer.status === 204) return reply.send();
-    // A Buffer keeps the upstream Content-Type exactly as it came (a string would gain a charset).
+    // Masked once more on the way out: an answer stored before its key was configured, or a
+    // stored clock made anew, passes here too. A Buffer keeps the upstream Content-Type exactly as it came (a string would gain a charset).
     return reply.send(Buffer.from(mask(answer.body)));
   }
 
@@ -224,13 +235,22 @@ export async function relayPlugin(app: FastifyInstance, opts: RelayOptions): Pro
       return relayError(502, "upstream unreachable", "unreachable");
     }
 
+    // Masked as it comes, so that an echoed key is never stored either (in Redis, say).
     const kept: Record<string, string> = {};
     for (const name of ANSWER_HEADERS) {
       const v = res.headers.get(name);
-      if (v !== null) kept[name] = v;
+      if (v !== null) kept[name] = mask(v);
     }
-    return { status: res.status, headers: kept, body };
+    return { status: res.status, headers: kept, body: mask(body) };
   }
+}
+
+/** The place a query asks about, from its checked latitude and longitude (lng or lon). */
+function placeOf(query: string): { place?: { lat: number; lon: number } } {
+  const params = new URLSearchParams(query);
+  const lat = Number(params.get("lat") ?? Number.NaN);
+  const lon = Number(params.get("lng") ?? params.get("lon") ?? Number.NaN);
+  return Number.isFinite(lat) && Number.isFinite(lon) ? { place: { lat, lon } } : {};
 }
 
 function relayError(status: number, error: string, failure: string): RelayAnswer & { failure: string } {

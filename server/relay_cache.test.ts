@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "./app";
+import { buildServer, opsServerOf } from "./app";
 import type { Env } from "./config";
 import { MemoryStore } from "./shared_store/memory";
 import { startStubUpstream, stubEnv, type StubAnswer, type StubRequest } from "./test_support/stub_upstream";
@@ -180,21 +180,31 @@ describe("relay cache", { timeout: 20_000 }, () => {
     expect(stub.seen).toHaveLength(2);
   });
 
-  it("tries a TimeZoneDB FAILED answer once more in the next slot, and never keeps it", async () => {
+  it("tries a TimeZoneDB rate refusal again in each next slot while the queue's bound allows, and never keeps it", async () => {
     const FAILED = { body: '{"status":"FAILED","message":"Rate limit reached.","zoneName":""}' };
-    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "50" });
+    // Slots 100 ms apart within a 450 ms bound: the first try and four more.
+    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "100", RELAY_TIMEOUT_MS: "450" });
     respond = () => FAILED;
     const refused = await server.inject(PATHS.timezonedb);
     expect([refused.statusCode, refused.json().status]).toEqual([200, "FAILED"]);
-    expect(stub.seen).toHaveLength(2);
+    expect(stub.seen.length).toBeGreaterThanOrEqual(3);
+    expect(stub.seen.length).toBeLessThanOrEqual(5);
 
+    stub.seen.length = 0;
     let calls = 0;
-    respond = (req) => (calls++ === 0 ? FAILED : goodAnswer(req));
+    respond = (req) => (calls++ < 3 ? FAILED : goodAnswer(req));
     const retried = await server.inject(PATHS.timezonedb);
     expect(retried.json().status).toBe("OK");
     expect(stub.seen).toHaveLength(4);
     expect((await server.inject(PATHS.timezonedb)).json().status).toBe("OK");
     expect(stub.seen).toHaveLength(4);
+  });
+
+  it("passes on a TimeZoneDB refusal that is not about its rate at once", async () => {
+    respond = () => ({ body: '{"status":"FAILED","message":"Invalid API key.","zoneName":""}' });
+    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "50" });
+    expect((await server.inject(PATHS.timezonedb)).json().status).toBe("FAILED");
+    expect(stub.seen).toHaveLength(1);
   });
 
   it("keys MET Norway by four-decimal coordinates, which is what goes upstream", async () => {
@@ -253,7 +263,10 @@ describe("TimeZoneDB pace", { timeout: 20_000 }, () => {
     // came more than 1.3 s apart.
     const server = await relay({ TIMEZONEDB_INTERVAL_MS: "1500", RELAY_TIMEOUT_MS: "3200" });
     const places = [1, 2, 3, 4].map((i) =>
-      server.inject(`/relay/timezonedb/v2.1/get-time-zone?format=json&by=position&lat=${i}&lng=10`),
+      server.inject({
+        url: `/relay/timezonedb/v2.1/get-time-zone?format=json&by=position&lat=${i}&lng=10`,
+        remoteAddress: `10.0.0.${i}`,
+      }),
     );
     const done = await Promise.all(places);
     expect(done.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 503]);
@@ -265,6 +278,72 @@ describe("TimeZoneDB pace", { timeout: 20_000 }, () => {
     expect(c - b).toBeGreaterThan(750);
     const metrics = await server.inject("/metrics");
     expect(metrics.body).toContain('skymere_relay_queue_full_total{service="timezonedb"} 1');
+  });
+});
+
+describe("a fair TimeZoneDB queue", { timeout: 30_000 }, () => {
+  const tz = (lat: number, lng: number, remoteAddress = "10.9.9.9") => ({
+    url: `/relay/timezonedb/v2.1/get-time-zone?format=json&by=position&lat=${lat}&lng=${lng}`,
+    remoteAddress,
+  });
+
+  it("lets one address hold its share of the queue only, so the next users still get answers", async () => {
+    // Slots 150 ms apart within 2 s: some 14 places. One address asks for 40 at once.
+    const server = await relay({ TIMEZONEDB_INTERVAL_MS: "150", RELAY_TIMEOUT_MS: "2000" });
+    const flood = Array.from({ length: 40 }, (_, i) => server.inject(tz(10 + i, 20, "203.0.113.66")));
+    await expect.poll(() => stub.seen.length, { timeout: 5000 }).toBeGreaterThan(0);
+    const others = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => server.inject(tz(-10 - i, 30, `198.51.100.${i}`))),
+    );
+    const flooded = await Promise.all(flood);
+    expect(others.map((r) => r.statusCode)).toEqual(Array(10).fill(200));
+    expect(others.every((r) => r.json().status === "OK")).toBe(true);
+    const codes = flooded.map((r) => r.statusCode);
+    expect(codes.filter((c) => c === 200)).toHaveLength(2);
+    expect(codes.filter((c) => c === 503)).toHaveLength(38);
+    expect(flooded.find((r) => r.statusCode === 503)?.json()).toEqual({ error: "upstream queue full" });
+    // Its next look-up, once its share is free again, is queued like anyone's.
+    expect((await server.inject(tz(70, 20, "203.0.113.66"))).statusCode).toBe(200);
+    expect((await server.inject("/metrics")).body).toContain(
+      'skymere_relay_queue_share_full_total{service="timezonedb"} 38',
+    );
+  });
+
+  it("answers a place near one already answered from its zone, without asking", async () => {
+    const server = await relay();
+    await server.inject(tz(59.91, 10.75));
+    now += 40 * MINUTE;
+    const near = await server.inject(tz(59.93, 10.79));
+    expect(stub.seen).toHaveLength(1);
+    expect(near.json()).toMatchObject({
+      status: "OK",
+      zoneName: "Europe/Oslo",
+      gmtOffset: 3600,
+      zoneEnd: ZONE_END,
+      cityName: "",
+      formatted: new Date(now + 3600_000).toISOString().slice(0, 19).replace("T", " "),
+    });
+    // Farther than a few kilometres, it asks.
+    await server.inject(tz(60.01, 10.75));
+    expect(stub.seen).toHaveLength(2);
+  });
+
+  it("asks for a place between answers of two zones, and stops reusing a zone once it has changed", async () => {
+    respond = (req) => {
+      const a = goodAnswer(req);
+      const east = Number(new URL(req.url, "http://x").searchParams.get("lng")) > 10.75;
+      return east ? { body: (a.body ?? "").replace("Europe/Oslo", "Europe/Stockholm") } : a;
+    };
+    const server = await relay();
+    await server.inject(tz(59.91, 10.7));
+    await server.inject(tz(59.91, 10.8));
+    expect((await server.inject(tz(59.91, 10.75))).json().zoneName).toBe("Europe/Oslo");
+    expect(stub.seen).toHaveLength(3);
+    expect((await server.inject(tz(59.91, 10.66))).json().zoneName).toBe("Europe/Oslo");
+    expect(stub.seen).toHaveLength(3);
+    now = ZONE_END * 1000 + 1000;
+    await server.inject(tz(59.91, 10.65));
+    expect(stub.seen).toHaveLength(4);
   });
 });
 
@@ -288,6 +367,28 @@ describe("ops endpoints", () => {
     ]) {
       expect(lines).toContain(line);
     }
+  });
+
+  it("limits each client's /metrics and /healthz on the public port, apart from its relay requests", async () => {
+    const server = await relay({ RELAY_RATE_LIMIT: "3" });
+    for (let i = 0; i < 3; i++) await server.inject(PATHS.weatherapi);
+    const codes = [];
+    for (const path of ["/healthz", "/metrics", "/healthz", "/metrics"])
+      codes.push((await server.inject(path)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    expect((await server.inject({ url: "/metrics", remoteAddress: "10.1.1.1" })).statusCode).toBe(200);
+  });
+
+  it("with METRICS_PORT serves both on a server of their own, unlimited, and only /healthz on the public port", async () => {
+    const server = await relay({ RELAY_RATE_LIMIT: "2", METRICS_PORT: "0" });
+    const ops = opsServerOf(server);
+    expect(ops).toBeDefined();
+    expect((await server.inject("/metrics")).statusCode).toBe(404);
+    expect((await server.inject("/healthz")).statusCode).toBe(200);
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await ops!.inject(i % 2 ? "/healthz" : "/metrics")).statusCode);
+    expect(codes).toEqual([200, 200, 200, 200, 200]);
+    expect((await ops!.inject("/metrics")).body).toContain('skymere_shared_store_up{store="memory"} 1');
   });
 
   it("answers /healthz", async () => {

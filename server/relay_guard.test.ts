@@ -6,9 +6,11 @@ import { brotliCompressSync, deflateSync, gunzipSync, gzipSync } from "node:zlib
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { parseTrustProxy, type Env } from "./config";
+import { MemoryStore } from "./shared_store/memory";
 
 const KEY = "0123456789abcdef0123456789abcde";
-const FORECAST = "/relay/weatherapi/v1/forecast.json?q=1,2";
+const FORECAST = "/relay/weatherapi/v1/forecast.json?q=1,2&days=3&aqi=yes&alerts=yes";
+const TODAY = new Date().toISOString().slice(0, 10);
 const MiB = 1024 * 1024;
 
 /** A loopback server that records the URL of each request and answers with `handler`. */
@@ -228,7 +230,7 @@ describe("content types", () => {
     async (type) => {
       const server = await relay();
       upstream.handler = (_req, res) => res.writeHead(200, { "content-type": type }).end('{"ok":1}');
-      const res = await server.inject("/relay/metno/weatherapi/sunrise/3.0/sun?lat=1&lon=2");
+      const res = await server.inject(`/relay/metno/weatherapi/sunrise/3.0/sun?lat=1&lon=2&date=${TODAY}`);
       expect(res.statusCode).toBe(200);
       expect(res.headers["content-type"]).toBe(type);
       expect(res.body).toBe('{"ok":1}');
@@ -266,6 +268,60 @@ describe("echoed keys", () => {
     expect(res.body).toBe('{"error":"bad key <api_key>."}');
     expect(res.headers["etag"]).toBe('"<api_key>"');
     expect(res.headers["cache-control"]).toBe("x=<api_key>");
+  });
+
+  // The key inside a longer encoded text, at each of base64's three byte offsets.
+  const texts = ["", "k=", "key="].map((before) => Buffer.from(`${before}${SECRET}&more`));
+  const runs = (encode: (b: Buffer) => string) =>
+    [0, 1, 2].map((k) => {
+      const bytes = Buffer.concat([Buffer.alloc(k), Buffer.from(SECRET)]);
+      return encode(bytes).slice(Math.ceil((8 * k) / 6), Math.floor((8 * (k + Buffer.byteLength(SECRET))) / 6));
+    });
+  it.each<[string, (b: Buffer) => string]>([
+    ["base64", (b) => b.toString("base64")],
+    ["base64url", (b) => b.toString("base64url")],
+    ["hex", (b) => b.toString("hex")],
+    ["upper-case hex", (b) => b.toString("hex").toUpperCase()],
+    ["URL-encoded base64", (b) => encodeURIComponent(b.toString("base64"))],
+  ])("masks a key echoed %s, at any offset, in the body and the headers", async (_name, encode) => {
+    const server = await relay({ WEATHERAPI_KEY: SECRET });
+    const echoes = texts.map(encode);
+    upstream.handler = (_req, res) =>
+      res
+        .writeHead(401, { "content-type": "application/json", etag: `"${echoes[2]}"` })
+        .end(JSON.stringify({ error: "bad key", echoes }));
+    const res = await server.inject("/relay/weatherapi/v1/search.json?q=x");
+    const sent = res.body + JSON.stringify(res.headers);
+    const hexRun = Buffer.from(SECRET).toString("hex");
+    for (const run of [...runs((b) => b.toString("base64")), ...runs((b) => b.toString("base64url")), hexRun]) {
+      expect(sent.toLowerCase()).not.toContain(run.toLowerCase());
+      expect(decodeURIComponent(sent)).not.toContain(run);
+    }
+    expect(res.json().echoes.every((e: string) => e.includes("<api_key>"))).toBe(true);
+  });
+
+  it("stores an answer that echoes a key with the key masked", async () => {
+    const store = new MemoryStore(1 << 20);
+    const kept: string[] = [];
+    const set = store.set.bind(store);
+    store.set = (key, value, ttl) => (kept.push(value), set(key, value, ttl));
+    app = await buildServer({
+      env: { WEATHERAPI_URL: upstream.origin, WEATHERAPI_KEY: SECRET },
+      distDir: "none",
+      store,
+    });
+    upstream.handler = (_req, res) =>
+      res
+        .writeHead(200, { "content-type": "application/json", etag: `"${SECRET}"` })
+        .end(JSON.stringify([{ name: "x", url: `https://example.org/?key=${encodeURIComponent(SECRET)}` }]));
+    const res = await app.inject("/relay/weatherapi/v1/search.json?q=x");
+    expect(res.statusCode).toBe(200);
+    expect(kept.length).toBeGreaterThan(0);
+    for (const text of kept) {
+      expect(text).not.toContain(encodeURIComponent(SECRET));
+      expect(text).not.toContain(JSON.stringify(SECRET).slice(1, -1));
+      expect(text).toContain("<api_key>");
+    }
   });
 
   it("masks a key that a browser sends, in any encoding, in the log", async () => {
@@ -314,7 +370,7 @@ describe("TRUST_PROXY", () => {
     for (let i = 0; i < 5; i++) {
       const res = await server.inject({
         // An address of its own each time, so that every request let through reaches the upstream.
-        url: `${FORECAST}&days=${i + 1}`,
+        url: FORECAST.replace("q=1,2", `q=1,${i + 2}`),
         remoteAddress: "127.0.0.1",
         headers: { "x-forwarded-for": `198.51.100.${i}, 203.0.113.7` },
       });

@@ -28,7 +28,7 @@ export class RelayMetrics {
 
   readonly cache = new Counter({
     name: "skymere_relay_cache_requests_total",
-    help: "Relay requests by how the cache answered: hit (stored), shared (another request's upstream answer), miss, stale (revalidated).",
+    help: "Relay requests by how the cache answered: hit (stored), near (a stored zone of a place near by), shared (another request's upstream answer), miss, stale (revalidated).",
     labelNames: ["service", "result"] as const,
     registers: [this.registry],
   });
@@ -39,9 +39,23 @@ export class RelayMetrics {
     registers: [this.registry],
   });
 
+  readonly refusedParams = new Counter({
+    name: "skymere_relay_refused_parameters_total",
+    help: "Relay requests answered 400 because a parameter was unknown, repeated, missing or ill-shaped.",
+    labelNames: ["service"] as const,
+    registers: [this.registry],
+  });
+
   readonly queueFull = new Counter({
     name: "skymere_relay_queue_full_total",
     help: "Relay requests answered 503 because a paced service's queue was longer than the wait bound.",
+    labelNames: ["service"] as const,
+    registers: [this.registry],
+  });
+
+  readonly queueShare = new Counter({
+    name: "skymere_relay_queue_share_full_total",
+    help: "Relay requests answered 503 because their client already had its share of a paced service's queue waiting.",
     labelNames: ["service"] as const,
     registers: [this.registry],
   });

@@ -17,14 +17,12 @@ export interface CachePolicy {
   readonly paced?: boolean;
   /** Whether a 200 answer is a real answer (a service may refuse with 200). */
   good?(answer: RelayAnswer): boolean;
-  /** Whether a 200 answer is the service's refusal (which a paced service may get for a late timer). */
+  /** Whether a 200 answer is the service's refusal for its rate (which a paced service may get for a late timer). */
   refused?(answer: RelayAnswer): boolean;
+  /** An answer holds for the places around the one asked for (TimeZoneDB's zone). */
+  readonly nearby?: boolean;
   /** A stored answer as given out `ageMs` after it came from upstream. */
   present?(answer: RelayAnswer, ageMs: number): RelayAnswer;
-  /** The browser's query as the upstream and the cache see it. */
-  normalizeQuery?(query: string): string;
-  /** Request headers that change the answer, so they belong to the cache key. */
-  readonly vary?: readonly string[];
 }
 
 const DAY_MS = 24 * 3600_000;
@@ -43,20 +41,6 @@ function untilExpires(answer: RelayAnswer, now: number): number | null {
   return maxAge ? now + Number(maxAge[1]) * 1000 : null;
 }
 
-/** MET Norway wants at most four decimals; the cache keys its answers by those four too. */
-export function fourDecimalCoordinates(query: string): string {
-  return query
-    .split("&")
-    .map((part) => {
-      const eq = part.indexOf("=");
-      const name = eq < 0 ? part : part.slice(0, eq);
-      const value = eq < 0 ? "" : part.slice(eq + 1);
-      if ((name !== "lat" && name !== "lon") || !/^-?\d+(\.\d+)?$/.test(value)) return part;
-      return `${name}=${String(Number(Number(value).toFixed(4)))}`;
-    })
-    .join("&");
-}
-
 type TimeZoneAnswer = Record<string, unknown> & { status?: unknown; zoneEnd?: unknown; timestamp?: unknown };
 
 function timeZoneAnswer(answer: RelayAnswer): TimeZoneAnswer | null {
@@ -66,6 +50,19 @@ function timeZoneAnswer(answer: RelayAnswer): TimeZoneAnswer | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * TimeZoneDB's refusal for its rate: "FAILED" with a message about the rate limit. Other refusals
+ * (a bad key, a position it has no zone for) would only be refused again. The message's wording
+ * is taken from TimeZoneDB's documentation, which names the limit but does not quote the text:
+ * a guess, kept broad ("rate", "limit", "per second", "wait").
+ */
+function isRateRefusal(answer: RelayAnswer): boolean {
+  const parsed = timeZoneAnswer(answer);
+  if (parsed?.status !== "FAILED") return false;
+  const message = typeof parsed["message"] === "string" ? parsed["message"] : "";
+  return /rate|limit|per second|wait/i.test(message);
 }
 
 /** The zone and offset hold until the place's next offset change; without one, a day. */
@@ -100,22 +97,21 @@ const POLICIES: Readonly<Record<string, CachePolicy>> = {
     paced: true,
     // TimeZoneDB refuses (its rate among others) with HTTP 200 and status "FAILED".
     good: (a) => timeZoneAnswer(a)?.status === "OK",
-    refused: (a) => timeZoneAnswer(a)?.status === "FAILED",
+    refused: isRateRefusal,
+    nearby: true,
     present: currentClock,
   },
   "metno/weatherapi/locationforecast/2.0/complete": {
     service: "metno",
     freshUntil: untilExpires,
     revalidate: true,
-    normalizeQuery: fourDecimalCoordinates,
   },
   "metno/weatherapi/sunrise/3.0/sun": {
     service: "metno-sunrise",
     freshUntil: untilExpires,
     revalidate: true,
-    normalizeQuery: fourDecimalCoordinates,
   },
-  "geocode/reverse": { service: "geocode", freshUntil: forADay, vary: ["accept-language"] },
+  "geocode/reverse": { service: "geocode", freshUntil: forADay },
 };
 
 /** The policy of a relayed path (as in the relay's table); undefined for a path the relay does not know. */

@@ -59,7 +59,7 @@ describe("relay against the fake upstream", () => {
 
   it("answers the browser's entity-tag revalidation with 304 from the stored answer", async () => {
     upstream.control.setEtag("weatherapi");
-    const url = "/relay/weatherapi/v1/forecast.json?q=London&days=3&aqi=yes&alerts=yes";
+    const url = "/relay/weatherapi/v1/forecast.json?q=51.5072,-0.1276&days=3&aqi=yes&alerts=yes";
     const first = await app.inject({ url });
     const etag = first.headers["etag"];
     expect(typeof etag).toBe("string");

@@ -57,6 +57,7 @@ function answerOf(route: Route, url: URL, now: number): Answer {
     origin: "http://127.0.0.1",
     now: new Date(now),
     minutely15Precipitation: null,
+    rainField: null,
     client: "127.0.0.1",
     // This upstream keeps TimeZoneDB's pace itself, on the simulated clock; the handlers' own
     // rules count real time and are lifted here.

@@ -13,14 +13,18 @@ export interface StoreSettings {
   readonly redisTimeoutMs: number;
   /** Key prefix in Redis. */
   readonly prefix?: string;
+  /** The number of app servers sharing the paced services' rate. */
+  readonly servers?: number;
 }
 
 export async function openSharedStore(settings: StoreSettings, events: StoreEvents): Promise<SharedStore> {
-  if (settings.redisUrl === "") return new MemoryStore(settings.memoryBytes);
+  if (settings.redisUrl === "") return new MemoryStore(settings.memoryBytes, settings.servers ?? 1);
   return RedisStore.open({
     url: settings.redisUrl,
     events,
     commandTimeoutMs: settings.redisTimeoutMs,
+    localBytes: settings.memoryBytes,
+    servers: settings.servers ?? 1,
     ...(settings.prefix === undefined ? {} : { prefix: settings.prefix }),
   });
 }

@@ -33,3 +33,23 @@ export class LocalPace {
     return wait;
   }
 }
+
+/** Each client's share of a queue, within this process. */
+export class LocalHolds {
+  private readonly counts = new Map<string, number>();
+
+  hold(name: string, client: string, limit: number): (() => void) | null {
+    const key = `${name}\n${client}`;
+    const count = this.counts.get(key) ?? 0;
+    if (count >= limit) return null;
+    this.counts.set(key, count + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.counts.get(key) ?? 1) - 1;
+      if (left > 0) this.counts.set(key, left);
+      else this.counts.delete(key);
+    };
+  }
+}

@@ -1,14 +1,23 @@
-import { LocalFlights, LocalPace } from "./local";
+import { LocalFlights, LocalHolds, LocalPace } from "./local";
 import type { SharedStore } from "./types";
 
 interface Entry {
-  readonly value: string;
+  /** The text as UTF-8, in a buffer of its own exact size. */
+  readonly value: Buffer;
+  readonly weight: number;
   readonly expires: number;
 }
 
+/** What an entry costs beyond its key and value: the map's slot, the entry and the buffer's own object. */
+const ENTRY_OVERHEAD = 300;
+
 /**
- * The default store: this process's memory, bounded by the stored texts' size; the least
- * recently used entries give way first. Times to live run on the real clock.
+ * The default store, and the second tier under Redis: this process's memory, bounded by what
+ * the entries take (their bytes and their bookkeeping); the least recently used entries give
+ * way first. Values are kept as UTF-8 outside the JavaScript heap, each in a buffer of its own,
+ * so that what is counted is what is held: a string may take one or two bytes a character, and
+ * a small buffer cut from a shared pool would keep the whole pool alive. Times to live run on
+ * the real clock.
  */
 export class MemoryStore implements SharedStore {
   readonly kind = "memory";
@@ -16,10 +25,17 @@ export class MemoryStore implements SharedStore {
   private readonly entries = new Map<string, Entry>();
   private readonly flights = new LocalFlights();
   private readonly pacer = new LocalPace();
+  private readonly holds = new LocalHolds();
   private size = 0;
 
-  /** @param maxBytes the bound on the stored texts (two bytes a character, as V8 may hold them). */
-  constructor(private readonly maxBytes: number) {}
+  /**
+   * @param maxBytes the bound on what the entries take
+   * @param paceFactor how many servers share the paced services' rate (each paces at its share)
+   */
+  constructor(
+    private readonly maxBytes: number,
+    private readonly paceFactor = 1,
+  ) {}
 
   async get(key: string): Promise<string | null> {
     const entry = this.entries.get(key);
@@ -27,15 +43,18 @@ export class MemoryStore implements SharedStore {
     this.drop(key);
     if (entry.expires <= Date.now()) return null;
     this.entries.set(key, entry);
-    this.size += weight(key, entry.value);
-    return entry.value;
+    this.size += entry.weight;
+    return entry.value.toString("utf8");
   }
 
   async set(key: string, value: string, ttlMs: number): Promise<void> {
     this.drop(key);
-    const w = weight(key, value);
+    const bytes = Buffer.byteLength(value);
+    const w = bytes + 2 * key.length + ENTRY_OVERHEAD;
     if (ttlMs <= 0 || w > this.maxBytes) return;
-    this.entries.set(key, { value, expires: Date.now() + ttlMs });
+    const buffer = Buffer.allocUnsafeSlow(bytes);
+    buffer.write(value, "utf8");
+    this.entries.set(key, { value: buffer, weight: w, expires: Date.now() + ttlMs });
     this.size += w;
     for (const oldest of this.entries.keys()) {
       if (this.size <= this.maxBytes) break;
@@ -48,11 +67,15 @@ export class MemoryStore implements SharedStore {
   }
 
   async pace(name: string, intervalMs: number, maxWaitMs: number): Promise<number | null> {
-    return this.pacer.reserve(name, intervalMs, maxWaitMs);
+    return this.pacer.reserve(name, intervalMs * this.paceFactor, maxWaitMs);
   }
 
   async paceSend(name: string, intervalMs: number): Promise<number> {
-    return this.pacer.send(name, intervalMs);
+    return this.pacer.send(name, intervalMs * this.paceFactor);
+  }
+
+  async hold(name: string, client: string, limit: number): Promise<(() => void) | null> {
+    return this.holds.hold(name, client, limit);
   }
 
   async reachable(): Promise<boolean> {
@@ -68,10 +91,6 @@ export class MemoryStore implements SharedStore {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.size -= weight(key, entry.value);
+    this.size -= entry.weight;
   }
-}
-
-function weight(key: string, value: string): number {
-  return 2 * (key.length + value.length);
 }

@@ -15,9 +15,16 @@ export interface SharedStore {
   /**
    * Runs `work` once for all concurrent callers of `key` and gives each of them its text. With
    * a shared store the callers on other servers wait too, for at most `lockMs`, after which
-   * they run `work` themselves.
+   * they run `work` themselves; while they wait, `recheck` is asked on every look whether the
+   * answer is there anyway (stored by a server that no longer holds the lock), and its text
+   * taken when it is.
    */
-  flight(key: string, work: () => Promise<string>, lockMs: number): Promise<string>;
+  flight(
+    key: string,
+    work: () => Promise<string>,
+    lockMs: number,
+    recheck?: () => Promise<string | null>,
+  ): Promise<string>;
   /**
    * Reserves the next free slot of a pace of one event per `intervalMs` under `name`. Returns the
    * milliseconds to wait until that slot, or null (and reserves nothing) when it lies more than
@@ -30,6 +37,12 @@ export interface SharedStore {
    * wait. A timer that fired late, or one that fired early elsewhere, cannot bunch two events.
    */
   paceSend(name: string, intervalMs: number): Promise<number>;
+  /**
+   * Takes one of `client`'s places in the queue `name`, of which it may hold `limit` at once;
+   * gives the function that lets it go (a place not let go lapses after `ttlMs`), or null when
+   * the client holds all of its places already.
+   */
+  hold(name: string, client: string, limit: number, ttlMs: number): Promise<(() => void) | null>;
   /** The store for @fastify/rate-limit; undefined for the plugin's own in-memory store. */
   readonly rateLimitStore: FastifyRateLimitStoreCtor | undefined;
   /** Whether the store answers now (always true in memory). */

@@ -13,7 +13,7 @@ import { wapiTeamAnswer } from "./decoders/fixtures/wapi_team_answer";
 import { DecodeFailure } from "./failures";
 import { getFullData } from "./get_full_data";
 import { checkWeatherData } from "./weather_invariants";
-import type { WeatherData } from "./weather_refact";
+import { textMaterialIcon, type WeatherData } from "./weather_refact";
 
 const l10n = new AppLocalizationsEn("en");
 const TWELVE: SettingsMap = { ...SETTINGS, "Time mode": "12 hour" };
@@ -156,9 +156,45 @@ describe("checkWeatherData", () => {
       ["day", 1],
       ["night", 0],
     ] as const) {
-      const polarSun = broken((d) => (d.sunstatus = { sunrise: "--", sunset: "--", sunstatus, polar }));
+      const polarSun = broken((d) => {
+        d.sunstatus = { sunrise: "--", sunset: "--", sunstatus, polar };
+        for (const hour of d.days[0].hourly) hour.icon = textMaterialIcon["Overcast"];
+      });
       expect(checkWeatherData(polarSun)).toBe(polarSun);
     }
+  });
+
+  /** Day 1's hours relabelled from a list of labels, as many as there are labels. */
+  const labelled = (labels: readonly string[]) => (d: Json) => {
+    const day = d.days[1];
+    const hours = labels.map((time, i) => ({ ...day.hourly_for_precip[Math.min(i, 23)], time }));
+    day.hourly = hours;
+    day.hourly_for_precip = hours;
+  };
+  const twelve = (h: number, m = "") => `${h % 12 === 0 ? 12 : h % 12}${m}${h < 12 ? "am" : "pm"}`;
+  const hoursOf = (m: string) => Array.from({ length: 24 }, (_, h) => twelve(h, m));
+  // 12am, 1am, 1am, 2am … 11pm: the clocks went back at 02:00.
+  const autumn = [...hoursOf("").slice(0, 2), ...hoursOf("").slice(1)];
+
+  it.each<[string, (d: Json) => void]>([
+    ["a sunrise without a sunset, on the first day of a midnight sun", (d) => (d.sunstatus.sunset = "--")],
+    ["a sunset without a sunrise, on its last day", (d) => (d.sunstatus.sunrise = "--")],
+    ["hours on the half hour of India's clock", labelled(hoursOf(":30"))],
+    ["hours at 45 past, on Nepal's and the Chatham Islands' clocks", labelled(hoursOf(":45"))],
+    ["the 25 hours of the day the clocks go back, one of them twice", labelled(autumn)],
+    ["the 23 hours of the day they go forward", labelled(hoursOf("").filter((_, h) => h !== 2))],
+    [
+      // Yesterday's answer spoke of yesterday's midnight sun; today the sun sets again.
+      "a night hour of today beside the polar day of a reused Open-Meteo answer's first day",
+      (d) => {
+        d.sunstatus = { sunrise: "--", sunset: "--", sunstatus: 1, polar: "day" };
+        d.days[0].hourly[1].icon = textMaterialIcon["Clear Night"];
+        d.fetch_datetime = new Date(d.updatedTime.getTime() - 20 * 60_000);
+      },
+    ],
+  ])("lets through %s", (_, edit) => {
+    const record = broken(edit);
+    expect(checkWeatherData(record)).toBe(record);
   });
 
   it.each<[string, (d: Json) => void, string]>([
@@ -187,7 +223,29 @@ describe("checkWeatherData", () => {
       (d) => (d.sunstatus = { sunrise: "--", sunset: "--", sunstatus: 0.5, polar: "night" }),
       "sunstatus.sunstatus: 0.5 in a polar night",
     ],
-    ["sun times missing outside the polar days", (d) => (d.sunstatus.sunset = "--"), "sunstatus.sunset"],
+    [
+      "both sun times missing outside the polar days",
+      (d) => ((d.sunstatus.sunset = "--"), (d.sunstatus.sunrise = "--")),
+      "sunstatus.polar: no sunrise and no sunset",
+    ],
+    ["a whole hour written with its minutes", labelled(["12am", "1:00am"]), "days[1].hourly[1].time"],
+    ["an hour label at 61 minutes past", labelled(["12am", "1:61am"]), "days[1].hourly[1].time"],
+    ["an hour shown three times", labelled(["12am", "1am", "1am", "1am"]), "days[1].hourly[3].time: 1am shown again"],
+    [
+      "25 hours without the clocks going back",
+      labelled([...hoursOf(":30"), "11:45pm"]),
+      "days[1].hourly: 25 hours, yet the clock never went back",
+    ],
+    ["26 hours", labelled([...autumn, "11pm"]), "days[1].hourly: 26 entries, more than 25"],
+    [
+      "an Open-Meteo night hour under the midnight sun",
+      (d) => {
+        d.sunstatus = { sunrise: "--", sunset: "--", sunstatus: 1, polar: "day" };
+        for (const hour of d.days[0].hourly) hour.icon = textMaterialIcon["Overcast"];
+        d.days[0].hourly[1].icon = textMaterialIcon["Clear Night"];
+      },
+      "days[0].hourly[1].icon",
+    ],
     ["an air-quality grade of 7", (d) => (d.aqi.aqi_index = 7), "aqi.aqi_index"],
     ["a radar label without its frame", (d) => d.radar.images.pop(), "radar.times"],
     ["a radar label that is no time", (d) => (d.radar.times[0] = "NaNh NaNm"), "radar.times[0]"],

@@ -16,12 +16,16 @@ import {
 
 /** The most days a provider asks for (Open-Meteo's 14). */
 const MAX_DAYS = 14;
-/** A day never has more hours than a clock does. */
-const MAX_HOURS = 24;
+/** A day never has more hours than a clock does: 25 on the day the clocks go back. */
+const MAX_HOURS = 25;
+/** Past this many hours the clock must have gone back within the day. */
+const PLAIN_DAY_HOURS = 24;
 /** The interpolated outlooks: five points for each of up to five pairs of hourly amounts. */
 const HOURLY_OUTLOOK_POINTS = 25;
 
 const ICONS: ReadonlySet<number> = new Set(Object.values(textMaterialIcon));
+const NIGHT_GLYPHS: ReadonlySet<number> = new Set([textMaterialIcon["Clear Night"], textMaterialIcon["Cloudy Night"]]);
+const DAY_GLYPHS: ReadonlySet<number> = new Set([textMaterialIcon["Clear Sky"], textMaterialIcon["Partly Cloudy"]]);
 
 class Broken extends Error {
   constructor(
@@ -88,15 +92,20 @@ function list(path: string, value: readonly unknown[], min: number, max: number)
   if (value.length > max) fail(path, `${value.length} entries, more than ${max}`);
 }
 
-/** An hour label, as minutes after midnight: "7am", "12pm" or "07:00". */
+/**
+ * An hour label, as minutes after midnight: "7am", "12pm" or "07:00"; in a zone whose offset is
+ * not a whole number of hours the hours fall on its minutes ("8:30pm", "12:45am", "20:30").
+ */
 function hourLabelMinutes(path: string, label: string, mode: string | undefined): number {
-  const twelve = /^(\d{1,2})(am|pm)$/.exec(label);
+  const twelve = /^(\d{1,2})(?::(\d{2}))?(am|pm)$/.exec(label);
   const clock = /^(\d{2}):(\d{2})$/.exec(label);
   const h12 = Number(twelve?.[1]);
+  const m12 = Number(twelve?.[2] ?? 0);
   const h24 = Number(clock?.[1]);
   const m24 = Number(clock?.[2]);
-  if (twelve && mode !== "24 hour" && h12 >= 1 && h12 <= 12) {
-    return ((h12 % 12) + (twelve[2] === "pm" ? 12 : 0)) * 60;
+  // "8:00pm" is never written: a whole hour is "8pm".
+  if (twelve && mode !== "24 hour" && h12 >= 1 && h12 <= 12 && m12 <= 59 && twelve[2] !== "00") {
+    return ((h12 % 12) + (twelve[3] === "pm" ? 12 : 0)) * 60 + m12;
   }
   if (clock && mode !== "12 hour" && h24 <= 23 && m24 <= 59) return h24 * 60 + m24;
   return fail(path, `not an hour label: ${JSON.stringify(label)}`);
@@ -113,8 +122,22 @@ function sunTime(path: string, label: string, mode: string | undefined): void {
   if (!ok) fail(path, `not a clock time: ${JSON.stringify(label)}`);
 }
 
-/** "--" stands for the sunrise and sunset that a polar day or night does not have. */
+/** "--" stands for a sunrise or sunset that does not happen today. */
 const NO_SUN_TIME = "--";
+
+const QUARTER_HOUR_MS = 900_000;
+
+/**
+ * Whether the answer's first day is the place's today, so that the sun status (read from that
+ * day) and today's hours speak of the same day: the answer is at most a quarter hour old, and
+ * the place's day is more than a quarter hour old.
+ */
+function answerIsOfToday(data: WeatherData): boolean {
+  const [hour = "", minute = ""] = data.localtime.split(":");
+  const sinceMidnight = (Number(hour) * 60 + Number(minute)) * 60_000;
+  const age = data.updatedTime.getTime() - data.fetch_datetime.getTime();
+  return age < QUARTER_HOUR_MS && sinceMidnight >= QUARTER_HOUR_MS;
+}
 
 function checkSun(data: WeatherData): void {
   const sun: SunstatusRecord & { readonly polar?: unknown } = data.sunstatus;
@@ -123,14 +146,25 @@ function checkSun(data: WeatherData): void {
   const set = text("sunstatus.sunset", sun.sunset);
   within("sunstatus.sunstatus", sun.sunstatus, 0, 1);
   if (sun.polar === undefined) {
-    sunTime("sunstatus.sunrise", rise, mode);
-    sunTime("sunstatus.sunset", set, mode);
+    // On the first and last days of a midnight sun the sun only rises or only sets; a day
+    // without either is a polar one and says so.
+    if (rise === NO_SUN_TIME && set === NO_SUN_TIME) fail("sunstatus.polar", "no sunrise and no sunset, yet not polar");
+    if (rise !== NO_SUN_TIME) sunTime("sunstatus.sunrise", rise, mode);
+    if (set !== NO_SUN_TIME) sunTime("sunstatus.sunset", set, mode);
     return;
   }
   // The sun stays up all day (all of it gone by) or down all day (none of it).
   const share = sun.polar === "day" ? 1 : sun.polar === "night" ? 0 : undefined;
   if (share === undefined) fail("sunstatus.polar", `neither day nor night: ${JSON.stringify(sun.polar)}`);
   if (sun.sunstatus !== share) fail("sunstatus.sunstatus", `${sun.sunstatus} in a polar ${String(sun.polar)}`);
+  if (data.provider === OPEN_METEO_PROVIDER && answerIsOfToday(data)) {
+    // Open-Meteo's hours take day or night from the sun itself: under a midnight sun none is a
+    // night, in a polar night none is a clear or partly cloudy day.
+    const wrong = sun.polar === "day" ? NIGHT_GLYPHS : DAY_GLYPHS;
+    data.days[0]?.hourly.forEach((hour, i) => {
+      if (wrong.has(hour.icon)) fail(`days[0].hourly[${i}].icon`, `${hour.time} in a polar ${String(sun.polar)}`);
+    });
+  }
   if (rise !== NO_SUN_TIME) fail("sunstatus.sunrise", `${JSON.stringify(rise)} in a polar ${String(sun.polar)}`);
   if (set !== NO_SUN_TIME) fail("sunstatus.sunset", `${JSON.stringify(set)} in a polar ${String(sun.polar)}`);
 }
@@ -138,11 +172,18 @@ function checkSun(data: WeatherData): void {
 function checkHours(path: string, hours: readonly HourRecord[], mode: string | undefined, min: number): void {
   list(path, hours, min, MAX_HOURS);
   let previous = -1;
+  let repeats = 0;
+  let backs = 0;
   hours.forEach((hour, i) => {
     const at = `${path}[${i}]`;
     const minutes = hourLabelMinutes(`${at}.time`, text(`${at}.time`, hour.time), mode);
     // Hours run forward within a day: an earlier label after a later one is a time read wrong.
+    // Only the clocks going back shows one hour twice, and they go back once a day at most.
     if (minutes < previous) fail(`${at}.time`, `${hour.time} comes after a later hour`);
+    if (minutes === previous && ++repeats > 1) fail(`${at}.time`, `${hour.time} shown again`);
+    // Clocks go back by an hour (the hour shown twice), or on Lord Howe Island by half of one:
+    // 01:00, then 01:30.
+    if (previous >= 0 && (minutes === previous || minutes - previous === 30)) backs += 1;
     previous = minutes;
     text(`${at}.text`, hour.text, true);
     if (!ICONS.has(hour.icon)) fail(`${at}.icon`, `not a weather glyph: ${hour.icon}`);
@@ -153,6 +194,7 @@ function checkHours(path: string, hours: readonly HourRecord[], mode: string | u
     within(`${at}.wind_dir`, hour.wind_dir, 0, 360);
     if (hour.precip < 0) fail(`${at}.precip`, "negative");
   });
+  if (hours.length > PLAIN_DAY_HOURS && backs === 0) fail(path, `${hours.length} hours, yet the clock never went back`);
 }
 
 function checkDay(path: string, day: DayRecord, mode: string | undefined): void {

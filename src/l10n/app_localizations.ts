@@ -205,4 +205,13 @@ export interface AppLocalizations {
   readonly radarPause: string;
   readonly radarFullScreen: string;
   readonly radarClose: string;
+  // Rain alerts
+  readonly rainAlerts: string;
+  readonly rainAlertsBlocked: string;
+  readonly rainAlertsDesc: string;
+  readonly rainAlertsFailed: string;
+  readonly rainAlertsPlace: string;
+  readonly rainAlertsUnsupported: string;
+  /** The alert's text: rain due in about `n` minutes at `place`. */
+  rainStartingInXMinutesInY(n: number, place: string): string;
 }

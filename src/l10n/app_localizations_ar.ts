@@ -236,6 +236,14 @@ const ar: Translations = {
   radarPause: "إيقاف مؤقت",
   radarFullScreen: "ملء الشاشة",
   radarClose: "إغلاق",
+  // Rain alerts
+  rainAlerts: "تنبيهات المطر",
+  rainAlertsBlocked: "الإشعارات محظورة لهذا التطبيق، لذا تبقى تنبيهات المطر متوقفة.",
+  rainAlertsDesc: "إشعار قبل بدء المطر",
+  rainAlertsFailed: "تعذّر تشغيل تنبيهات المطر. حاول مرة أخرى لاحقًا.",
+  rainAlertsPlace: "المكان المراقَب",
+  rainAlertsUnsupported: "لا يستطيع هذا المتصفح تلقي الإشعارات.",
+  rainStartingInXMinutesInY: (n, place) => `سيبدأ المطر بعد نحو ${n} دقيقة في ${place}`,
 };
 
 /** Arabic, written right to left. */

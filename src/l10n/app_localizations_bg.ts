@@ -221,6 +221,14 @@ const bg: Translations = {
   radarPause: "пауза",
   radarFullScreen: "цял екран",
   radarClose: "затвори",
+  // Rain alerts
+  rainAlerts: "Известия за дъжд",
+  rainAlertsBlocked: "Известията са блокирани за това приложение, затова известията за дъжд остават изключени.",
+  rainAlertsDesc: "Известие преди да започне дъждът",
+  rainAlertsFailed: "Известията за дъжд не можаха да се включат. Опитайте отново по-късно.",
+  rainAlertsPlace: "Наблюдавано място",
+  rainAlertsUnsupported: "Този браузър не може да получава известия.",
+  rainStartingInXMinutesInY: (n, place) => `Дъжд след около ${n} минути в ${place}`,
 };
 
 /** Bulgarian. */

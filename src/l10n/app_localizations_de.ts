@@ -216,6 +216,14 @@ const de: Translations = {
   radarPause: "pausieren",
   radarFullScreen: "Vollbild",
   radarClose: "schließen",
+  // Rain alerts
+  rainAlerts: "Regenwarnungen",
+  rainAlertsBlocked: "Benachrichtigungen sind für diese App blockiert, daher bleiben Regenwarnungen aus.",
+  rainAlertsDesc: "Eine Benachrichtigung, bevor der Regen beginnt",
+  rainAlertsFailed: "Regenwarnungen konnten nicht eingeschaltet werden. Versuche es später noch einmal.",
+  rainAlertsPlace: "Beobachteter Ort",
+  rainAlertsUnsupported: "Dieser Browser kann keine Benachrichtigungen empfangen.",
+  rainStartingInXMinutesInY: (n, place) => `Regen beginnt in etwa ${n} Minuten in ${place}`,
 };
 
 /** German. */

@@ -224,6 +224,15 @@ const el: Translations = {
   radarPause: "παύση",
   radarFullScreen: "πλήρης οθόνη",
   radarClose: "κλείσιμο",
+  // Rain alerts
+  rainAlerts: "Ειδοποιήσεις βροχής",
+  rainAlertsBlocked:
+    "Οι ειδοποιήσεις είναι αποκλεισμένες για αυτή την εφαρμογή, οπότε οι ειδοποιήσεις βροχής μένουν ανενεργές.",
+  rainAlertsDesc: "Μια ειδοποίηση πριν αρχίσει η βροχή",
+  rainAlertsFailed: "Δεν ήταν δυνατό να ενεργοποιηθούν οι ειδοποιήσεις βροχής. Δοκιμάστε ξανά αργότερα.",
+  rainAlertsPlace: "Τοποθεσία που παρακολουθείται",
+  rainAlertsUnsupported: "Αυτό το πρόγραμμα περιήγησης δεν μπορεί να λάβει ειδοποιήσεις.",
+  rainStartingInXMinutesInY: (n, place) => `${place}: βροχή σε περίπου ${n} λεπτά`,
 };
 
 /** Greek. */

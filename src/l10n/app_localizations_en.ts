@@ -256,4 +256,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly radarPause: string = "pause";
   readonly radarFullScreen: string = "full screen";
   readonly radarClose: string = "close";
+
+  // Rain alerts
+  readonly rainAlerts: string = "Rain alerts";
+  readonly rainAlertsBlocked: string = "Notifications are blocked for this app, so rain alerts stay off.";
+  readonly rainAlertsDesc: string = "A notification before the rain starts";
+  readonly rainAlertsFailed: string = "Rain alerts could not be turned on. Try again later.";
+  readonly rainAlertsPlace: string = "Place watched";
+  readonly rainAlertsUnsupported: string = "This browser cannot receive notifications.";
+  rainStartingInXMinutesInY(n: number, place: string): string {
+    return `Rain starting in about ${n} minutes in ${place}`;
+  }
 }

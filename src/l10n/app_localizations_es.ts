@@ -223,6 +223,15 @@ const es: Translations = {
   radarPause: "pausar",
   radarFullScreen: "pantalla completa",
   radarClose: "cerrar",
+  // Rain alerts
+  rainAlerts: "Avisos de lluvia",
+  rainAlertsBlocked:
+    "Las notificaciones están bloqueadas para esta app, así que los avisos de lluvia siguen desactivados.",
+  rainAlertsDesc: "Una notificación antes de que empiece a llover",
+  rainAlertsFailed: "No se pudieron activar los avisos de lluvia. Inténtalo de nuevo más tarde.",
+  rainAlertsPlace: "Lugar vigilado",
+  rainAlertsUnsupported: "Este navegador no puede recibir notificaciones.",
+  rainStartingInXMinutesInY: (n, place) => `Empezará a llover en unos ${n} minutos en ${place}`,
 };
 
 /** Spanish. */

@@ -224,6 +224,14 @@ const fr: Translations = {
   radarPause: "pause",
   radarFullScreen: "plein écran",
   radarClose: "fermer",
+  // Rain alerts
+  rainAlerts: "Alertes pluie",
+  rainAlertsBlocked: "Les notifications sont bloquées pour cette appli, les alertes pluie restent donc désactivées.",
+  rainAlertsDesc: "Une notification avant que la pluie commence",
+  rainAlertsFailed: "Impossible d’activer les alertes pluie. Réessayez plus tard.",
+  rainAlertsPlace: "Lieu surveillé",
+  rainAlertsUnsupported: "Ce navigateur ne peut pas recevoir de notifications.",
+  rainStartingInXMinutesInY: (n, place) => `Pluie dans environ ${n} minutes à ${place}`,
 };
 
 /** French. */

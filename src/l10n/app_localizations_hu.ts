@@ -212,6 +212,15 @@ const hu: Translations = {
   radarPause: "szünet",
   radarFullScreen: "teljes képernyő",
   radarClose: "bezárás",
+  // Rain alerts
+  rainAlerts: "Esőriasztások",
+  rainAlertsBlocked:
+    "Az értesítések le vannak tiltva ennél az alkalmazásnál, ezért az esőriasztások kikapcsolva maradnak.",
+  rainAlertsDesc: "Értesítés, mielőtt elered az eső",
+  rainAlertsFailed: "Az esőriasztásokat nem sikerült bekapcsolni. Próbáld újra később.",
+  rainAlertsPlace: "Figyelt hely",
+  rainAlertsUnsupported: "Ez a böngésző nem tud értesítéseket fogadni.",
+  rainStartingInXMinutesInY: (n, place) => `${place}: körülbelül ${n} perc múlva eleredhet az eső`,
 };
 
 /** Hungarian. */

@@ -212,6 +212,14 @@ const id: Translations = {
   radarPause: "jeda",
   radarFullScreen: "layar penuh",
   radarClose: "tutup",
+  // Rain alerts
+  rainAlerts: "Peringatan hujan",
+  rainAlertsBlocked: "Notifikasi diblokir untuk aplikasi ini, jadi peringatan hujan tetap mati.",
+  rainAlertsDesc: "Notifikasi sebelum hujan turun",
+  rainAlertsFailed: "Peringatan hujan tidak dapat dinyalakan. Coba lagi nanti.",
+  rainAlertsPlace: "Tempat yang dipantau",
+  rainAlertsUnsupported: "Browser ini tidak dapat menerima notifikasi.",
+  rainStartingInXMinutesInY: (n, place) => `Hujan mulai sekitar ${n} menit lagi di ${place}`,
 };
 
 /** Indonesian. */

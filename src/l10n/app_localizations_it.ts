@@ -223,6 +223,14 @@ const it: Translations = {
   radarPause: "pausa",
   radarFullScreen: "schermo intero",
   radarClose: "chiudi",
+  // Rain alerts
+  rainAlerts: "Avvisi di pioggia",
+  rainAlertsBlocked: "Le notifiche sono bloccate per questa app, quindi gli avvisi di pioggia restano disattivati.",
+  rainAlertsDesc: "Una notifica prima che inizi a piovere",
+  rainAlertsFailed: "Non è stato possibile attivare gli avvisi di pioggia. Riprova più tardi.",
+  rainAlertsPlace: "Luogo osservato",
+  rainAlertsUnsupported: "Questo browser non può ricevere notifiche.",
+  rainStartingInXMinutesInY: (n, place) => `Pioggia tra circa ${n} minuti a ${place}`,
 };
 
 /** Italian. */

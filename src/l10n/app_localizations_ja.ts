@@ -203,6 +203,14 @@ const ja: Translations = {
   radarPause: "一時停止",
   radarFullScreen: "全画面",
   radarClose: "閉じる",
+  // Rain alerts
+  rainAlerts: "雨の通知",
+  rainAlertsBlocked: "このアプリの通知はブロックされているため、雨の通知はオフのままです。",
+  rainAlertsDesc: "雨が降り出す前にお知らせします",
+  rainAlertsFailed: "雨の通知をオンにできませんでした。後でもう一度お試しください。",
+  rainAlertsPlace: "見守る場所",
+  rainAlertsUnsupported: "このブラウザーは通知を受け取れません。",
+  rainStartingInXMinutesInY: (n, place) => `${place}で約${n}分後に雨が降り始めます`,
 };
 
 /** Japanese. */

@@ -223,6 +223,14 @@ const pl: Translations = {
   radarPause: "wstrzymaj",
   radarFullScreen: "pełny ekran",
   radarClose: "zamknij",
+  // Rain alerts
+  rainAlerts: "Alerty o deszczu",
+  rainAlertsBlocked: "Powiadomienia są zablokowane dla tej aplikacji, więc alerty o deszczu pozostają wyłączone.",
+  rainAlertsDesc: "Powiadomienie, zanim zacznie padać",
+  rainAlertsFailed: "Nie udało się włączyć alertów o deszczu. Spróbuj ponownie później.",
+  rainAlertsPlace: "Obserwowane miejsce",
+  rainAlertsUnsupported: "Ta przeglądarka nie może odbierać powiadomień.",
+  rainStartingInXMinutesInY: (n, place) => `${place}: deszcz za około ${n} min`,
 };
 
 /** Polish. */

@@ -221,6 +221,15 @@ const pt: Translations = {
   radarPause: "pausar",
   radarFullScreen: "tela cheia",
   radarClose: "fechar",
+  // Rain alerts
+  rainAlerts: "Alertas de chuva",
+  rainAlertsBlocked:
+    "As notificações estão bloqueadas para esta app, por isso os alertas de chuva continuam desligados.",
+  rainAlertsDesc: "Uma notificação antes de a chuva começar",
+  rainAlertsFailed: "Não foi possível ligar os alertas de chuva. Tente novamente mais tarde.",
+  rainAlertsPlace: "Local observado",
+  rainAlertsUnsupported: "Este navegador não pode receber notificações.",
+  rainStartingInXMinutesInY: (n, place) => `Chuva a começar dentro de cerca de ${n} minutos em ${place}`,
 };
 
 /** Portuguese. */

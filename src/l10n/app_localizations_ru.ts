@@ -218,6 +218,15 @@ const ru: Translations = {
   radarPause: "пауза",
   radarFullScreen: "во весь экран",
   radarClose: "закрыть",
+  // Rain alerts
+  rainAlerts: "Оповещения о дожде",
+  rainAlertsBlocked:
+    "Уведомления для этого приложения заблокированы, поэтому оповещения о дожде остаются выключенными.",
+  rainAlertsDesc: "Уведомление перед началом дождя",
+  rainAlertsFailed: "Не удалось включить оповещения о дожде. Попробуйте позже.",
+  rainAlertsPlace: "Отслеживаемое место",
+  rainAlertsUnsupported: "Этот браузер не может получать уведомления.",
+  rainStartingInXMinutesInY: (n, place) => `${place}: дождь примерно через ${n} мин`,
 };
 
 /** Russian. */

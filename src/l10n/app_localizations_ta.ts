@@ -220,6 +220,14 @@ const ta: Translations = {
   radarPause: "இடைநிறுத்து",
   radarFullScreen: "முழுத்திரை",
   radarClose: "மூடு",
+  // Rain alerts
+  rainAlerts: "மழை எச்சரிக்கைகள்",
+  rainAlertsBlocked: "இந்த செயலிக்கு அறிவிப்புகள் தடுக்கப்பட்டுள்ளன, எனவே மழை எச்சரிக்கைகள் அணைந்தே இருக்கும்.",
+  rainAlertsDesc: "மழை தொடங்கும் முன் ஒரு அறிவிப்பு",
+  rainAlertsFailed: "மழை எச்சரிக்கைகளை இயக்க முடியவில்லை. பிறகு மீண்டும் முயலவும்.",
+  rainAlertsPlace: "கண்காணிக்கப்படும் இடம்",
+  rainAlertsUnsupported: "இந்த உலாவியால் அறிவிப்புகளைப் பெற முடியாது.",
+  rainStartingInXMinutesInY: (n, place) => `${place} இல் சுமார் ${n} நிமிடங்களில் மழை தொடங்கும்`,
 };
 
 /** Tamil. */

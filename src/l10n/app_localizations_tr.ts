@@ -213,6 +213,14 @@ const tr: Translations = {
   radarPause: "duraklat",
   radarFullScreen: "tam ekran",
   radarClose: "kapat",
+  // Rain alerts
+  rainAlerts: "Yağmur uyarıları",
+  rainAlertsBlocked: "Bu uygulama için bildirimler engellendi, bu yüzden yağmur uyarıları kapalı kalıyor.",
+  rainAlertsDesc: "Yağmur başlamadan önce bir bildirim",
+  rainAlertsFailed: "Yağmur uyarıları açılamadı. Daha sonra yeniden deneyin.",
+  rainAlertsPlace: "İzlenen yer",
+  rainAlertsUnsupported: "Bu tarayıcı bildirim alamıyor.",
+  rainStartingInXMinutesInY: (n, place) => `${place}: yaklaşık ${n} dakika içinde yağmur başlıyor`,
 };
 
 /** Turkish. */

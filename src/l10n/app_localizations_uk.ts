@@ -218,6 +218,14 @@ const uk: Translations = {
   radarPause: "пауза",
   radarFullScreen: "на весь екран",
   radarClose: "закрити",
+  // Rain alerts
+  rainAlerts: "Сповіщення про дощ",
+  rainAlertsBlocked: "Сповіщення для цього застосунку заблоковано, тому сповіщення про дощ залишаються вимкненими.",
+  rainAlertsDesc: "Сповіщення перед початком дощу",
+  rainAlertsFailed: "Не вдалося ввімкнути сповіщення про дощ. Спробуйте пізніше.",
+  rainAlertsPlace: "Місце, за яким стежимо",
+  rainAlertsUnsupported: "Цей браузер не може отримувати сповіщення.",
+  rainStartingInXMinutesInY: (n, place) => `${place}: дощ приблизно через ${n} хв`,
 };
 
 /** Ukrainian. */

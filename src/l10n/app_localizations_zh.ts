@@ -202,6 +202,14 @@ const zh: Translations = {
   radarPause: "暂停",
   radarFullScreen: "全屏",
   radarClose: "关闭",
+  // Rain alerts
+  rainAlerts: "降雨提醒",
+  rainAlertsBlocked: "此应用的通知已被阻止，因此降雨提醒保持关闭。",
+  rainAlertsDesc: "下雨前发送通知",
+  rainAlertsFailed: "无法开启降雨提醒，请稍后再试。",
+  rainAlertsPlace: "关注的地点",
+  rainAlertsUnsupported: "此浏览器无法接收通知。",
+  rainStartingInXMinutesInY: (n, place) => `${place}约${n}分钟后开始下雨`,
 };
 
 /** Chinese. */

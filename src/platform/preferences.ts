@@ -32,10 +32,20 @@ function decode(raw: string): unknown {
 /**
  * A value of the wrong kind reads as absent, so every reader takes its default, and is removed
  * from the store: failing the read instead would fail every load and every settings page that
- * could mend it, for good.
+ * could mend it, for good. A store that throws on reading (storage switched off, a privacy mode
+ * that refuses it) reads as empty for the same reason.
  */
 export class JsonPreferences implements Preferences {
   constructor(private readonly store: RawStore) {}
+
+  private read(key: string): string | null {
+    try {
+      return this.store.get(key);
+    } catch (e) {
+      debugLog(`preference "${key}" could not be read: its default is used`, e);
+      return null;
+    }
+  }
 
   private reset(key: string, wanted: string): null {
     debugLog(`preference "${key}" is not ${wanted}: reset to its default`);
@@ -48,7 +58,7 @@ export class JsonPreferences implements Preferences {
   }
 
   async getString(key: string): Promise<string | null> {
-    const raw = this.store.get(key);
+    const raw = this.read(key);
     if (raw === null) return null;
     const value = decode(raw);
     return typeof value === "string" ? value : this.reset(key, "a text");
@@ -59,7 +69,7 @@ export class JsonPreferences implements Preferences {
   }
 
   async getStringList(key: string): Promise<string[] | null> {
-    const raw = this.store.get(key);
+    const raw = this.read(key);
     if (raw === null) return null;
     const value = decode(raw);
     if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) return this.reset(key, "a list of texts");

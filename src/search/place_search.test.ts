@@ -180,6 +180,15 @@ describe("getWapiRecomend", () => {
     expect([req?.headers, req?.cache]).toEqual([{}, "no-cache"]);
   });
 
+  it.each([
+    ["blank", "   "],
+    ["longer than the relay passes on", "a".repeat(101)],
+  ])("finds nothing for a text that is %s, without asking", async (_label, text) => {
+    serve((url) => textResponse(url, JSON.stringify([oslo])));
+    expect(await getWapiRecomend(text)).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
   it("leaves out a place without a name to show or coordinates to load", async () => {
     const answer = [null, { ...oslo, name: null }, { ...oslo, name: {} }, { ...oslo, lat: null }, oslo];
     serve((url) => textResponse(url, JSON.stringify(answer)));

@@ -72,12 +72,17 @@ function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+/** The longest search text the app server's relay passes on to WeatherAPI, in characters. */
+const WAPI_SEARCH_MAX = 100;
+
 /**
  * WeatherAPI search through the app server's relay, which adds the key. A network failure is
  * an empty list, and so is a search past the time limit, as a slow network counts as none; an
  * error status or an answer that is not a list reaches the caller.
  */
 export async function getWapiRecomend(query: string): Promise<string[]> {
+  // The relay refuses a blank text or one past its bound; no place has such a name.
+  if (query.trim() === "" || [...query.trim()].length > WAPI_SEARCH_MAX) return [];
   const url = `${config().weatherapiBase}/v1/search.json?${new URLSearchParams([["q", query]]).toString()}`;
   let text: string;
   try {

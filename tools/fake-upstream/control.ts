@@ -1,4 +1,5 @@
 import { RAINVIEWER_PER_MINUTE, SlidingBudget, TIMEZONEDB_GAP_MS } from "./rules";
+import { parseRainField, type RainField } from "./services/rain_field";
 import {
   isRuleName,
   isServiceName,
@@ -33,6 +34,12 @@ export interface FakeUpstreamControl {
    */
   setMinutely15Precipitation(values: readonly number[] | null): void;
   minutely15Precipitation(): readonly number[] | null;
+  /**
+   * Radar tiles and Open-Meteo's 15-minute precipitation drawn from one field: a band of rain
+   * heading for a place, or a dry sky; null returns to the recorded showers.
+   */
+  setRainField(field: RainField | null): void;
+  rainField(): RainField | null;
   /** The requests received so far, oldest first; only those of `service` when given. */
   requests(service?: ServiceName): RecordedRequest[];
   clearRequests(): void;
@@ -50,6 +57,7 @@ const defaults = (): ServiceSettings => ({ offline: false, status: null, delayMs
 export class ControlState implements FakeUpstreamControl, RuleCheck {
   private fixedNow: Date | null;
   private minutely15: readonly number[] | null = null;
+  private field: RainField | null = null;
   private readonly settings = new Map<ServiceName, ServiceSettings>();
   private log: RecordedRequest[] = [];
   private readonly lifted = new Set<RuleName>();
@@ -130,6 +138,14 @@ export class ControlState implements FakeUpstreamControl, RuleCheck {
     return this.minutely15;
   }
 
+  setRainField(field: RainField | null): void {
+    this.field = field;
+  }
+
+  rainField(): RainField | null {
+    return this.field;
+  }
+
   requests(service?: ServiceName): RecordedRequest[] {
     return this.log.filter((r) => service === undefined || r.service === service);
   }
@@ -143,6 +159,7 @@ export class ControlState implements FakeUpstreamControl, RuleCheck {
     this.log = [];
     this.fixedNow = this.initialNow;
     this.minutely15 = null;
+    this.field = null;
     this.lifted.clear();
     for (const budget of Object.values(this.budgets)) budget.clear();
   }
@@ -205,6 +222,9 @@ export function controlOperation(
         state.setMinutely15Precipitation(v);
         break;
       }
+      case "rain-field":
+        state.setRainField(parseRainField(args["field"]));
+        break;
       case "rule":
         state.liftRule(args["rule"] as RuleName, flag("lifted", true));
         break;

@@ -227,6 +227,7 @@ export async function startFakeUpstream(options: FakeUpstreamOptions = {}): Prom
       origin,
       now: state.now(),
       minutely15Precipitation: state.minutely15Precipitation(),
+      rainField: state.rainField(),
       client: req.socket.remoteAddress ?? "",
       rules: state,
     });

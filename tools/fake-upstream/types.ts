@@ -1,3 +1,5 @@
+import type { RainField } from "./services/rain_field";
+
 export const SERVICES = [
   "open-meteo",
   "open-meteo-aq",
@@ -82,6 +84,8 @@ export interface ServiceRequest {
   readonly now: Date;
   /** Open-Meteo's 15-minute precipitation as a test set it; null: as recorded. */
   readonly minutely15Precipitation: readonly number[] | null;
+  /** The rain field a test set for the radar and the 15-minute series; null: as recorded. */
+  readonly rainField: RainField | null;
   /** The client's address, as rate limits count it. */
   readonly client: string;
   readonly rules: RuleCheck;

@@ -3,12 +3,31 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
+import { Redis } from "ioredis";
 
 export interface RedisProcess {
   readonly url: string;
   readonly port: number;
   /** Stops the server and waits until it has exited. */
   stop(): Promise<void>;
+  /** Freezes the server (SIGSTOP): its sockets stay open and nothing is answered. */
+  freeze(): Promise<void>;
+  /** Lets a frozen server run on (SIGCONT). */
+  thaw(): void;
+}
+
+/** The redis-server's own process id, as it tells it. */
+async function serverPid(url: string): Promise<number> {
+  const client = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 0 });
+  try {
+    await client.connect();
+    const info = await client.info("server");
+    const pid = Number(/process_id:(\d+)/.exec(info)?.[1]);
+    if (!Number.isInteger(pid)) throw new Error("redis-server did not tell its process id");
+    return pid;
+  } finally {
+    client.disconnect();
+  }
 }
 
 /** The redis-server executable, or null when none is installed. */
@@ -71,13 +90,28 @@ export async function startRedis(port?: number): Promise<RedisProcess> {
     try {
       const child = await launch(bin, chosen);
       const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+      const url = `redis://127.0.0.1:${chosen}`;
+      let pid: number | null = null;
+      let frozen = false;
+      const thaw = () => {
+        if (frozen && pid !== null) process.kill(pid, "SIGCONT");
+        frozen = false;
+      };
       return {
-        url: `redis://127.0.0.1:${chosen}`,
+        url,
         port: chosen,
         stop: async () => {
+          // A stopped process would not take the watchdog's SIGTERM.
+          thaw();
           child.stdin?.end();
           await exited;
         },
+        freeze: async () => {
+          pid ??= await serverPid(url);
+          process.kill(pid, "SIGSTOP");
+          frozen = true;
+        },
+        thaw,
       };
     } catch (e) {
       lastError = e;

@@ -459,23 +459,40 @@ describe("the model's horizon", () => {
 });
 
 describe("a day without sunrise or sunset", () => {
-  // Early October the sun stays down near the north pole and up near the south pole; the answer
-  // gives no times for such a day, or the same time for both.
+  // Early October the sun stays down near the north pole and up near the south pole. Open-Meteo
+  // writes a polar night as sunrise = sunset = the day's midnight and a polar day as sunrise at
+  // its midnight and sunset at the next; an answer may also give no times, or (before mid-2024)
+  // one time for both that says neither.
   const polar = (latitude: number, times: (a: ReturnType<typeof teamAnswer>) => void = () => undefined) => {
     const answer: Record<string, unknown> = { ...teamAnswer({ sunrise: "00:00", sunset: "00:00" }), latitude };
     times(answer);
     return answer;
   };
+  const dailyOf = (a: ReturnType<typeof teamAnswer>) => a["daily"] as Record<string, unknown[]>;
+  const untilNextMidnight = (a: ReturnType<typeof teamAnswer>) => {
+    const daily = dailyOf(a);
+    daily["sunset"] = daily["time"]!.map(
+      (date) => `${new Date(Date.parse(`${String(date)}T00:00Z`) + 86_400_000).toISOString().slice(0, 10)}T00:00`,
+    );
+  };
   const noTimes = (a: ReturnType<typeof teamAnswer>) => {
-    const daily = a["daily"] as Record<string, unknown[]>;
+    const daily = dailyOf(a);
     daily["sunrise"] = daily["sunrise"]!.map(() => null);
     daily["sunset"] = daily["sunset"]!.map(() => null);
   };
+  const oldForm = (a: ReturnType<typeof teamAnswer>) => {
+    const daily = dailyOf(a);
+    daily["sunrise"] = daily["sunrise"]!.map(() => "1970-01-01T00:00");
+    daily["sunset"] = daily["sunset"]!.map(() => "1970-01-01T00:00");
+  };
   it.each([
     ["night", polar(89.5), 0, "Clear Night"],
-    ["day", polar(-89.5), 1, "Clear Sky"],
+    ["day", polar(-89.5, untilNextMidnight), 1, "Clear Sky"],
+    // The form decides, not the latitude: a day from midnight to midnight is lit wherever it is.
+    ["day, whatever the latitude says", polar(89.5, untilNextMidnight), 1, "Clear Sky"],
     ["night without times", polar(89.5, noTimes), 0, "Clear Night"],
     ["day without times", polar(-89.5, noTimes), 1, "Clear Sky"],
+    ["day in the older form", polar(-89.5, oldForm), 1, "Clear Sky"],
   ] as const)("loads a polar %s with the sun's state for every hour", async (_, answer, share, clear) => {
     const data = checkWeatherData(await load(answer, "2026-10-03T12:07:00Z"));
     expect(data.sunstatus).toMatchObject({ sunrise: "--", sunset: "--", sunstatus: share });

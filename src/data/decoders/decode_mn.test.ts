@@ -584,13 +584,18 @@ describe("sun status", () => {
     expect(data.days).toHaveLength(10);
   });
 
-  it("fails on a polar day the service does not say up or down", async () => {
-    bodies.sunrise = JSON.stringify({ properties: polarDay });
-    const error = await MetNSunstatus.fromJson(SETTINGS, HOUR, new Date(0), new Date(0), 78, 15).catch(
-      (e: unknown) => e,
-    );
-    expect(error).toMatchObject({ name: "DecodeFailure", field: "properties.solarnoon.disc_centre_elevation" });
-  });
+  it.each([
+    ["1970-01-01", "night"],
+    ["1970-06-21", "day"],
+  ] as const)(
+    "tells a day without sunrise, sunset or solar noon by the sun's height at 78° N on %s",
+    async (date, state) => {
+      bodies.sunrise = JSON.stringify({ properties: polarDay });
+      const fetched = new Date(`${date}T12:00:00`);
+      const status = await MetNSunstatus.fromJson(SETTINGS, HOUR, fetched, fetched, 78, 15);
+      expect(status).toMatchObject({ sunrise: "--", sunset: "--", polar: state });
+    },
+  );
 });
 
 describe("answer validation", () => {

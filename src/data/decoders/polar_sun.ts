@@ -14,13 +14,30 @@ const HORIZON_DEG = -0.833;
  * without sunrise and sunset is, not to find the days on the edge.
  */
 export function polarStateAt(latitude: number, date: string): PolarState | null {
-  const noonUtc = Date.parse(`${date}T12:00:00Z`);
-  if (!Number.isFinite(latitude) || Number.isNaN(noonUtc)) return null;
-  const dayOfYear = Math.floor((noonUtc - Date.UTC(Number(date.slice(0, 4)), 0, 1)) / 86_400_000) + 1;
-  const declination = 23.44 * Math.sin(((2 * Math.PI) / 365) * (284 + dayOfYear));
+  const declination = declinationOn(latitude, date);
+  if (declination === null) return null;
   if (Math.abs(latitude + declination) - 90 > HORIZON_DEG) return "day";
   if (90 - Math.abs(latitude - declination) < HORIZON_DEG) return "night";
   return null;
+}
+
+function declinationOn(latitude: number, date: string): number | null {
+  const noonUtc = Date.parse(`${date}T12:00:00Z`);
+  if (!Number.isFinite(latitude) || Number.isNaN(noonUtc)) return null;
+  const dayOfYear = Math.floor((noonUtc - Date.UTC(Number(date.slice(0, 4)), 0, 1)) / 86_400_000) + 1;
+  return 23.44 * Math.sin(((2 * Math.PI) / 365) * (284 + dayOfYear));
+}
+
+/**
+ * Which of the two a day is that a service has already named as one without sunrise and sunset:
+ * up all day when the sun stands above the horizon at noon, down all day otherwise. Unlike
+ * `polarStateAt` it always answers, so a day on the edge of a season that the approximation
+ * would still give a sunrise is not left undecided; null only for a date it cannot read.
+ */
+export function polarStateByNoon(latitude: number, date: string): PolarState | null {
+  const declination = declinationOn(latitude, date);
+  if (declination === null) return null;
+  return 90 - Math.abs(latitude - declination) > HORIZON_DEG ? "day" : "night";
 }
 
 /**

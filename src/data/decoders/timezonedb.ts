@@ -4,6 +4,7 @@ import { config } from "../../config";
 import { clock } from "../../platform/clock";
 import { XCustomCacheManager } from "../caching";
 import { coordinateText, wallClockMs } from "./decode_OM";
+import { DecodeFailure } from "../failures";
 import { parseJson, readNumber, readString, readStringOr } from "./json_reader";
 
 /** TimeZoneDB refused the request; it says so with status 200 and "status": "FAILED". */
@@ -46,7 +47,7 @@ export function offsetAt(offset: UtcOffset, utcMs: number): number {
 const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
 
 /** The zone's offset from UTC at an instant by the platform's zone rules; null for a zone it does not know. */
-function zoneOffsetMs(zoneName: string, utcMs: number): number | null {
+export function zoneOffsetMs(zoneName: string, utcMs: number): number | null {
   let format = zoneFormats.get(zoneName);
   if (format === undefined) {
     try {
@@ -111,6 +112,21 @@ export function timeZoneDbRefusal(text: string): TimeZoneDbFailure | null {
 }
 
 /**
+ * Clocks on Earth run from 12 hours behind UTC to 14 ahead; ISO 8601 offsets reach ±18 hours.
+ * Anything further out is no offset, and would carry the clock outside the dates there are.
+ */
+const MAX_OFFSET_SECONDS = 18 * 3600;
+
+/** `gmtOffset` in whole seconds, within the offsets that exist. */
+function readGmtOffset(answer: unknown): number {
+  const seconds = readNumber(answer, "gmtOffset");
+  if (!Number.isInteger(seconds) || Math.abs(seconds) > MAX_OFFSET_SECONDS) {
+    throw new DecodeFailure("gmtOffset", `not an offset from UTC: ${seconds}`);
+  }
+  return seconds;
+}
+
+/**
  * The place's present wall clock and its offset from UTC.
  *
  * TimeZoneDB's `formatted` is the wall clock at the moment its answer was stored, so it is moved
@@ -125,7 +141,7 @@ export async function timeZoneDbLocalTime(lat: number, lon: number): Promise<Pla
   const refusal = timeZoneDbRefusal(file.text);
   if (refusal) throw refusal;
   const wall = wallClockMs(readString(answer, "formatted").replace(" ", "T"), "formatted");
-  const gmtOffsetMs = readNumber(answer, "gmtOffset") * 1000;
+  const gmtOffsetMs = readGmtOffset(answer) * 1000;
   const answerUtcMs = wall - gmtOffsetMs;
   const offsets = placeOffsets(gmtOffsetMs, readStringOr(answer, "zoneName", ""), answerUtcMs);
   // A stored answer may be older than the zone's last clock change: the present is read at the

@@ -11,6 +11,7 @@ import { InLanguage, type SettingsPageProps } from "./in_language";
 import { onFill } from "../../ui/colors";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import { SettingsFrame, colorAt, settingEntry } from "./settings_widgets";
+import { RainAlertsRow } from "./rain_alerts_row";
 
 /** A page's own back: a selection click, then the page closes. */
 export function pageGoBack(goBack: () => void): () => void {
@@ -37,11 +38,14 @@ function DropdownPage({
   title,
   rows,
   testId,
+  extra,
 }: {
   props: SettingsPageProps;
   title: keyof AppLocalizations;
   rows: readonly Row[];
   testId: string;
+  /** A row of its own kind below the drop-downs. */
+  extra?: (settings: SettingsMap) => ReactElement;
 }): ReactElement {
   const t = useLocalizations();
   const [settings, update] = usePageSettings(props);
@@ -68,6 +72,7 @@ function DropdownPage({
             name,
           ),
         )}
+        {extra?.(settings)}
       </div>
     </SettingsFrame>
   );
@@ -92,7 +97,15 @@ export function UnitsPage(props: SettingsPageProps): ReactElement {
 }
 
 export function GeneralSettingsPage(props: SettingsPageProps): ReactElement {
-  return <DropdownPage props={props} title="general" rows={GENERAL_ROWS} testId="general-page" />;
+  return (
+    <DropdownPage
+      props={props}
+      title="general"
+      rows={GENERAL_ROWS}
+      testId="general-page"
+      extra={(settings) => <RainAlertsRow settings={settings} colors={props.colors} />}
+    />
+  );
 }
 
 /** Opens the translation project's page. */

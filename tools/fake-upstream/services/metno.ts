@@ -74,7 +74,7 @@ export function sunrise(req: ServiceRequest): Answer {
   const offsetParam = req.query.get("offset");
   const offset = offsetParam ? parseOffset(offsetParam) : 0;
   const recorded = redateSunrise(recording("metno-weatherapi-docs-sunrise3-sun-example-oslo.json"), date, zone, offset);
-  const answer = polarSunrise(recorded, c[0], date);
+  const answer = polarSunrise(recorded, c[0], c[1], date, offset);
   (answer["geometry"] as Json)["coordinates"] = [c[1], c[0]];
   return conditional(req, json(answer), new Date(Math.floor(req.now.getTime() / 86_400_000) * 86_400_000));
 }

@@ -1,3 +1,4 @@
+import { bandMinutely15 } from "./rain_field";
 import { placesNamed, zoneAt } from "../places";
 import { polarOpenMeteo } from "../polar";
 import { recording } from "../recordings";
@@ -82,10 +83,17 @@ function overrideMinutely15(answer: Json, values: readonly number[] | null): voi
   block["precipitation"] = recorded.map((_, i) => values[i] ?? 0);
 }
 
+/** The test's rain field at the point, from the present quarter hour on; null without one. */
+function fieldMinutely15(req: ServiceRequest, lat: number, lon: number): number[] | null {
+  if (!req.rainField) return null;
+  const quarter = Math.floor(req.now.getTime() / 900_000) * 900_000;
+  return bandMinutely15(req.rainField, lat, lon, quarter, 96);
+}
+
 function placed(answer: Json, req: ServiceRequest, lat: number, lon: number, polar = false): Answer {
   const redated = redateOpenMeteo(answer, req.now, zoneAt(lat, lon));
-  const dated = polar ? polarOpenMeteo(redated, lat) : redated;
-  overrideMinutely15(dated, req.minutely15Precipitation);
+  const dated = polar ? polarOpenMeteo(redated, lat, lon) : redated;
+  overrideMinutely15(dated, req.minutely15Precipitation ?? fieldMinutely15(req, lat, lon));
   dated["latitude"] = lat;
   dated["longitude"] = lon;
   const out = selectVariables(dated, req.query);

@@ -2,7 +2,7 @@ import { recording } from "../recordings";
 import { redateRainviewer } from "../redate";
 import { RAINVIEWER_MAX_ZOOM } from "../rules";
 import { json, type Answer, type ServiceRequest } from "../types";
-import { movingRadarTile } from "./rainviewer_motion";
+import { fieldRadarTile, movingRadarTile } from "./rainviewer_motion";
 import { zoomNotSupportedTile } from "./tiles";
 
 type Json = Record<string, unknown>;
@@ -33,7 +33,9 @@ export function tiles(req: ServiceRequest): Answer {
     status: 200,
     body: tooDeep
       ? zoomNotSupportedTile(size)
-      : movingRadarTile(m[1]!, Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])),
+      : req.rainField
+        ? fieldRadarTile(req.rainField, m[1]!, req.now, size, Number(m[3]), Number(m[4]), Number(m[5]))
+        : movingRadarTile(m[1]!, size, Number(m[3]), Number(m[4]), Number(m[5])),
     contentType: "image/png",
     headers: { "cache-control": "public, max-age=600" },
   };

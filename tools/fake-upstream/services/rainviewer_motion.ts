@@ -4,6 +4,7 @@
 // place in the recorded frame list, so the tiles of one frame agree across zooms and tile sizes.
 import { MIN_DBZ, RAIN_COLOURS, RAIN_DBZ } from "../../../src/nowcast/colours";
 import { recording } from "../recordings";
+import { bandDbz, type RainField } from "./rain_field";
 import { png } from "./tiles";
 
 interface Frames {
@@ -19,6 +20,38 @@ export function frameIndex(path: string): number {
     order = new Map(maps.radar.past.map((f, i) => [f.path, i]));
   }
   return order.get(path) ?? order.size - 1;
+}
+
+/** When frame `path` was taken, as the frame list dated to `now` gives it (frames are ten minutes apart). */
+export function frameTime(path: string, now: Date): number {
+  const k = frameIndex(path);
+  return (Math.floor(now.getTime() / 600_000) - (order!.size - 1 - k)) * 600_000;
+}
+
+/** A tile of frame `path` drawn from a test's rain field. */
+export function fieldRadarTile(
+  field: RainField,
+  path: string,
+  now: Date,
+  size: number,
+  z: number,
+  x: number,
+  y: number,
+): Buffer {
+  const t = frameTime(path, now);
+  const key = `${JSON.stringify(field)}/${t}/${size}/${z}/${x}/${y}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const n = 2 ** z;
+  const tile = png(size, (px, py) => {
+    const dbz = bandDbz(field, (x + (px + 0.5) / size) / n, (y + (py + 0.5) / size) / n, t);
+    if (Number.isNaN(dbz)) return [0, 0, 0, 0];
+    const c = RAIN_COLOURS[Math.round(dbz) - MIN_DBZ]!;
+    return [(c >> 16) & 255, (c >> 8) & 255, c & 255, 0xff];
+  });
+  if (cache.size > 2000) cache.clear();
+  cache.set(key, tile);
+  return tile;
 }
 
 /** The pattern's period, as a share of the world's width: about 2.7 pixels at zoom 0. */

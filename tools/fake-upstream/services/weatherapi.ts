@@ -2,7 +2,7 @@ import { FAKE_KEYS } from "../keys";
 import { nearestPlace, placesNamed, zoneAt } from "../places";
 import { polarWeatherapi } from "../polar";
 import { recording } from "../recordings";
-import { redateWeatherapi } from "../redate";
+import { instantOfWall, redateWeatherapi, wallClock } from "../redate";
 import { json, type Answer, type ServiceRequest } from "../types";
 
 type Json = Record<string, unknown>;
@@ -62,7 +62,35 @@ export function forecast(req: ServiceRequest): Answer {
   const current = answer["current"] as Json;
   if (req.query.get("aqi") !== "yes") delete current["air_quality"];
   if (req.query.get("alerts") !== "yes") delete answer["alerts"];
-  return json(polarWeatherapi(redateWeatherapi(answer, req.now, zone), lat));
+  return json(polarWeatherapi(changeDayHours(redateWeatherapi(answer, req.now, zone), zone), lat, lon, zone));
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The hours of a day on which the clocks change, one entry per hour that the place's clock
+ * passes through: 23 when they go forward, 25 when they go back (the repeated hour twice, an
+ * hour apart in `time_epoch`). A guess: no recorded answer of such a day was found, and
+ * WeatherAPI documents only that `hour` lists the day's hours with their local `time` and epoch.
+ */
+function changeDayHours(answer: Json, zone: string): Json {
+  const days = (answer["forecast"] as { forecastday?: unknown[] } | undefined)?.forecastday ?? [];
+  for (const day of days as Json[]) {
+    const hours = Array.isArray(day["hour"]) ? (day["hour"] as Json[]) : [];
+    if (typeof day["date"] !== "string" || hours.length !== 24) continue;
+    const [y, m, d] = day["date"].split("-").map(Number) as [number, number, number];
+    const start = instantOfWall({ year: y, month: m, day: d, hour: 0, minute: 0, second: 0 }, zone).getTime();
+    const end = instantOfWall({ year: y, month: m, day: d + 1, hour: 0, minute: 0, second: 0 }, zone).getTime();
+    if (end - start === 24 * HOUR_MS) continue;
+    const out: Json[] = [];
+    for (let t = start; t < end; t += HOUR_MS) {
+      const w = wallClock(new Date(t), zone);
+      const recorded = hours[w.hour] ?? hours[hours.length - 1]!;
+      out.push({ ...recorded, time_epoch: t / 1000, time: `${day["date"]} ${String(w.hour).padStart(2, "0")}:00` });
+    }
+    day["hour"] = out;
+  }
+  return answer;
 }
 
 export function search(req: ServiceRequest): Answer {

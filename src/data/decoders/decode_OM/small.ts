@@ -158,18 +158,36 @@ function dailyEntry(answer: unknown, key: string, n: number): unknown {
   return Array.isArray(list) ? (list as unknown[])[n] : undefined;
 }
 
+/** The date after a "YYYY-MM-DD" date, in the same form; "" for a text that is not a date. */
+function nextDate(date: string): string {
+  const ms = Date.parse(`${date}T00:00:00Z`);
+  return Number.isNaN(ms) ? "" : new Date(ms + DAY_MS).toISOString().slice(0, 10);
+}
+
 /**
  * Whether the sun stays up ("day") or down ("night") all of day n (the answer's first by
- * default). A day without sunrise and sunset gives no times, or the same time for both; which of
- * the two it is follows from the sun's height at the answer's latitude on that date. Null on any
- * day whose two times differ.
+ * default); null on a day on which it rises or sets.
+ *
+ * Open-Meteo writes such a day as an empty or a full window from the day's midnight (its solar
+ * code since open-meteo/open-meteo#844, June 2024): a polar night as sunrise = sunset =
+ * `2026-12-19T00:00`, a polar day as sunrise `2026-06-20T00:00` and sunset at the next midnight,
+ * `2026-06-21T00:00`. Only where the times are missing, or both are one other instant (older
+ * answers wrote 1970-01-01T00:00 for both), does the sun's height at the answer's latitude on
+ * that date tell the two apart.
  */
 export function oMPolarState(answer: unknown, n = 0): PolarState | null {
   const rise = dailyEntry(answer, "sunrise", n);
   const set = dailyEntry(answer, "sunset", n);
-  if (typeof rise === "string" && typeof set === "string" && rise !== set) return null;
   const date = dailyEntry(answer, "time", n);
-  return typeof date === "string" ? polarStateAt(readNumberOr(answer, "latitude", Number.NaN), date) : null;
+  const day = typeof date === "string" ? date.slice(0, 10) : "";
+  if (typeof rise === "string" && typeof set === "string") {
+    if (day !== "" && rise === `${day}T00:00`) {
+      if (set === rise) return "night";
+      if (set === `${nextDate(day)}T00:00`) return "day";
+    }
+    if (rise !== set) return null;
+  }
+  return day !== "" ? polarStateAt(readNumberOr(answer, "latitude", Number.NaN), day) : null;
 }
 
 /** The condition's glyph, the clear-sky glyph for a text that is not a condition. */

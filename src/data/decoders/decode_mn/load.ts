@@ -12,6 +12,7 @@ import { RainviewerRadar } from "../../radar";
 import { started } from "../../started";
 import type { WeatherData } from "../../weather_refact";
 import { DAY_MS, HOUR_MS } from "../decode_OM";
+import { DecodeFailure } from "../../failures";
 import { parseJson, readObject, readOptionalObject, readString, within } from "../json_reader";
 import { timeZoneDbLocalTime, type PlaceClock, type UtcOffset } from "../timezonedb";
 import { MetN15MinutePrecip, MetNCurrent, MetNDay, metNCoordinate, metNSteps, MetNSunstatus } from "./records";
@@ -114,8 +115,10 @@ export async function MetNGetWeatherData(
   // Each step at the offset of its own instant: a clock change inside the forecast moves the
   // hours after it.
   const bounds = measureDecode(() => metNDayBounds(json, offsetAt));
-  // What is left lies within the forecast's last, incomplete day: nothing to show any more.
-  if (bounds.length === 0) throw new NetworkFailure("Cached data expired");
+  // What is left lies within the forecast's last, incomplete day. An old copy, kept because the
+  // network failed, has aged out of its days; a fresh answer without a whole day is a broken one.
+  if (bounds.length === 0 && !fresh) throw new NetworkFailure("Cached data expired");
+  if (bounds.length === 0) throw new DecodeFailure("properties.timeseries", "no whole day on the place's clock");
   const days = measureDecode(() =>
     bounds.map(([start, end], dayIndex) =>
       MetNDay.fromJson(json, settings, start, end, dayIndex, offsetAt, localizations),

@@ -45,6 +45,7 @@ import {
   readStringOr,
   within,
 } from "../json_reader";
+import { polarStateByNoon } from "../polar_sun";
 import type { UtcOffset } from "../timezonedb";
 import {
   circularMeanDegrees,
@@ -248,13 +249,18 @@ function sunClock(answer: unknown, path: string): readonly [hour: number, minute
   return [Number(m[1]), Number(m[2])];
 }
 
-/** Today's sunrise address; the date is the fetch time's day on the device's calendar. */
-export function metNSunriseUrl(lat: number, lon: number, fetchTime: Date): string {
-  const date = [
+/** The date the sunrise is asked for: the fetch time's day on the device's calendar. */
+function sunriseDate(fetchTime: Date): string {
+  return [
     String(fetchTime.getFullYear()).padStart(4, "0"),
     String(fetchTime.getMonth() + 1).padStart(2, "0"),
     String(fetchTime.getDate()).padStart(2, "0"),
   ].join("-");
+}
+
+/** Today's sunrise address. */
+export function metNSunriseUrl(lat: number, lon: number, fetchTime: Date): string {
+  const date = sunriseDate(fetchTime);
   const params = new URLSearchParams({ lat: metNCoordinate(lat), lon: metNCoordinate(lon), date });
   return `${config().metnoBase}/weatherapi/sunrise/3.0/sun?${params.toString()}`;
 }
@@ -275,7 +281,7 @@ export const MetNSunstatus = {
     const riseTime = readStringOr(answer, "properties.sunrise.time", "");
     const setTime = readStringOr(answer, "properties.sunset.time", "");
     // Where the sun does not rise or set that day the service answers null times.
-    if (riseTime === "" && setTime === "") return polarSunstatus(metNPolarState(answer));
+    if (riseTime === "" && setTime === "") return polarSunstatus(metNPolarState(answer, lat, sunriseDate(fetchTime)));
     // The service answers in UTC; the times move to the place's clock on the present day.
     const atToday = ([h, m]: readonly [number, number]) => {
       const minutes = mod(h * 60 + m + Math.round(utcOffsetMs / MINUTE_MS), 24 * 60);
@@ -306,13 +312,20 @@ export const MetNSunstatus = {
   },
 };
 
-/** Up or down all day: the sun's visibility at its highest, as the service reports it. */
-function metNPolarState(answer: unknown): PolarState {
+/**
+ * Up or down all day: the sun's visibility at its highest as the service reports it; an answer
+ * without its solar-noon block is told by the sun's height at noon at the place on that date.
+ */
+function metNPolarState(answer: unknown, lat: number, date: string): PolarState {
   const noon = readOptionalObject(answer, "properties.solarnoon");
   const visible = noon?.["visible"];
   if (typeof visible === "boolean") return visible ? "day" : "night";
-  const elevation = readNumber(answer, "properties.solarnoon.disc_centre_elevation");
-  return elevation > 0 ? "day" : "night";
+  const elevation = noon?.["disc_centre_elevation"];
+  // The service's sun counts as up from -0.8333°, its disc's upper limb on the horizon.
+  if (typeof elevation === "number" && Number.isFinite(elevation)) return elevation > -0.8333 ? "day" : "night";
+  const byHeight = polarStateByNoon(lat, date);
+  if (byHeight === null) throw new DecodeFailure("properties.solarnoon", "missing, and no date to tell the sun by");
+  return byHeight;
 }
 
 export const MetNCurrent = {

@@ -83,7 +83,8 @@ export const WapiHour = {
   },
 };
 
-const HOURS_PER_DAY = 24;
+/** The most entries a day has: 25 on the day the clocks go back, when one hour comes twice. */
+const MAX_HOURS_PER_DAY = 25;
 
 /**
  * The index of the present hour's entry in a day: the entry whose time is the hour start. A day
@@ -116,7 +117,7 @@ export const WapiDay = {
     const min = roundHalfAway(temperature(settings, readNumber(forecastDay, "day.mintemp_c")));
     const mm = readNumber(forecastDay, "day.totalprecip_mm");
     const degrees = hours
-      .slice(0, HOURS_PER_DAY)
+      .slice(0, MAX_HOURS_PER_DAY)
       .map((h, i) => within(`hour[${i}]`, () => readNumber(h, "wind_degree")));
     return {
       text: textCorrection(code, 1, true, localizations),
@@ -135,7 +136,10 @@ export const WapiDay = {
     };
   },
 
-  /** The day's entries; with `futureOnly`, those from the present hour on. */
+  /**
+   * The day's entries; with `futureOnly`, those from the present hour on. Every entry counts: on
+   * the day the clocks go back the last hour is the 25th.
+   */
   buildWapiHour(
     hours: readonly unknown[],
     settings: SettingsMap,
@@ -144,7 +148,7 @@ export const WapiDay = {
     localizations: AppLocalizations,
   ): WapiHour[] {
     const built: WapiHour[] = [];
-    hours.slice(0, HOURS_PER_DAY).forEach((hour, i) =>
+    hours.slice(0, MAX_HOURS_PER_DAY).forEach((hour, i) =>
       within(`hour[${i}]`, () => {
         if (futureOnly && Math.trunc((localHourStart.getTime() - entryTimeMs(hour)) / MINUTE_MS) >= 1) return;
         built.push(WapiHour.fromJson(hour, settings, localizations));
