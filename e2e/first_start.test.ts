@@ -1,17 +1,9 @@
 // The first start fits the device's language, units, clock and date order; a stored choice wins;
 // and closing the settings reloads in place, without the start overlay and at the same scroll.
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test, type FakeUpstream } from "./fixtures";
 
-// 14:05 in New York (the start-up place), on both the page clock and the fake upstream.
-const T = new Date("2026-12-19T19:05:00Z");
-const PLACE_HOUR = 14;
-const recorded = JSON.parse(
-  readFileSync(new URL("../tools/fake-upstream/recordings/team-open-meteo-forecast-14d.json", import.meta.url), "utf8"),
-) as { hourly: { temperature_2m: number[] } };
-const celsius = recorded.hourly.temperature_2m[PLACE_HOUR]!;
-const rounded = (x: number) => Math.sign(x) * Math.round(Math.abs(x)) || 0;
+import { T, celsius, rounded } from "./new_york_afternoon";
 const LOAD = 15_000;
 
 async function start(page: Page, upstream: FakeUpstream, storage: Record<string, string> = {}): Promise<void> {

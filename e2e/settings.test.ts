@@ -1,18 +1,10 @@
 // The settings hub and its pages through the real app: open from the drawer, change settings,
 // and see the main screen follow once the hub is closed and the app starts afresh.
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { AppLocalizationsHu } from "../src/l10n/app_localizations_hu";
 import { expect, openApp, test, type FakeUpstream } from "./fixtures";
 
-// 14:05 in New York (the start-up place), on both the page clock and the fake upstream.
-const T = new Date("2026-12-19T19:05:00Z");
-const PLACE_HOUR = 14;
-const recorded = JSON.parse(
-  readFileSync(new URL("../tools/fake-upstream/recordings/team-open-meteo-forecast-14d.json", import.meta.url), "utf8"),
-) as { hourly: { temperature_2m: number[] } };
-const celsius = recorded.hourly.temperature_2m[PLACE_HOUR]!;
-const rounded = (x: number) => Math.sign(x) * Math.round(Math.abs(x)) || 0;
+import { T, celsius, rounded } from "./new_york_afternoon";
 const hu = new AppLocalizationsHu("hu");
 // A whole load (forecast, photo, colours) may take a while on a busy machine.
 const LOAD = 15_000;
