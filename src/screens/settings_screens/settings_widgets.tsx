@@ -10,6 +10,7 @@ import { PortalRootContext, usePortalRoot } from "../../ui/portal_root";
 import { useLocalizations } from "../../ui/localizations";
 import { useModal } from "../../ui/modal";
 import { dropdownOptions, optionText } from "./options";
+import { textDirection } from "../../l10n/text_direction";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import "./settings_screens.css";
 
@@ -191,7 +192,8 @@ function Dropdown(p: {
   const value = p.settings[p.name] ?? "";
   const fontSize = `${textSize(p.settings, 19)}px`;
   return (
-    <DropdownMenu.Root modal={false}>
+    // The menu reads in the page's direction ("12 ساعة" with its number first, at the right).
+    <DropdownMenu.Root modal={false} dir={textDirection(t.localeName)}>
       <DropdownMenu.Trigger
         id={triggerId}
         className="setting-dropdown-trigger"
