@@ -83,12 +83,16 @@ test("the air-quality card opens the page with its index, pollen, charts and gau
   await expect(aqi).toBeHidden();
 });
 
-test("without a network or a stored answer the air-quality page says so in place", async ({ page, upstream }) => {
+test("without a network or a stored answer the air-quality page shows the load's index and says the rest needs a connection", async ({
+  page,
+  upstream,
+}) => {
   await start(page, upstream, "open-meteo");
   upstream.control.setOffline("open-meteo-aq", true);
   await page.getByTestId("section-air-quality").click();
   const aqi = page.getByTestId("aqi-page");
-  await expect(aqi.getByTestId("aqi-failure")).toContainText("no wifi connection");
+  await expect(aqi.getByTestId("aqi-offline")).toContainText("The details need an internet connection.");
+  await expect(aqi.getByTestId("aqi-ring")).toBeVisible();
   await aqi.getByTestId("detail-back").click();
   await expect(aqi).toBeHidden();
 });

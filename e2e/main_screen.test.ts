@@ -107,7 +107,10 @@ test.describe("main screen after a load", () => {
     }
   });
 
-  test("the update line gives way to the photo credit after two seconds @tablet", async ({ page, upstream }) => {
+  test("the update line gives way to the photo credit after two seconds, and returns after it @tablet", async ({
+    page,
+    upstream,
+  }) => {
     await page.clock.install({ time: T });
     upstream.control.setNow(T);
     // Time moves only when the test moves it, in steps of a tenth of a second.
@@ -123,6 +126,13 @@ test.describe("main screen after a load", () => {
     await page.clock.runFor(1000);
     await expect(line).toBeHidden();
     await expect(page.getByTestId("credit-line")).toHaveText("Photo by Andy Brunner on Unsplash");
+    // The data's age comes back once the credit has had its turn, and the two keep taking turns.
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId("credit-line")).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(line).toHaveText("updated, just now");
+    await page.clock.runFor(7000);
+    await expect(page.getByTestId("credit-line")).toBeVisible();
   });
 
   test("stale stored data shows the offline band @tablet", async ({ page, upstream }) => {

@@ -217,7 +217,7 @@ test.describe("TimeZoneDB refusal with MET Norway", () => {
     [
       "a refusing status",
       async (_page: Page, upstream: FakeUpstream) => upstream.control.setStatus("timezonedb", 403),
-      /^general error at place 1: Invalid statusCode: 403, uri = http.+\/relay\/timezonedb\/.+ \(status 403 set for timezonedb\)$/,
+      "TimeZoneDB refused this server's key. (TIMEZONEDB_KEY)\n(status 403 set for timezonedb)",
     ],
     // TimeZoneDB also refuses in a successful answer, with its status "FAILED" and a message.
     [

@@ -153,16 +153,26 @@ test.describe("search bar", () => {
     expect(upstream.control.requests("geocode")).toHaveLength(1);
   });
 
-  test("the location button is filled and inert on the device position", async ({ page }) => {
+  test("after a refused device position the bar names the current location and its button asks again", async ({
+    page,
+    context,
+    app,
+    upstream,
+  }) => {
     // Without the permission the device position fails, and the error screen stands on it.
     await openApp(page, { storage: { ...NOWHERE, LastPlaceN: "CurrentLocation", LastCord: "0, 0" } });
     await expect(page.getByTestId("error-message")).toContainText("location permission");
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await expect(page.getByTestId("search-title")).toHaveText("Current location");
     const button = page.getByTestId("location-button");
-    await expect(button).toHaveAttribute("aria-pressed", "true");
+    await expect(button).toHaveAttribute("aria-pressed", "false");
+
+    await context.setGeolocation({ latitude: 59.9139, longitude: 10.7522 });
+    await context.grantPermissions(["geolocation"], { origin: app.origin });
     await button.click();
-    await page.waitForTimeout(100);
-    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await expectLoaded(page, upstream, "Oslo", "59.91");
+    // Now on the device position, the button is filled and inert.
+    await expect(button).toHaveAttribute("aria-pressed", "true");
   });
 
   test("marks each action with its haptic", async ({ page }) => {

@@ -165,17 +165,15 @@ test.describe("refusals", () => {
     test.describe(`WeatherAPI answering ${status}`, () => {
       test.use({ appEnv: { WEATHERAPI_KEY: key } });
 
-      test("shows its own message and the provider hint, not the Wi-Fi screen", async ({ page, app }) => {
+      test("names the service, its key and its own words, and the provider that needs no key", async ({ page }) => {
         await openApp(page, { storage: { ...NEW_YORK, weather_provider: "weatherapi" } });
         const message = page.getByTestId("error-message");
-        await expect(message).toContainText(`general error at place 1: Invalid statusCode: ${status}`, {
+        await expect(message).toHaveText(`WeatherAPI refused this server's key. (WEATHERAPI_KEY)\n(${said})`, {
           timeout: LOAD,
         });
-        await expect(message).toContainText(`${app.origin}/relay/weatherapi/v1/forecast.json`);
-        await expect(message).toContainText(`(${said})`);
         await expect(message).not.toContainText(key);
         await expect(page.getByTestId("error-icon")).toHaveAttribute("data-icon", "bugReport");
-        await expect(page.getByTestId("error-hint")).toHaveText("Please try another weather provider!");
+        await expect(page.getByTestId("error-hint")).toHaveText("open-meteo works without a key.");
       });
     });
   }

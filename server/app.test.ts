@@ -119,6 +119,7 @@ describe("/config.json", () => {
           metnoBase: "/relay/metno",
           reverseGeocoderBase: "/relay/geocode",
           unsplashAppName: "skymere",
+          keyedServices: { weatherapi: true, timezonedb: true, unsplash: true },
           links: {
             sourceCode: "https://code.example/skymere",
             issueTracker: "",
@@ -129,6 +130,22 @@ describe("/config.json", () => {
         });
         // The browser side accepts it and resolves the relayed bases against the page.
         expect(parseConfig(res.json(), "http://127.0.0.1:8080").metnoBase).toBe("http://127.0.0.1:8080/relay/metno");
+      },
+    ));
+
+  it("tells which keyed services are on, and the browser reads a silent server as having every key", () =>
+    withServer(
+      { WEATHERAPI_KEY: "", TIMEZONEDB_KEY: "", UNSPLASH_CLIENT_ID: "AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcdefg" },
+      async (app) => {
+        const published = (await app.inject("/config.json")).json() as Record<string, unknown>;
+        expect(published["keyedServices"]).toEqual({ weatherapi: false, timezonedb: false, unsplash: true });
+        expect(parseConfig(published, "http://127.0.0.1").keyedServices.weatherapi).toBe(false);
+        const { keyedServices: _, ...silent } = published;
+        expect(parseConfig(silent, "http://127.0.0.1").keyedServices).toEqual({
+          weatherapi: true,
+          timezonedb: true,
+          unsplash: true,
+        });
       },
     ));
 

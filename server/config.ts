@@ -161,6 +161,11 @@ export function browserConfigOf(c: ServerConfig): AppConfig {
     basemapTileTemplate: c.basemapTileTemplate,
     ...RELAY_BASES,
     unsplashAppName: c.unsplashAppName,
+    keyedServices: {
+      weatherapi: c.weatherapiKey !== "",
+      timezonedb: c.timezonedbKey !== "",
+      unsplash: c.unsplashClientId !== "",
+    },
     links: c.links,
   };
 }

@@ -26,6 +26,11 @@ export interface AppConfig {
   readonly reverseGeocoderBase: string;
   /** The referral name Unsplash asks photo credits to carry (utm_source). */
   readonly unsplashAppName: string;
+  /**
+   * Which keyed services the app server holds a key for. A service without one cannot answer,
+   * so the app chooses around it (search falls back to Open-Meteo) and marks it in its menus.
+   */
+  readonly keyedServices: KeyedServices;
   readonly links: {
     readonly sourceCode: string;
     readonly issueTracker: string;
@@ -34,6 +39,14 @@ export interface AppConfig {
     readonly translation: string;
   };
 }
+
+export interface KeyedServices {
+  readonly weatherapi: boolean;
+  readonly timezonedb: boolean;
+  readonly unsplash: boolean;
+}
+
+const KEYED_NAMES = ["weatherapi", "timezonedb", "unsplash"] as const;
 
 const LINK_NAMES = ["sourceCode", "issueTracker", "developer", "donation", "translation"] as const;
 const BASE_NAMES = [
@@ -67,6 +80,9 @@ export function parseConfig(raw: unknown, origin: string): AppConfig {
     outLinks[name] = typeof v === "string" ? v : "";
   }
   out["links"] = outLinks;
+  // A server that does not say counts as holding every key, as servers did before they said.
+  const keyed = (r["keyedServices"] ?? {}) as Record<string, unknown>;
+  out["keyedServices"] = Object.fromEntries(KEYED_NAMES.map((name) => [name, keyed[name] !== false]));
   return out as unknown as AppConfig;
 }
 

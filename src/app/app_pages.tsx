@@ -3,6 +3,7 @@ import { pushPage } from "../platform/page_history";
 import type { DrawerPage, MyDrawerProps, NavigateHandler } from "../screens/main_screens";
 import { lazyComponent } from "../ui/lazy_component";
 import { useRestartApp } from "./restart";
+import { returnFocusToDrawerOpener } from "../ui/drawer_opener";
 
 /** The settings hub and its pages (with the layout editor) are fetched when first wanted. */
 const settingsPage = lazyComponent(() => import("../screens/settings_screens").then((m) => m.SettingsPage));
@@ -27,6 +28,7 @@ export function useDrawerPages(): [layer: ReactElement | null, onNavigate: Navig
       if (page !== "settings") return;
       const close = pushPage(() => {
         setOpen(null);
+        returnFocusToDrawerOpener({ afterRestart: true });
         restart();
       });
       // A transition keeps the drawer on screen while the hub's chunk is still on its way.

@@ -16,6 +16,7 @@ import { NavigateContext, keepScrollForNextScreen, type NavigateHandler } from "
 import { lookupAppLocalizations } from "../l10n/lookup";
 import { LocalizationsContext } from "../ui/localizations";
 import { applyDocumentLocale } from "./text_direction";
+import { UpdatePrompt } from "./update_prompt";
 import "./home_page.css";
 
 const DIM_FILL = 0xb2000000;
@@ -105,6 +106,7 @@ export function HomePage({ locale, refresh }: { locale: string; refresh?: HomeRe
           </div>
         )}
         {drawerPage}
+        <UpdatePrompt />
       </div>
     </LocalizationsContext.Provider>
   );

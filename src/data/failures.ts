@@ -9,3 +9,23 @@ export class DecodeFailure extends Error {
     super(`${field}: ${detail}`);
   }
 }
+
+/** A keyed service that the app server holds no key for, so nothing it serves can load. */
+export class KeyMissingFailure extends Error {
+  override readonly name = "KeyMissingFailure";
+  constructor(
+    /** The service as the user knows it, e.g. "TimeZoneDB". */
+    readonly service: string,
+    /** The server's setting that holds its key, e.g. "TIMEZONEDB_KEY". */
+    readonly setting: string,
+  ) {
+    super(`the app server has no ${service} key (${setting})`);
+  }
+}
+
+/** The keyed services, by the relay base the browser reaches them through. */
+export const KEYED_SERVICES = {
+  weatherapi: { service: "WeatherAPI", setting: "WEATHERAPI_KEY" },
+  timezonedb: { service: "TimeZoneDB", setting: "TIMEZONEDB_KEY" },
+  unsplash: { service: "Unsplash", setting: "UNSPLASH_CLIENT_ID" },
+} as const;

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installConfig, testConfig } from "../config";
+import { KeyMissingFailure } from "./failures";
 import { AppLocalizationsEn } from "../l10n/app_localizations_en";
 import { parseCoordinateText } from "./coordinates";
 import { MetNGetWeatherData } from "./decoders/decode_mn";
@@ -16,6 +18,8 @@ const en = new AppLocalizationsEn();
 const settings = { Wind: "kn" };
 
 describe("getFullData", () => {
+  beforeEach(() => installConfig(testConfig()));
+
   it.each([
     ["weatherapi", WapiGetWeatherData],
     ["met norway", MetNGetWeatherData],
@@ -32,6 +36,23 @@ describe("getFullData", () => {
     const failure = new Error("upstream");
     vi.mocked(OMGetWeatherData).mockRejectedValueOnce(failure);
     await expect(getFullData(settings, "a", "a", "1,2", "open-meteo", en)).rejects.toBe(failure);
+  });
+
+  it.each([
+    ["weatherapi", { weatherapi: false }, "WeatherAPI", "WEATHERAPI_KEY"],
+    ["met norway", { timezonedb: false }, "TimeZoneDB", "TIMEZONEDB_KEY"],
+  ])("fails %s at once, naming the key, when the server has none", async (provider, off, service, setting) => {
+    const c = testConfig();
+    installConfig({ ...c, keyedServices: { ...c.keyedServices, ...off } });
+    vi.mocked(WapiGetWeatherData).mockClear();
+    vi.mocked(MetNGetWeatherData).mockClear();
+    const failure = getFullData(settings, "a", "a", "1,2", provider, en);
+    await expect(failure).rejects.toBeInstanceOf(KeyMissingFailure);
+    await expect(failure).rejects.toMatchObject({ service, setting });
+    expect(WapiGetWeatherData).not.toHaveBeenCalled();
+    expect(MetNGetWeatherData).not.toHaveBeenCalled();
+    // Open-Meteo needs no key.
+    await expect(getFullData(settings, "a", "a", "1,2", "open-meteo", en)).resolves.toEqual({ provider: "om" });
   });
 
   it("hands every builder's record to the invariant check and fails with it", async () => {

@@ -7,6 +7,7 @@ import { installConfig, testConfig } from "../config";
 import { FakeClock, installClock } from "../platform/clock";
 import { freshFileCaches } from "../platform/fake_file_cache";
 import { FakeHttp, installHttp, textResponse } from "../platform/http";
+import { NetworkFailure } from "../platform/failures";
 
 // Node follows TZ at once, so the labels below are Oslo wall-clock times.
 beforeAll(() => {
@@ -102,5 +103,33 @@ describe("RainviewerRadar.getData", () => {
     expect(server.requests.map((r) => r.url)).toEqual(["http://127.0.0.1:9/rainviewer/public/weather-maps.json"]);
     expect(again).toEqual(first);
     expect(first.images).toHaveLength(13);
+  });
+
+  it.each([
+    ["a 429", () => textResponse("u", "429 Too Many Requests", 429), "busy"],
+    ["a 503", () => textResponse("u", "", 503), "busy"],
+    ["a 500", () => textResponse("u", "", 500), "failed"],
+    ["an unreadable list", () => textResponse("u", "<html>"), "failed"],
+    [
+      "no connection",
+      () => {
+        throw new NetworkFailure("offline");
+      },
+      "offline",
+    ],
+  ] as const)("answers %s with no frames and the reason, never a failure", async (_, answer, reason) => {
+    installHttp(new FakeHttp(answer).client);
+    await expect(RainviewerRadar.getData()).resolves.toMatchObject({ images: [], times: [], unavailable: reason });
+  });
+
+  it("keeps the stored list when the service later refuses", async () => {
+    const server = new FakeHttp((url) => textResponse(url, recorded));
+    installHttp(server.client);
+    await RainviewerRadar.getData();
+    installClock(new FakeClock(new Date(2026, 10, 16, 16, 50)));
+    server.route = (url) => textResponse(url, "", 429);
+    const radar = await RainviewerRadar.getData();
+    expect(radar.images).toHaveLength(13);
+    expect(radar.unavailable).toBeUndefined();
   });
 });

@@ -3,13 +3,16 @@ import { config } from "../config";
 import { measureDecode } from "../platform/perf_marks";
 import { XCustomCacheManager } from "./caching";
 import { DecodeFailure } from "./failures";
-import type { RadarRecord } from "./radar_types";
+import { HttpStatusFailure, NetworkFailure, TimeoutFailure } from "../platform/failures";
+import { debugLog } from "../platform/log";
+import type { RadarRecord, RadarUnavailable } from "./radar_types";
 
 export class RainviewerRadar implements RadarRecord {
   private constructor(
     readonly images: readonly string[],
     readonly times: readonly string[],
     readonly pastCount: number,
+    readonly unavailable?: RadarUnavailable,
   ) {}
 
   /** The frames wrapped as they are; `pastCount` of them are past frames (all, when not given). */
@@ -17,13 +20,34 @@ export class RainviewerRadar implements RadarRecord {
     return new RainviewerRadar(images, times, pastCount);
   }
 
-  /** Fetches the frame list, keyed by its own address, and decodes it. */
+  /** No frames, and why: what the radar views show when the list could not be had. */
+  static unavailable(reason: RadarUnavailable): RainviewerRadar {
+    return new RainviewerRadar([], [], 0, reason);
+  }
+
+  /**
+   * Fetches the frame list, keyed by its own address, and decodes it. The radar is a side service
+   * of every provider, so its failure never fails the load: the load goes on without frames and
+   * the radar views tell why.
+   */
   static async getData(): Promise<RainviewerRadar> {
     const url = `${config().rainviewerBase}/public/weather-maps.json`;
-    const [file] = await XCustomCacheManager.fetchData(url, url);
-    const json = parseRainviewer(file.text);
-    return measureDecode(() => rainviewerFrames(json));
+    try {
+      const [file] = await XCustomCacheManager.fetchData(url, url);
+      const json = parseRainviewer(file.text);
+      return measureDecode(() => rainviewerFrames(json));
+    } catch (e) {
+      debugLog("radar frames not loaded", e);
+      return RainviewerRadar.unavailable(radarUnavailableReason(e));
+    }
   }
+}
+
+/** Why the frame list could not be had, as the radar views word it. */
+export function radarUnavailableReason(e: unknown): RadarUnavailable {
+  if (e instanceof NetworkFailure || e instanceof TimeoutFailure) return "offline";
+  if (e instanceof HttpStatusFailure && (e.statusCode === 429 || e.statusCode === 503)) return "busy";
+  return "failed";
 }
 
 /** "9h 5m": the frame's time on the device clock, seconds dropped, no leading zeros. */

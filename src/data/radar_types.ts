@@ -7,4 +7,12 @@ export interface RadarRecord {
    * absent: all of them.
    */
   readonly pastCount?: number;
+  /**
+   * Set when the frame list could not be had: the radar views then say why instead of drawing a
+   * map. "busy": the service refused for load (429); "offline": no connection and nothing
+   * stored; "failed": anything else (a server error, an unreadable list).
+   */
+  readonly unavailable?: RadarUnavailable | undefined;
 }
+
+export type RadarUnavailable = "busy" | "offline" | "failed";

@@ -123,13 +123,13 @@ describe("answers that decode but cannot be shown fail naming the field", () => 
     expect(data.minutely_15_precip.precips).toEqual([]);
   });
 
-  it("fails on a radar frame time past the last date", async () => {
+  it("loads without radar frames when a frame time lies past the last date", async () => {
     const frames = structuredClone(radarFrames) as Json;
     frames.radar.past[11].time = 9007199254740992;
     bodies.rainviewer = JSON.stringify(frames);
-    await expect(load("weatherapi")).rejects.toThrow(
-      expect.objectContaining({ field: "radar.past[11].time" }) as Error,
-    );
+    const data = await load("weatherapi");
+    expect(data.radar).toMatchObject({ images: [], times: [], unavailable: "failed" });
+    expect(data.days.length).toBeGreaterThan(0);
   });
 
   it.each(Object.keys(PROVIDERS) as Provider[])("loads %s's answer as it came, in either clock", async (provider) => {

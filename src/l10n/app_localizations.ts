@@ -4,11 +4,13 @@
  */
 export interface AppLocalizations {
   /** The canonical locale name this catalogue was made for. */
+  readonly aqiDetailsNeedConnection: string;
   /** "8 % chance of rain": a day's chance of precipitation, said in full. */
   chanceOfRainX(n: number): string;
   readonly daily: string;
   /** A day's highest temperature, said: "high −4°". */
   highX(value: string): string;
+  keyRefusedX(service: string): string;
   readonly localeName: string;
   readonly about: string;
   readonly aerosolOpticalDepth: string;
@@ -72,10 +74,13 @@ export interface AppLocalizations {
   readonly moderateAqiDesc: string;
   readonly mon: string;
   readonly mugwortPollen: string;
+  readonly needsKey: string;
+  readonly newVersionReady: string;
   readonly notConnectedToTheInternet: string;
   readonly now: string;
   readonly offline: string;
   readonly olivePollen: string;
+  readonly openMeteoNeedsNoKey: string;
   readonly optionAsset: string;
   readonly optionAuto: string;
   readonly optionBig: string;
@@ -112,17 +117,25 @@ export interface AppLocalizations {
   readonly precipCapital: string;
   readonly precipitaion: string;
   readonly precipLowercase: string;
+  providerNeedsKeyX(provider: string, service: string): string;
   readonly radar: string;
+  readonly radarBusy: string;
   readonly radarHaptics: string;
+  readonly radarNeedsConnection: string;
+  readonly radarNotAnswering: string;
+  readonly radarNotAvailableNow: string;
   readonly ragweedPollen: string;
   readonly rain: string;
   readonly rainExpectedInOneHour: string;
   readonly rainInHalfHour: string;
   readonly rainInOneHour: string;
   readonly rainOutlook: string;
+  readonly reload: string;
   readonly reportAnIssue: string;
+  readonly retry: string;
   readonly sat: string;
   readonly search: string;
+  readonly searchNeedsConnection: string;
   readonly searchProvider: string;
   readonly settings: string;
   readonly severity: string;
@@ -151,6 +164,7 @@ export interface AppLocalizations {
   readonly unitsSettingdesc: string;
   readonly updatedJustNow: string;
   readonly urgency: string;
+  readonly useOpenMeteoSearch: string;
   readonly uvLowercase: string;
   readonly uvUnit: string;
   readonly veryClear: string;

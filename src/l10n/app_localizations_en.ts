@@ -30,6 +30,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly allImagesUsedAreFrom: string = "All images used are from:";
   readonly appearance: string = "Appearance";
   readonly appearanceSettingDesc: string = "color theme, image source";
+  readonly aqiDetailsNeedConnection: string = "The details need an internet connection.";
   readonly areas: string = "areas";
   readonly birchPollen: string = "Birch Pollen";
   readonly buyMeACoffee: string = "Buy me a coffee!";
@@ -77,6 +78,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hr: string = "hr";
   readonly humidity: string = "Humidity";
   readonly imageSource: string = "Image source";
+  keyRefusedX(service: string): string {
+    return `${service} refused this server's key.`;
+  }
   readonly language: string = "Language";
   readonly languageSettingDesc: string = "the language used";
   readonly layout: string = "Layout";
@@ -92,10 +96,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly moderateAqiDesc: string = "Sensitive individuals may experience mild effects.";
   readonly mon: string = "Mon";
   readonly mugwortPollen: string = "Mugwort Pollen";
+  readonly needsKey: string = "needs a key";
+  readonly newVersionReady: string = "A new version is ready";
   readonly notConnectedToTheInternet: string = "Not connected to the internet";
   readonly now: string = "now";
   readonly offline: string = "offline";
   readonly olivePollen: string = "Olive Pollen";
+  readonly openMeteoNeedsNoKey: string = "open-meteo works without a key.";
   readonly optionAsset: string = "asset";
   readonly optionAuto: string = "auto";
   readonly optionBig: string = "big";
@@ -132,17 +139,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly precipCapital: string = "Precip.";
   readonly precipitaion: string = "Precipitation";
   readonly precipLowercase: string = "precip";
+  providerNeedsKeyX(provider: string, service: string): string {
+    return `${provider} needs a ${service} key, which this server does not have.`;
+  }
   readonly radar: string = "radar";
+  readonly radarBusy: string = "The radar service is busy. Try again in a few minutes.";
   readonly radarHaptics: string = "Radar haptics";
+  readonly radarNeedsConnection: string = "The radar needs an internet connection.";
+  readonly radarNotAnswering: string = "The radar service is not answering.";
+  readonly radarNotAvailableNow: string = "Radar not available now";
   readonly ragweedPollen: string = "Ragweed Pollen";
   readonly rain: string = "Rain";
   readonly rainExpectedInOneHour: string = "rain expected in an hour";
   readonly rainInHalfHour: string = "rain in the next half an hour";
   readonly rainInOneHour: string = "rain in the next hour";
   readonly rainOutlook: string = "Rain outlook";
+  readonly reload: string = "Reload";
   readonly reportAnIssue: string = "Report an issue";
+  readonly retry: string = "Retry";
   readonly sat: string = "Sat";
   readonly search: string = "Search...";
+  readonly searchNeedsConnection: string = "Search needs an internet connection.";
   readonly searchProvider: string = "Search provider";
   readonly settings: string = "Settings";
   readonly severity: string = "severity";
@@ -171,6 +188,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly unitsSettingdesc: string = "the units used in the app";
   readonly updatedJustNow: string = "updated, just now";
   readonly urgency: string = "urgency";
+  readonly useOpenMeteoSearch: string = "Choose open-meteo as the search provider in the settings.";
   readonly uvLowercase: string = "uv";
   readonly uvUnit: string = "UV";
   readonly veryClear: string = "very clear";

@@ -30,7 +30,7 @@ const catalogues = await Promise.all(
 
 describe.each(catalogues)("%s catalogue", (code, l) => {
   it("answers every key with a text and names its locale", () => {
-    expect(fixedKeys).toHaveLength(180);
+    expect(fixedKeys).toHaveLength(192);
     expect(l.localeName).toBe(code);
     for (const key of fixedKeys) {
       const text = l[key];
@@ -46,6 +46,8 @@ describe.each(catalogues)("%s catalogue", (code, l) => {
     for (const key of ["removeX", "favoriteX", "reorderX", "pickedUpX", "cancelledX"] as const) {
       expect(l[key]("Oslo"), key).toContain("Oslo");
     }
+    expect(l.keyRefusedX("TimeZoneDB")).toContain("TimeZoneDB");
+    expect(l.providerNeedsKeyX("met norway", "TimeZoneDB")).toMatch(/met norway.*TimeZoneDB|TimeZoneDB.*met norway/);
     for (const key of ["movedX", "droppedX"] as const) {
       const text = l[key]("radar", 3, 7);
       expect([text.includes("radar"), text.includes("3"), text.includes("7")], key).toEqual([true, true, true]);

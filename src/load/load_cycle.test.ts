@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DecodeFailure } from "../data/failures";
+import { DecodeFailure, KeyMissingFailure } from "../data/failures";
+import { installConfig, testConfig } from "../config";
 import type { WeatherData } from "../data/weather_refact";
 import { AppLocalizationsEn } from "../l10n/app_localizations_en";
 import {
@@ -32,6 +33,7 @@ let ctx: LoadContext;
 const updateLocation = async () => {};
 
 beforeEach(() => {
+  installConfig(testConfig());
   silenceDebugLog(true);
   prefs = new MemoryPreferences();
   installPreferences(prefs);
@@ -98,6 +100,30 @@ describe("weather build failures", () => {
       "an HTTP status",
       new HttpStatusFailure(502, "http://127.0.0.1:9/v1/forecast?latitude=41.9"),
       "general error at place 1: Invalid statusCode: 502, uri = http://127.0.0.1:9/v1/forecast?latitude=41.9",
+      "bugReport",
+      undefined,
+      HINT,
+    ],
+    [
+      "a provider whose key the server lacks",
+      new KeyMissingFailure("TimeZoneDB", "TIMEZONEDB_KEY"),
+      "open-meteo needs a TimeZoneDB key, which this server does not have. (TIMEZONEDB_KEY)",
+      "bugReport",
+      undefined,
+      en.openMeteoNeedsNoKey,
+    ],
+    [
+      "a keyed service refusing the server's key",
+      new HttpStatusFailure(401, "http://127.0.0.1:9/relay/weatherapi/v1/forecast.json?q=1", "x", "Key invalid"),
+      "WeatherAPI refused this server's key. (WEATHERAPI_KEY)\n(Key invalid)",
+      "bugReport",
+      undefined,
+      en.openMeteoNeedsNoKey,
+    ],
+    [
+      "a 401 from a service that takes no key",
+      new HttpStatusFailure(401, "http://127.0.0.1:9/open-meteo/v1/forecast?latitude=41.9"),
+      "general error at place 1: Invalid statusCode: 401, uri = http://127.0.0.1:9/open-meteo/v1/forecast?latitude=41.9",
       "bugReport",
       undefined,
       HINT,
@@ -190,6 +216,23 @@ describe("place search", () => {
       place: "Atlantis",
     });
     expect(props.shouldAdd).toBeUndefined();
+  });
+
+  it.each([
+    ["reaches no service", new NetworkFailure("offline"), en.searchNeedsConnection, "wifiOff", undefined],
+    [
+      "is refused its key",
+      new HttpStatusFailure(401, "http://127.0.0.1:9/relay/weatherapi/v1/search.json?q=Oslo"),
+      "WeatherAPI refused this server's key. (WEATHERAPI_KEY)",
+      "bugReport",
+      en.useOpenMeteoSearch,
+    ],
+  ])("a search that %s says so at once, keyed by the search text", async (_, failure, message, icon, hint) => {
+    getRecommend.mockRejectedValue(failure);
+    const props = errorOf(await getDays(ctx, false, "query", "Oslo", false));
+    expect(props).toMatchObject({ errorMessage: message, icon, key: "Oslo", latlon: "query", place: "Oslo" });
+    expect(props.shouldAdd).toBe(hint);
+    expect(getRecommend).toHaveBeenCalledTimes(1);
   });
 });
 

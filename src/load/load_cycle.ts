@@ -1,6 +1,8 @@
 import { positionCoordinateText, positionPlaceName } from "../data/coordinates";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { XCustomCacheManager } from "../data/caching";
+import { KEYED_SERVICES, KeyMissingFailure } from "../data/failures";
+import { config } from "../config";
 import { warmColourCode } from "../data/decoders/extra_info";
 import { lookupAppLocalizations } from "../l10n/lookup";
 import {
@@ -129,7 +131,14 @@ export async function getDays(
     }
 
     if (preparedLatlon === QUERY) {
-      const results = await ctx.deps.getRecommend(place, usedSettings["Search provider"] ?? "");
+      let results: string[];
+      try {
+        results = await ctx.deps.getRecommend(place, usedSettings["Search provider"] ?? "");
+      } catch (e) {
+        const screen = searchFailure(e, localizations, fail, place);
+        if (screen) return screen;
+        throw e;
+      }
       const first = results[0];
       if (first === undefined) {
         return fail(`${localizations.placeNotFound}: \n ${place}`, "locationDisabled", { key: place });
@@ -147,7 +156,7 @@ export async function getDays(
       data = await ctx.deps.getFullData(usedSettings, realName, backupName, latlon, usedProvider, localizations);
     } catch (e) {
       place = backupName;
-      return weatherFailure(e, localizations, fail, backupName);
+      return weatherFailure(e, localizations, fail, backupName, usedProvider);
     }
     try {
       await setLastPlace(backupName, latlon);
@@ -188,11 +197,60 @@ export async function getDays(
 
 type Fail = (errorMessage: string, icon: ErrorIcon, extra?: { key?: string; shouldAdd?: string }) => LoadOutcome;
 
+/**
+ * The message for a request refused by a keyed service: an answer 401 or 403 from the relay of
+ * a service that needs the app server's key says the key is wrong or used up. Null for others.
+ */
+function refusedKeyedService(e: unknown, localizations: AppLocalizations): string | null {
+  if (!(e instanceof HttpStatusFailure) || (e.statusCode !== 401 && e.statusCode !== 403)) return null;
+  const c = config();
+  const bases = [
+    [c.weatherapiBase, KEYED_SERVICES.weatherapi],
+    [c.timezonedbBase, KEYED_SERVICES.timezonedb],
+    [c.unsplashBase, KEYED_SERVICES.unsplash],
+  ] as const;
+  const refused = bases.find(([base]) => e.url.startsWith(`${base}/`))?.[1];
+  if (!refused) return null;
+  // The service's own words follow: a wrong key and a used-up quota read differently.
+  const said = e.reason ? `\n(${e.reason})` : "";
+  return `${localizations.keyRefusedX(refused.service)} (${refused.setting})${said}`;
+}
+
+/** The error screen of a search that failed in a way the user can act on; null for the others. */
+function searchFailure(e: unknown, localizations: AppLocalizations, fail: Fail, place: string): LoadOutcome | null {
+  if (e instanceof NetworkFailure) return fail(localizations.searchNeedsConnection, "wifiOff", { key: place });
+  const refused = refusedKeyedService(e, localizations);
+  if (!refused) return null;
+  // Every weather provider searches the same way, so another provider cannot help here.
+  return fail(refused, "bugReport", {
+    key: place,
+    shouldAdd: localizations.useOpenMeteoSearch,
+  });
+}
+
 /** The error screen of a failed weather build, chosen by the failure's kind. */
-function weatherFailure(e: unknown, localizations: AppLocalizations, fail: Fail, backupName: string): LoadOutcome {
+function weatherFailure(
+  e: unknown,
+  localizations: AppLocalizations,
+  fail: Fail,
+  backupName: string,
+  provider: string,
+): LoadOutcome {
   if (e instanceof TimeoutFailure) return fail(localizations.weakOrNoWifiConnection, "wifiOff", { key: backupName });
   if (e instanceof NetworkFailure) {
     return fail(localizations.notConnectedToTheInternet, "wifiOff", { key: backupName });
+  }
+  if (e instanceof KeyMissingFailure) {
+    return fail(`${localizations.providerNeedsKeyX(provider, e.service)} (${e.setting})`, "bugReport", {
+      shouldAdd: localizations.openMeteoNeedsNoKey,
+    });
+  }
+  const refused = refusedKeyedService(e, localizations);
+  if (refused) {
+    // Open-Meteo needs no key, so another provider helps: the hint says which one.
+    return fail(refused, "bugReport", {
+      shouldAdd: localizations.openMeteoNeedsNoKey,
+    });
   }
   if (!(e instanceof HttpStatusFailure)) debugLog(e);
   return fail(`general error at place 1: ${failureText(e)}`, "bugReport", { shouldAdd: PROVIDER_HINT });

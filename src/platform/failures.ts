@@ -20,6 +20,8 @@ export class HttpStatusFailure extends Error {
     readonly statusCode: number,
     readonly url: string,
     message = `Invalid statusCode: ${statusCode}, uri = ${url}`,
+    /** The service's own explanation from the answer's body, when it gave one. */
+    readonly reason: string | null = null,
   ) {
     super(message);
   }

@@ -172,6 +172,7 @@ export class HttpFileCache {
         response.statusCode,
         url,
         `Invalid statusCode: ${response.statusCode}, uri = ${url}${reason ? ` (${reason})` : ""}`,
+        reason,
       );
     }
     check?.(response.content);

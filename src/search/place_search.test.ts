@@ -10,7 +10,13 @@ import { browserHttp, FakeHttp, installHttp, textResponse, type FakeRoute } from
 import { browserClock } from "../platform/clock";
 import { silenceDebugLog } from "../platform/log";
 import { generateAbbreviation } from "./abbreviation";
-import { getOMReccomend, getRecommend, getWapiRecomend, omPlaceRecords } from "./place_search";
+import {
+  getOMReccomend,
+  getRecommend,
+  getWapiRecomend,
+  omPlaceRecords,
+  SearchUnreachableFailure,
+} from "./place_search";
 
 const ORIGIN = "http://127.0.0.1:9";
 
@@ -245,6 +251,26 @@ describe("getRecommend", () => {
     await getRecommend("Oslo", option);
     expect(new URL(server.requests[0]?.url ?? "").pathname).toBe(path);
   });
+
+  it("searches Open-Meteo for the WeatherAPI option when the server has no WeatherAPI key", async () => {
+    const c = testConfig(ORIGIN);
+    installConfig({ ...c, keyedServices: { ...c.keyedServices, weatherapi: false } });
+    await getRecommend("Oslo", "weatherapi");
+    expect(new URL(server.requests[0]?.url ?? "").pathname).toBe("/open-meteo-geo/v1/search");
+  });
+
+  it.each(["open-meteo", "weatherapi"])(
+    "%s: a search that reaches no service and has nothing stored fails as unreachable",
+    async (option) => {
+      serve(() => {
+        throw new NetworkFailure("offline");
+      });
+      await expect(getRecommend("Oslo", option)).rejects.toBeInstanceOf(SearchUnreachableFailure);
+      // An answer that says nothing matches is no failure.
+      serve((url) => textResponse(url, option === "weatherapi" ? "[]" : noResults));
+      expect(await getRecommend("Bergen", option)).toEqual([]);
+    },
+  );
 });
 
 describe("generateAbbreviation", () => {

@@ -14,14 +14,45 @@ export const WEATHERAPI_SEARCH = "weatherapi";
 /** A place search that takes longer than this finds nothing, with either service. */
 export const SEARCH_TIME_LIMIT_MS = 3000;
 
-/** The suggestions for `query` from the service the "Search provider" option names. */
+/** No suggestion could be had because neither the network nor a stored answer could give one. */
+export class SearchUnreachableFailure extends NetworkFailure {}
+
+/**
+ * Whether a "Search provider" option can search here: WeatherAPI's search needs the app server
+ * to hold its key; without one Open-Meteo searches instead.
+ */
+export function usableSearchProvider(searchProvider: string): string {
+  return searchProvider === WEATHERAPI_SEARCH && !config().keyedServices.weatherapi ? "open-meteo" : searchProvider;
+}
+
+/**
+ * The suggestions for `query` from the service the "Search provider" option names (Open-Meteo
+ * when the server has no WeatherAPI key). A search that could not reach its service and had
+ * nothing stored fails with `SearchUnreachableFailure`, so that the screens can say it needs a
+ * connection instead of finding nothing.
+ */
 export async function getRecommend(query: string, searchProvider: string): Promise<string[]> {
   if (query === "") return [];
-  return searchProvider === WEATHERAPI_SEARCH ? getWapiRecomend(query) : getOMReccomend(query);
+  const found =
+    usableSearchProvider(searchProvider) === WEATHERAPI_SEARCH ? await wapiSearch(query) : await omSearch(query);
+  if (found.unreachable) throw new SearchUnreachableFailure(`no connection to search for ${query}`);
+  return found.places;
 }
+
+interface SearchAnswer {
+  readonly places: string[];
+  /** The service could not be reached and nothing was stored. */
+  readonly unreachable: boolean;
+}
+
+const unreachable = (e: unknown) => e instanceof NetworkFailure || e instanceof TimeoutFailure;
 
 /** Open-Meteo geocoding; every failure, including "nothing matches", is an empty list. */
 export async function getOMReccomend(query: string): Promise<string[]> {
+  return (await omSearch(query)).places;
+}
+
+async function omSearch(query: string): Promise<SearchAnswer> {
   const params = new URLSearchParams([
     ["name", query],
     ["count", "4"],
@@ -33,10 +64,10 @@ export async function getOMReccomend(query: string): Promise<string[]> {
       key: `${query}, open-meteo search`,
       timeoutMs: SEARCH_TIME_LIMIT_MS,
     });
-    return omPlaceRecords(file.text);
+    return { places: omPlaceRecords(file.text), unreachable: false };
   } catch (e) {
     debugLog("open-meteo search", e);
-    return [];
+    return { places: [], unreachable: unreachable(e) };
   }
 }
 
@@ -81,18 +112,22 @@ const WAPI_SEARCH_MAX = 100;
  * error status or an answer that is not a list reaches the caller.
  */
 export async function getWapiRecomend(query: string): Promise<string[]> {
+  return (await wapiSearch(query)).places;
+}
+
+async function wapiSearch(query: string): Promise<SearchAnswer> {
   // The relay refuses a blank text or one past its bound; no place has such a name.
-  if (query.trim() === "" || [...query.trim()].length > WAPI_SEARCH_MAX) return [];
+  if (query.trim() === "" || [...query.trim()].length > WAPI_SEARCH_MAX) return { places: [], unreachable: false };
   const url = `${config().weatherapiBase}/v1/search.json?${new URLSearchParams([["q", query]]).toString()}`;
   let text: string;
   try {
     const file = await cacheManager.getSingleFile(url, { key: url, timeoutMs: SEARCH_TIME_LIMIT_MS });
     text = file.text;
   } catch (e) {
-    if (e instanceof NetworkFailure || e instanceof TimeoutFailure) return [];
+    if (unreachable(e)) return { places: [], unreachable: true };
     throw e;
   }
   const answer = JSON.parse(text) as unknown;
   if (!Array.isArray(answer)) throw new Error("the WeatherAPI search answer is not a list");
-  return answer.filter(isSoundPlace).map((place) => JSON.stringify(place));
+  return { places: answer.filter(isSoundPlace).map((place) => JSON.stringify(place)), unreachable: false };
 }

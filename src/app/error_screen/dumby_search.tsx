@@ -13,7 +13,10 @@ import { PortalRootContext } from "../../ui/portal_root";
 import { ErrorIconView } from "../error_icon";
 import type { ErrorScreenProps } from "../../load/load_types";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
-import { maskApiKeys } from "./mask_keys";
+import { maskApiKeys, shortenAddresses } from "./mask_keys";
+import { useLocalizations } from "../../ui/localizations";
+import { haptics } from "../../platform/haptics";
+import { CURRENT_LOCATION } from "../../load/load_cycle";
 import { useThemeColor } from "../../ui/theme_color";
 import "./error_screen.css";
 
@@ -44,6 +47,7 @@ function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const onNavigate = useContext(NavigateContext);
+  const l = useLocalizations();
 
   const reload = useCallback(() => void updateLocation(latlon, place, 400), [updateLocation, latlon, place]);
   const pull = usePullToRefresh(scroller, ERROR_PULL_TO_REFRESH, reload);
@@ -74,11 +78,24 @@ function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
                     <span className="error-icon-box" style={{ color: argbToCss(MESSAGE_INK) }}>
                       <ErrorIconView icon={props.icon} size={20} />
                     </span>
-                    {comfortatext(maskApiKeys(props.errorMessage), settings, MESSAGE_INK, 17, {
+                    {comfortatext(shortenAddresses(maskApiKeys(props.errorMessage)), settings, MESSAGE_INK, 17, {
                       weight: 500,
                       align: "center",
                       testId: "error-message",
                     })}
+                    {/* The pull gesture's twin for those who cannot or do not pull. */}
+                    <button
+                      type="button"
+                      className="error-retry"
+                      onClick={() => {
+                        haptics().lightImpact();
+                        reload();
+                      }}
+                      data-testid="error-retry"
+                      style={{ color: argbToCss(MESSAGE_INK) }}
+                    >
+                      {comfortatext(l.retry, settings, MESSAGE_INK, 16, { weight: 600 })}
+                    </button>
                   </div>
                 </div>
                 <MySearchParent
@@ -86,7 +103,8 @@ function DumbySearch(props: Omit<ErrorScreenProps, "key">): ReactElement {
                   color={colors.surface}
                   place={place}
                   settings={settings}
-                  real_loc={place}
+                  // The device position failed here, so the location button must be free to ask again.
+                  real_loc={place === CURRENT_LOCATION ? "" : place}
                   titleColor={colors.search.title}
                   accentColor={colors.search.accent}
                   backdropColor={colors.search.backdrop}

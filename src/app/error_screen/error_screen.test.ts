@@ -4,7 +4,7 @@ import { defaultSettings } from "../../settings/settings";
 import { readableColors } from "../../data/decoders/extra_info/readable";
 import { ERROR_BACK, ERROR_PRIMARY, errorHeaderHeight, errorScreenColors } from "./error_colors";
 import { dumbySearch } from "./dumby_search";
-import { maskApiKeys } from "./mask_keys";
+import { maskApiKeys, shortenAddresses } from "./mask_keys";
 
 const WAPI = "0123456789abcdef0123456789abcde";
 const TZDB = "ABCDEF123456";
@@ -28,6 +28,19 @@ describe("key masking", () => {
 
   it("leaves the text alone when the browser knows no key", () => {
     expect(maskApiKeys(`key=${WAPI}`)).toBe(`key=${WAPI}`);
+  });
+});
+
+describe("address shortening", () => {
+  const long = "http://127.0.0.1:41234/relay/weatherapi/v1/forecast.json?q=59.9139,10.7522&days=3&aqi=yes&alerts=yes";
+
+  it("keeps the start and the end of a long address and leaves short ones and plain text alone", () => {
+    const shown = shortenAddresses(`general error at place 1: Invalid statusCode: 401, uri = ${long} (again)`);
+    const [, address] = /uri = (\S+) \(again\)$/.exec(shown) ?? [];
+    expect(address).toHaveLength(60);
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:41234\/relay\/weatherapi\/.*….*alerts=yes$/);
+    expect(shown.startsWith("general error at place 1: Invalid statusCode: 401, uri = ")).toBe(true);
+    expect(shortenAddresses("see https://a.example/x and more")).toBe("see https://a.example/x and more");
   });
 });
 

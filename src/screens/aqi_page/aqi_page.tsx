@@ -210,9 +210,31 @@ function AqiContent({ data, aqi }: { data: WeatherData; aqi: OMExtendedAqi }): R
   );
 }
 
+/**
+ * Offline, with no extended answer stored: what the load's own record holds (the card's index and
+ * description), and that the rest needs a connection.
+ */
+function AqiOffline({ data }: { data: WeatherData }): ReactElement {
+  const l = useLocalizations();
+  const s = data.settings;
+  return (
+    <div className="aqi-content" data-testid="aqi-offline">
+      <IndexRing data={data} />
+      <div className="aqi-desc">
+        {comfortatext(data.aqi.aqi_desc, s, themeVar("onSurface"), 17, { align: "center" })}
+      </div>
+      <div className="aqi-failure aqi-offline-note" role="status">
+        <DetailIcon name="wifiOff" size={23} color={themeVar("primaryLight")} />
+        {comfortatext(l.aqiDetailsNeedConnection, s, themeVar("primary"), 18, { align: "center" })}
+      </div>
+    </div>
+  );
+}
+
 function AqiFailure({ data, error }: { data: WeatherData; error: unknown }): ReactElement {
   const s = data.settings;
   const network = error instanceof NetworkFailure;
+  if (network && data.aqi.aqi_title !== "") return <AqiOffline data={data} />;
   return (
     <div className="aqi-failure" data-testid="aqi-failure">
       <DetailIcon name="wifiOff" size={23} color={themeVar("primaryLight")} />

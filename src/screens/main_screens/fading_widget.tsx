@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useOnline } from "../../ui/online";
 import { config } from "../../config";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { WeatherData } from "../../data/weather_refact";
@@ -17,39 +18,75 @@ import "./main_screens.css";
 const UNSPLASH_HOME = "https://unsplash.com/";
 const SWITCH_AFTER_MS = 2000;
 const HALF_SWITCH_MS = 500;
+/** After the first switch, each line stays this long before the other one returns. */
+export const LINE_STAYS_MS = 6000;
+/** How often a turn held by a pointer or the focus looks again whether it may go on. */
+const HOLD_CHECK_MS = 250;
 
-type Phase = "update" | "fading-out" | "credit";
+type Phase = "update" | "update-out" | "credit" | "credit-out";
 
-/** The update line for two seconds after the screen is shown, then the photo credit. */
+/**
+ * The update line for two seconds after the screen is shown, then the photo credit, and from
+ * then on the two in turn, so the data's age never goes out of sight for good. The turn waits
+ * while the mouse or the focus is in the band, so a credit link never moves away under it.
+ */
 export function FadingWidget({ data, time }: { data: WeatherData; time: Date }): ReactElement {
   const t = useLocalizations();
+  const connected = useOnline();
   const [phase, setPhase] = useState<Phase>("update");
+  // Whether the credit has shown once: the first update line stands without fading in, later ones fade in.
+  const [turned, setTurned] = useState(false);
+  const held = useRef(false);
 
   useEffect(() => {
     const abort = new AbortController();
-    // The switch takes a second: the old line fades out in the first half, the new one fades in
-    // in the second, so the two never overlap.
-    clock()
-      .delay(SWITCH_AFTER_MS, abort.signal)
-      .then(() => setPhase("fading-out"))
-      .then(() => clock().delay(HALF_SWITCH_MS, abort.signal))
-      .then(() => setPhase("credit"))
-      .catch(() => {});
+    const wait = (ms: number) => clock().delay(ms, abort.signal);
+    const unheld = async () => {
+      while (held.current) await wait(HOLD_CHECK_MS);
+    };
+    // One chain of waits, each started as the last one ends. The switch takes a second: the old
+    // line fades out in the first half, the new one fades in in the second, so they never overlap.
+    const cycle = async () => {
+      await wait(SWITCH_AFTER_MS);
+      for (;;) {
+        await unheld();
+        setPhase("update-out");
+        await wait(HALF_SWITCH_MS);
+        setPhase("credit");
+        setTurned(true);
+        await wait(LINE_STAYS_MS);
+        await unheld();
+        setPhase("credit-out");
+        await wait(HALF_SWITCH_MS);
+        setPhase("update");
+        await wait(LINE_STAYS_MS);
+      }
+    };
+    cycle().catch(() => {});
     return () => abort.abort();
   }, []);
 
+  const hold = (on: boolean) => () => {
+    held.current = on;
+  };
   const pieces = updateText(t, ageMinutes(time, data.fetch_datetime)).split(",");
-  const flag = phase !== "credit";
+  const flag = phase === "update" || phase === "update-out";
+  const fading = phase === "update-out" || phase === "credit-out";
+  // Shown from stored data, or from an answer still fresh while the device has no connection.
+  const shown = connected ? data : { ...data, isonline: false };
   return (
     <div
       className="fading-widget"
-      style={{ background: data.isonline ? themeVar("surface") : themeVar("primaryLight") }}
+      style={{ background: shown.isonline ? themeVar("surface") : themeVar("primaryLight") }}
       data-testid="fading-widget"
+      // A mouse over the band holds it; a finger on it (a pull, say) does not.
+      onPointerEnter={(e) => e.pointerType === "mouse" && hold(true)()}
+      onPointerLeave={hold(false)}
+      onFocus={hold(true)}
+      onBlur={hold(false)}
     >
-      <div
-        className={phase === "fading-out" ? "fading-widget-out" : phase === "credit" ? "fading-widget-in" : undefined}
-      >
-        <SinceLastUpdate key={String(flag)} split={pieces} data={data} isVisible={flag} />
+      <div className={fading ? "fading-widget-out" : !turned ? undefined : "fading-widget-in"}>
+        <SinceLastUpdate key={String(flag)} split={pieces} data={shown} isVisible={flag} />
       </div>
     </div>
   );

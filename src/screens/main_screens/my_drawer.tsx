@@ -9,6 +9,7 @@ import { comfortatext } from "../../ui/comfortatext";
 import { Icon, type IconName } from "../../ui/icons";
 import { useLocalizations } from "../../ui/localizations";
 import { usePortalRoot } from "../../ui/portal_root";
+import { returnFocusToDrawerOpener } from "../../ui/drawer_opener";
 import "./main_screens.css";
 
 /** The pages the drawer leads to. */
@@ -52,6 +53,11 @@ export function MyDrawer(props: MyDrawerProps): ReactElement {
           className="my-drawer"
           style={{ background: argbToCss(surface) }}
           aria-describedby={undefined}
+          // Opened by a button outside the dialog's own trigger: the focus goes back to it.
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            returnFocusToDrawerOpener();
+          }}
           data-testid="my-drawer"
         >
           <Dialog.Title className="visually-hidden">Skymere</Dialog.Title>

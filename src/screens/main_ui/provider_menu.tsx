@@ -6,10 +6,13 @@ import { Icon } from "../../ui/icons";
 import { usePortalRoot } from "../../ui/portal_root";
 import { PROVIDER_LABELS, chooseProvider } from "./choose_provider";
 import type { ProviderMenuProps } from "./provider_selector";
+import { missingKeyOf } from "../../data/get_full_data";
+import { useLocalizations } from "../../ui/localizations";
 
 /** The drop-down itself: its trigger and the list of providers. */
 export function ProviderMenu(p: ProviderMenuProps): ReactElement {
   const portalRoot = usePortalRoot();
+  const t = useLocalizations();
   return (
     <DropdownMenu.Root
       modal={false}
@@ -40,6 +43,7 @@ export function ProviderMenu(p: ProviderMenuProps): ReactElement {
                 onSelect={() => void chooseProvider(label, p.latlon, p.place, p.updateLocation)}
               >
                 {label}
+                {missingKeyOf(label) && <span className="option-needs-key">{` (${t.needsKey})`}</span>}
               </DropdownMenu.RadioItem>
             ))}
           </DropdownMenu.RadioGroup>

@@ -1,6 +1,7 @@
 import * as Slider from "@radix-ui/react-slider";
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import type { WeatherData } from "../../data/weather_refact";
+import type { RadarUnavailable } from "../../data/radar_types";
 import { haptics } from "../../platform/haptics";
 import { systemBrightness } from "../../platform/brightness";
 import { resolveColorMode } from "../main_screens/layout";
@@ -96,6 +97,7 @@ export function PlayPauseButton({ playback }: { playback: RadarPlayback }): Reac
       type="button"
       className="radar-playpause"
       onClick={playback.playPause}
+      disabled={playback.frameCount === 0}
       aria-label={playing ? l.radarPause : l.radarPlay}
       aria-pressed={playing}
       data-testid="radar-playpause"
@@ -220,6 +222,27 @@ export function OfflineNotice({ data }: { data: WeatherData }): ReactElement {
   return (
     <div className="radar-offline" data-testid="radar-offline" lang="en">
       {comfortatext("not available offline", data.settings, themeVar("outline"), 15, { align: "center" })}
+    </div>
+  );
+}
+
+/** Instead of the map when the radar cannot be had: that it is not available now, and why. */
+export function RadarUnavailableNotice({
+  data,
+  reason,
+}: {
+  data: WeatherData;
+  reason: RadarUnavailable;
+}): ReactElement {
+  const l = useLocalizations();
+  const why = { busy: l.radarBusy, offline: l.radarNeedsConnection, failed: l.radarNotAnswering }[reason];
+  return (
+    <div className="radar-offline radar-unavailable" data-testid="radar-unavailable" data-reason={reason}>
+      {comfortatext(l.radarNotAvailableNow, data.settings, themeVar("onSurface"), 15, {
+        align: "center",
+        weight: 600,
+      })}
+      {comfortatext(why, data.settings, themeVar("onSurface"), 13, { align: "center" })}
     </div>
   );
 }

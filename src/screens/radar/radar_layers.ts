@@ -147,6 +147,8 @@ export class FrameStack {
   private shown = 0;
   private under = -1;
   private readonly onLoad = () => this.restyle();
+  /** The frames of which a tile has failed. */
+  private readonly failed = new Set<number>();
 
   constructor(
     private readonly map: LeafletMap,
@@ -154,10 +156,16 @@ export class FrameStack {
     url: (address: string) => string,
     /** The frames the extrapolation reads, which load right after the shown one. */
     private readonly early: ReadonlySet<number>,
+    /** Told when a tile of the frame shown has failed (refused, or no connection). */
+    private readonly onFailure: () => void = () => undefined,
   ) {
     stacks.push(this);
     addresses.forEach((address, i) => {
       const layer = new BudgetedTileLayer(url(address), () => this.rank(i), early.has(i));
+      layer.on("tileerror", () => {
+        this.failed.add(i);
+        if (i === this.shown) this.onFailure();
+      });
       this.add({ layer, ready: () => layer.ready() });
     });
   }
@@ -192,6 +200,7 @@ export class FrameStack {
     if (index === this.shown) return;
     if (this.frames[this.shown]?.ready()) this.under = this.shown;
     this.shown = index;
+    if (this.failed.has(index)) this.onFailure();
     this.restyle();
     radarTileBudget().pump();
   }

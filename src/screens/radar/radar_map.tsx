@@ -26,6 +26,8 @@ export interface RadarMapProps {
   readonly extrapolate: boolean;
   /** Told whether the view's extrapolated frames exist. */
   readonly onExtrapolated: (ready: boolean) => void;
+  /** Told when a tile of the frame shown came back refused or failed. */
+  readonly onRefused?: () => void;
 }
 
 /** How far the card's map centre may wander from the place, in degrees. */
@@ -72,26 +74,36 @@ function RadarFrames({
   big,
   extrapolate,
   onExtrapolated,
+  onRefused,
 }: {
   addresses: readonly string[];
   frame: number;
   big: boolean;
   extrapolate: boolean;
   onExtrapolated: (ready: boolean) => void;
+  onRefused?: () => void;
 }): null {
   const map = useMap();
   const stack = useRef<FrameStack | null>(null);
   const frameRef = useRef(frame);
   const readyRef = useRef(onExtrapolated);
+  const refusedRef = useRef(onRefused);
   useEffect(() => {
     frameRef.current = frame;
     readyRef.current = onExtrapolated;
+    refusedRef.current = onRefused;
   });
   const key = addresses.join(" ");
   useEffect(() => {
     const list = key === "" ? [] : key.split(" ");
     const early = newestThree(list.length);
-    const s = new FrameStack(map, list, (a) => radarTileUrl(a, big), early);
+    const s = new FrameStack(
+      map,
+      list,
+      (a) => radarTileUrl(a, big),
+      early,
+      () => refusedRef.current?.(),
+    );
     s.show(frameRef.current);
     stack.current = s;
     const ahead =
@@ -119,6 +131,7 @@ export default function RadarMap({
   onTap,
   extrapolate,
   onExtrapolated,
+  onRefused,
 }: RadarMapProps): ReactElement {
   const template = config().basemapTileTemplate;
   const styles = basemapStyles(mode);
@@ -151,6 +164,7 @@ export default function RadarMap({
         big={big}
         extrapolate={extrapolate}
         onExtrapolated={onExtrapolated}
+        {...(onRefused ? { onRefused } : {})}
       />
       {big && <TileLayer url={basemapTemplate(template, styles.labels)} zIndex={10} />}
       <MapAttribution big={big} />

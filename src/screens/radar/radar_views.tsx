@@ -18,12 +18,16 @@ import { useLocalizations } from "../../ui/localizations";
 import { usePortalRoot } from "../../ui/portal_root";
 import { themeVar } from "../../ui/theme";
 import { nearScreen } from "../../platform/near_screen";
+import type { RadarUnavailable } from "../../data/radar_types";
+import { useOnline } from "../../ui/online";
+import { connectivity } from "../../platform/connectivity";
 import { prepareNowcast } from "./nowcast/nowcast_bridge";
 import {
   effectiveColorMode,
   ExtrapolatedBadge,
   OfflineNotice,
   PlayPauseButton,
+  RadarUnavailableNotice,
   RadarSlider,
   useRadarPlayback,
   useRadarTimeline,
@@ -50,7 +54,14 @@ function MapOrNotice({
 }): ReactElement {
   const mode = effectiveColorMode(data);
   const extrapolate = !playback.timeline.frames.some((f) => f.kind === "forecast");
-  const online = data.isonline;
+  const connected = useOnline();
+  // Once the radar's tiles come back refused, this view says so until a new load brings new frames.
+  const [refused, setRefused] = useState(false);
+  // A tile lost to a connection that has just gone is the offline case, which `connected` shows.
+  const onRefused = useCallback(() => setRefused(connectivity().online()), []);
+  const unavailable: RadarUnavailable | null =
+    data.radar.unavailable ?? (!connected ? "offline" : refused ? "busy" : null);
+  const online = data.isonline && unavailable === null;
   useEffect(() => {
     // The worker starts while the map's own code loads, so it is ready before the first tiles.
     if (extrapolate && online) prepareNowcast();
@@ -60,6 +71,7 @@ function MapOrNotice({
     [playback.timeline],
   );
   if (!data.isonline) return <OfflineNotice data={data} />;
+  if (unavailable !== null) return <RadarUnavailableNotice data={data} reason={unavailable} />;
   return (
     <Suspense fallback={<div className="radar-map" style={{ background: argbToCss(radarBackground(mode)) }} />}>
       <RadarMap
@@ -71,6 +83,7 @@ function MapOrNotice({
         big={big}
         extrapolate={extrapolate}
         onExtrapolated={onExtrapolated}
+        onRefused={onRefused}
         {...(onTap ? { onTap } : {})}
       />
     </Suspense>

@@ -9,7 +9,7 @@ import { textSize } from "../../ui/font_size";
 import { PortalRootContext, usePortalRoot } from "../../ui/portal_root";
 import { useLocalizations } from "../../ui/localizations";
 import { useModal } from "../../ui/modal";
-import { dropdownOptions, optionText } from "./options";
+import { dropdownOptions, optionNeedsKey, optionText } from "./options";
 import { textDirection } from "../../l10n/text_direction";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import "./settings_screens.css";
@@ -176,6 +176,13 @@ export function settingEntry(
   );
 }
 
+/** After an option that cannot work on this server: that it needs a key. */
+function NeedsKeyMark({ name, option }: { name: string; option: string }): ReactElement | null {
+  const t = useLocalizations();
+  if (!optionNeedsKey(name, option)) return null;
+  return <span className="option-needs-key">{` (${t.needsKey})`}</span>;
+}
+
 /** The drop-down of a row: the setting's options in the page's language; the choice is stored as the table writes it. */
 function Dropdown(p: {
   menuColor: string;
@@ -201,6 +208,7 @@ function Dropdown(p: {
         style={{ color: p.textColor, fontSize }}
       >
         <span>{optionText(t, value)}</span>
+        <NeedsKeyMark name={p.name} option={value} />
         <SettingsIcon name="dropDownCircle" size={24} color={p.arrowColor} />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal container={portalRoot}>
@@ -224,6 +232,7 @@ function Dropdown(p: {
                 }}
               >
                 {optionText(t, option)}
+                <NeedsKeyMark name={p.name} option={option} />
               </DropdownMenu.RadioItem>
             ))}
           </DropdownMenu.RadioGroup>

@@ -5,7 +5,7 @@ import type { Preferences } from "../../platform/preferences";
 import { useOpenDrawer } from "../../ui/drawer_opener";
 import { useLocalizations } from "../../ui/localizations";
 import { updateFav as storeFavorites } from "../favorites";
-import { getRecommend } from "../place_search";
+import { getRecommend, SearchUnreachableFailure } from "../place_search";
 import { searchBar } from "./search_bar";
 import type { MySearchParentProps, SearchBarState } from "./search_types";
 import { SuggestionSearch } from "./suggestion_search";
@@ -17,6 +17,7 @@ export function MySearchWidget(
   const { prefs, settings } = props;
   const [isEditing, setIsEditing] = useState(false);
   const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [searchUnreachable, setSearchUnreachable] = useState(false);
   const [favorites, setFavorites] = useState(props.initialFavorites);
   const [isOpen, setIsOpen] = useState(false);
   const [query, setQuery] = useState("");
@@ -26,7 +27,20 @@ export function MySearchWidget(
   const provider = settings["Search provider"] ?? "";
   const search = useRef<SuggestionSearch | null>(null);
   useEffect(() => {
-    const s = new SuggestionSearch(clock(), (text) => getRecommend(text, provider), setSuggestions);
+    const s = new SuggestionSearch(
+      clock(),
+      (text) => getRecommend(text, provider),
+      (list) => {
+        setSuggestions(list);
+        setSearchUnreachable(false);
+      },
+      (e) => {
+        // With no connection the old suggestions are gone from reach too: the panel says why.
+        if (!(e instanceof SearchUnreachableFailure)) return;
+        setSuggestions([]);
+        setSearchUnreachable(true);
+      },
+    );
     search.current = s;
     return () => s.dispose();
   }, [provider]);
@@ -52,6 +66,7 @@ export function MySearchWidget(
       localizations,
       isEditing,
       suggestions,
+      searchUnreachable,
       favorites,
       isOpen,
       query,
@@ -73,6 +88,7 @@ export function MySearchWidget(
       localizations,
       isEditing,
       suggestions,
+      searchUnreachable,
       favorites,
       isOpen,
       query,

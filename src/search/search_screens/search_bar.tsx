@@ -3,8 +3,10 @@ import { comfortatext, cssColor } from "../../ui/comfortatext";
 import { textSize } from "../../ui/font_size";
 import { lazyComponent } from "../../ui/lazy_component";
 import { useModal } from "../../ui/modal";
+import { DRAWER_OPENER_ATTRIBUTE, drawerOpenerRef } from "../../ui/drawer_opener";
 import { searchBarMargins } from "./favorite_edits";
 import { LocationButton } from "./location_button";
+import { CURRENT_LOCATION } from "../../load/load_cycle";
 import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
 
@@ -62,12 +64,16 @@ function SearchBarView({ state }: { state: SearchBarState }): ReactElement {
 }
 
 function ClosedBar({ state }: { state: SearchBarState }): ReactElement {
+  // The device position's place text is a token of the load cycle, never a name to show.
+  const title = state.place === CURRENT_LOCATION ? state.localizations.currentLocation : state.place;
   return (
     <div className="search-bar-row search-bar-closed">
       <button
         type="button"
+        ref={drawerOpenerRef}
         className="search-icon-button"
         aria-label={state.localizations.menu}
+        {...{ [DRAWER_OPENER_ATTRIBUTE]: "" }}
         onClick={() => {
           state.haptics.selectionClick();
           state.openDrawer();
@@ -78,13 +84,13 @@ function ClosedBar({ state }: { state: SearchBarState }): ReactElement {
       <button
         type="button"
         className="search-title"
-        aria-label={`${state.localizations.search} ${state.place}`}
+        aria-label={`${state.localizations.search} ${title}`}
         data-testid="search-title"
         onPointerDown={preloadPanel}
         onFocus={preloadPanel}
         onClick={() => state.open()}
       >
-        {comfortatext(state.place, state.settings, state.titleColor, 24)}
+        {comfortatext(title, state.settings, state.titleColor, 24)}
       </button>
       <LocationButton state={state} />
     </div>

@@ -6,10 +6,27 @@ import type { SearchBarState } from "./search_types";
 import { SearchIcon } from "./search_icons";
 
 /** Which panel the open bar shows: the favourites for an empty text, else the suggestions, else nothing. */
-export function decideSearch(state: SearchBarState): { kind: "favorites" | "suggestions"; view: ReactElement } | null {
+export function decideSearch(
+  state: SearchBarState,
+): { kind: "favorites" | "suggestions" | "offline"; view: ReactElement } | null {
   if (state.query === "") return { kind: "favorites", view: defaultSearchScreen(state) };
   if (state.suggestions.length > 0) return { kind: "suggestions", view: recommendSearchScreen(state) };
+  if (state.searchUnreachable) return { kind: "offline", view: unreachableSearchScreen(state) };
   return null;
+}
+
+/** In place of suggestions when the search reached no service: it needs a connection. */
+function unreachableSearchScreen(state: SearchBarState): ReactElement {
+  return (
+    <div
+      className="search-box search-unreachable"
+      role="status"
+      data-testid="search-unreachable"
+      style={{ background: cssColor(state.color) }}
+    >
+      {comfortatext(state.localizations.searchNeedsConnection, state.settings, state.textColor, 16)}
+    </div>
+  );
 }
 
 /** Loads a chosen place record and closes the bar. */

@@ -26,6 +26,8 @@ export interface SearchBarState extends MySearchParentProps {
   readonly localizations: AppLocalizations;
   readonly isEditing: boolean;
   readonly suggestions: readonly string[];
+  /** The last search reached no service and had nothing stored: it needs a connection. */
+  readonly searchUnreachable: boolean;
   readonly favorites: readonly string[];
   readonly isOpen: boolean;
   readonly query: string;

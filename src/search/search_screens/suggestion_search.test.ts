@@ -42,12 +42,18 @@ describe("suggestion search", () => {
     expect(shown).toEqual([[]]);
   });
 
-  it("lets every answer through in the order it arrives, and keeps the last one after a failure", async () => {
+  it("lets every answer through in the order it arrives, and keeps the last one after a failure, which it hands on", async () => {
     silenceDebugLog(true);
     const clock = new FakeClock();
     const { asked, run } = heldSearch();
     const shown: string[][] = [];
-    const search = new SuggestionSearch(clock, run, (s) => shown.push(s));
+    const failures: unknown[] = [];
+    const search = new SuggestionSearch(
+      clock,
+      run,
+      (s) => shown.push(s),
+      (e) => failures.push(e),
+    );
     search.textChanged("Lo");
     await clock.advance(500);
     search.textChanged("London");
@@ -61,6 +67,8 @@ describe("suggestion search", () => {
     asked[2]?.fail(new Error("status 400"));
     await settle();
     expect(shown).toEqual([["London"], ["Lom", "London"]]);
+    // The failure itself is handed on, for the bar to say what it means.
+    expect(failures).toEqual([new Error("status 400")]);
     silenceDebugLog(false);
   });
 

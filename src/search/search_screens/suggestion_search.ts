@@ -21,6 +21,8 @@ export class SuggestionSearch {
     private readonly clock: Clock,
     private readonly run: RunSearch,
     private readonly onResult: (suggestions: string[]) => void,
+    /** Told of a failed search; the suggestions stay as they were unless it changes them. */
+    private readonly onFailure: (e: unknown) => void = () => undefined,
   ) {}
 
   textChanged(text: string): void {
@@ -54,7 +56,10 @@ export class SuggestionSearch {
       (suggestions) => {
         if (!this.disposed) this.onResult(suggestions);
       },
-      (e: unknown) => debugLog("place search failed", e),
+      (e: unknown) => {
+        debugLog("place search failed", e);
+        if (!this.disposed) this.onFailure(e);
+      },
     );
   }
 }

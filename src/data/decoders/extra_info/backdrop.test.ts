@@ -40,8 +40,13 @@ describe("photo policy", () => {
     });
   });
 
-  it("uses the built-in photo without asking the network when the setting says asset", async () => {
-    const backdrop = await getBackdrop("Thunderstorm", "Oslo", 0, 0, asset);
+  it.each([
+    ["the setting says asset", asset, true],
+    ["the server has no Unsplash key", network, false],
+  ])("uses the built-in photo without asking the network when %s", async (_, settings, unsplash) => {
+    const c = testConfig();
+    installConfig({ ...c, keyedServices: { ...c.keyedServices, unsplash } });
+    const backdrop = await getBackdrop("Thunderstorm", "Oslo", 0, 0, settings);
     expect(http.requests).toEqual([]);
     expect(backdrop).toEqual({
       image: { kind: "asset", url: "assets/backdrops/thunderstorm4.jpg" },

@@ -1,4 +1,5 @@
 // The photo policy of the three providers' current-conditions builders, in one place.
+import { config } from "../../../config";
 import type { SettingsMap } from "../../../settings/settings_types";
 import { debugLog } from "../../../platform/log";
 import type { Argb, PhotoRef } from "../../weather_refact";
@@ -31,7 +32,8 @@ export function assetBackdrop(condition: string, file: string = oMBackdropCorrec
 
 /**
  * A network photo when "Image source" is "network", else the built-in one. Any failure of the
- * photo search (network, cache, an unusable answer) falls back to the built-in photo silently.
+ * photo search (network, cache, an unusable answer) falls back to the built-in photo silently;
+ * without an Unsplash key on the app server the search is not even asked.
  */
 export async function getBackdrop(
   condition: string,
@@ -41,7 +43,7 @@ export async function getBackdrop(
   settings: SettingsMap,
   file?: string,
 ): Promise<Backdrop> {
-  if (settings["Image source"] === "network") {
+  if (settings["Image source"] === "network" && config().keyedServices.unsplash) {
     try {
       const [image, photographerName, photographerUrl, photoUrl] = await getUnsplashImage(
         condition,
