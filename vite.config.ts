@@ -5,27 +5,94 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync, readdirSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Plugin } from "vite";
+import { rolldown } from "rolldown";
+import { VARIANT_HEIGHTS, backdropTable, backdropVariants } from "./scripts/backdrop_variants.mjs";
 
 // The built-in photos keep their fixed paths ("assets/backdrops/<file>"), unhashed, because the
-// decoders name them by file. Served from the repo's assets/backdrops in dev, emitted into the
-// bundle at build, where the service worker's globPatterns pick them up for offline use.
+// decoders name them by file. Their smaller sizes and WebP copies are made from the JPEG
+// originals (scripts/backdrop_variants.mjs); "virtual:backdrop-sizes" tells the app which sizes
+// each photo has. Served from the repo's assets/backdrops in dev, emitted into the bundle at
+// build, where the service worker's globPatterns pick them up for offline use.
 function backdrops(): Plugin {
   const dir = new URL("./assets/backdrops/", import.meta.url).pathname;
   const types: Record<string, string> = { ".jpg": "image/jpeg", ".webp": "image/webp", ".md": "text/markdown" };
+  const SIZES = "virtual:backdrop-sizes";
+  let variants: Promise<Map<string, Buffer>> | null = null;
+  const made = () => (variants ??= backdropVariants());
   return {
     name: "skymere-backdrops",
+    resolveId: (id) => (id === SIZES ? `\0${SIZES}` : null),
+    async load(id) {
+      if (id !== `\0${SIZES}`) return null;
+      // Each photo's width and height; its sizes are VARIANT_HEIGHTS below its height, then its own.
+      const table = await backdropTable();
+      const sizes = Object.fromEntries(Object.entries(table).map(([name, t]) => [name, [t.width, t.height]]));
+      return `export const heights = ${JSON.stringify(VARIANT_HEIGHTS)}; export default ${JSON.stringify(sizes)};`;
+    },
     configureServer(server) {
       server.middlewares.use("/assets/backdrops/", (req, res, next) => {
         const name = decodeURIComponent((req.url ?? "").split("?")[0] ?? "").replace(/^\//, "");
-        if (!readdirSync(dir).includes(name)) return next();
-        res.setHeader("Content-Type", types[extname(name)] ?? "application/octet-stream");
-        res.end(readFileSync(join(dir, name)));
+        void (async () => {
+          const body = readdirSync(dir).includes(name) ? readFileSync(join(dir, name)) : (await made()).get(name);
+          if (!body) return next();
+          res.setHeader("Content-Type", types[extname(name)] ?? "application/octet-stream");
+          res.end(body);
+        })().catch(next);
       });
     },
-    generateBundle() {
+    async generateBundle() {
       for (const name of readdirSync(dir)) {
         this.emitFile({ type: "asset", fileName: `assets/backdrops/${name}`, source: readFileSync(join(dir, name)) });
       }
+      for (const [name, source] of await made()) {
+        this.emitFile({ type: "asset", fileName: `assets/backdrops/${name}`, source });
+      }
+    },
+  };
+}
+
+// The page's start-up script (src/app/early_start.ts), bundled on its own and written into the
+// page's head, so that the first load's requests go out before the app's code has arrived. The
+// app server gives it the page's script nonce like the other inline script.
+function earlyStart(): Plugin {
+  const entry = new URL("./src/app/early_start.ts", import.meta.url).pathname;
+  return {
+    name: "skymere-early-start",
+    async transformIndexHtml(html, ctx) {
+      if (ctx.path !== "/index.html" && ctx.path !== "/") return html;
+      const bundle = await rolldown({
+        input: entry,
+        platform: "browser",
+        logLevel: "warn",
+        checks: { pluginTimings: false },
+      });
+      try {
+        const { output } = await bundle.generate({ format: "iife", minify: true });
+        return [{ tag: "script", children: output[0].code.trim(), injectTo: "head" as const }];
+      } finally {
+        await bundle.close();
+      }
+    },
+  };
+}
+
+// The entry's style sheet written into the page: it blocks the first drawing, and as a file of
+// its own it costs a request after the page. The server gives it the page's style nonce.
+function inlineEntryStyle(): Plugin {
+  return {
+    name: "skymere-inline-entry-style",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (asset?.type !== "asset") return link;
+          // The disabled link is never fetched; it tells the loader of lazy chunks, which lists
+          // this sheet among their dependencies, that the page has it already.
+          return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${file}" disabled />`;
+        });
+      },
     },
   };
 }
@@ -73,6 +140,24 @@ function moduleList(): Plugin {
   };
 }
 
+// The colour library's 2025 spec delegate is about 3 KiB gzip of tables the app never reads: its
+// schemes are all on the 2021 spec. Each colour of the 2025 delegate is the library's 2021 colour
+// extended with a 2025 variant that only a 2025 scheme takes, so for the app's schemes the 2021
+// delegate gives the same colours; scheme.test.ts compares the two over many seeds.
+const SPEC_2025 = "/@material/material-color-utilities/dynamiccolor/color_spec_2025.js";
+function colourSpec2021Only(): Plugin {
+  return {
+    name: "skymere-colour-spec-2021-only",
+    load(id) {
+      if (!id.endsWith(SPEC_2025)) return null;
+      return [
+        'import { ColorSpecDelegateImpl2021 } from "./color_spec_2021.js";',
+        "export class ColorSpecDelegateImpl2025 extends ColorSpecDelegateImpl2021 {}",
+      ].join("\n");
+    },
+  };
+}
+
 // The colour library has no "sideEffects" flag, so without this every module of it that its index
 // names would ship; none of them does anything on import.
 const treeshake = { moduleSideEffects: (id: string) => !id.includes("@material/material-color-utilities") };
@@ -81,8 +166,11 @@ export default defineConfig({
   plugins: [
     react(),
     backdrops(),
+    earlyStart(),
+    inlineEntryStyle(),
     preloadFonts(),
     moduleList(),
+    colourSpec2021Only(),
     VitePWA({
       strategies: "generateSW",
       registerType: "prompt",
@@ -106,12 +194,21 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webp,jpg,avif}"],
-        navigateFallback: "index.html",
+        // Navigations go to the network, so each page carries the nonces of its own response;
+        // the copy cached at install (with its own policy and nonces) stands in only when the
+        // network fails. An empty directory index keeps the precache from answering "/" itself.
+        navigateFallback: null,
+        directoryIndex: "",
         // The rain alerts' push and notification-click handlers, shipped as they are from public/.
         importScripts: ["rain-alerts-sw.js"],
-        navigateFallbackDenylist: [/^\/relay\//, /^\/config\.json$/],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.mode === "navigate" && !/^\/relay\//.test(url.pathname) && url.pathname !== "/config.json",
+            handler: "NetworkOnly",
+            options: { precacheFallback: { fallbackURL: "index.html" } },
+          },
           {
             // The configuration is needed before anything else, also when the device is offline.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === "/config.json",
@@ -155,11 +252,15 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { rollupOptions: { treeshake } },
+  worker: { plugins: () => [colourSpec2021Only()], rollupOptions: { treeshake } },
   build: {
-    rollupOptions: { treeshake },
+    // The photo sizes are encoded on the first build of a clone; the bundler's note that a plugin
+    // took long is no news then, and would be the only noise of a quiet start.
+    rollupOptions: { treeshake, checks: { pluginTimings: false } },
     // The size check reads which chunks the page loads up front from the manifest.
     manifest: true,
+    // Every browser the app runs in preloads modules itself (Chromium 66, Safari 17, Firefox 115).
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
     // The icon font is small enough to be inlined as a data: URL, which the app server's
     // Content-Security-Policy (font-src 'self') refuses: fonts always ship as files.

@@ -5,7 +5,7 @@
 //   npx tsx bench/radar.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { build } from "vite";
@@ -13,6 +13,7 @@ import { buildServer } from "../server/app";
 import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 import { startFakeUpstream } from "../tools/fake-upstream/server";
 import { findChromium } from "../scripts/chromium.mjs";
+import { calibrate, loopTimes, slowRenderers } from "./_slow_renderer";
 
 const RUNS = Number(process.env["RADAR_BENCH_RUNS"] ?? 5);
 const root = new URL("..", import.meta.url).pathname;
@@ -123,6 +124,34 @@ function withWorkerAt4x(r: Measure): number {
   const reads = replay(pairs(r.readerSpans).filter(([s]) => s < job[0]));
   const end = replay([job], Math.max(replay(own), reads));
   return r.duration + Math.max(0, end - r.answeredAt);
+}
+
+/** The newest extrapolation's time, once one has begun after `after` (page time, ms). */
+async function extrapolationAfter(page: Page, after: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (after) => {
+      const m = performance.getEntriesByName("radar-extrapolation").at(-1);
+      return m && m.startTime > after ? m.duration : null;
+    },
+    after,
+    { timeout: 180_000, polling: 250 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The card's extrapolation and then the full-screen map's, with the whole renderer (page and
+ * workers) slowed as set up by the caller.
+ */
+async function cardAndFullScreen(context: BrowserContext, origin: string): Promise<[number, number]> {
+  const page = await context.newPage();
+  await openCard(page, origin);
+  const card = await extrapolationAfter(page, 0);
+  const before = await page.evaluate(() => performance.now());
+  await page.getByTestId("section-radar").getByTestId("radar-fullscreen").click({ timeout: 60_000 });
+  const full = await extrapolationAfter(page, before);
+  await page.close();
+  return [card, full];
 }
 
 interface HeapReading {
@@ -308,6 +337,37 @@ try {
   console.log(
     `  page-thread tasks over 50 ms meanwhile           ${long.length} in ${RUNS} loads` +
       (long.length ? `, longest ${Math.max(...long).toFixed(0)} ms` : ""),
+  );
+
+  // The whole renderer at a quarter of the speed: the page's thread and the workers alike.
+  const calibration = await browser.newPage();
+  const fast = await loopTimes(calibration);
+  const slowdown = await slowRenderers(browser, 4);
+  let slow: { page: number; worker: number };
+  const whole: [number, number][] = [];
+  try {
+    slow = await calibrate(slowdown, calibration, fast, 4);
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext(phone);
+      whole.push(await cardAndFullScreen(context, origin));
+      await context.close();
+    }
+  } finally {
+    await slowdown.stop();
+    await calibration.close();
+  }
+  console.log(
+    `\nthe whole renderer slowed by a stop/continue cycle: running ${slowdown.running.toFixed(1)} of every ${slowdown.period} ms, a fixed loop takes ${slow.page.toFixed(2)}x ` +
+      `as long on a page's thread and ${slow.worker.toFixed(2)}x in a worker (${fast.page.toFixed(0)} / ${fast.worker.toFixed(0)} ms at full speed)`,
+  );
+  console.log(
+    `  the card's extrapolation        ${median(whole.map(([c]) => c)).toFixed(0)} ms (median of ${RUNS} loads)`,
+  );
+  console.log(`  the full-screen map's           ${median(whole.map(([, f]) => f)).toFixed(0)} ms`);
+  console.log(
+    `  load average when done: ${loadavg()
+      .map((x) => x.toFixed(2))
+      .join(" ")}`,
   );
 
   const context = await browser.newContext(phone);

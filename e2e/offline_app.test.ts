@@ -1,3 +1,4 @@
+import type { Response } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
@@ -10,9 +11,15 @@ test("the installed app starts with no network at all", async ({ page, context }
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.reload();
+  const nonceOf = async (response: Response | null) =>
+    /'nonce-([^']+)'/.exec((await response?.allHeaders())?.["content-security-policy"] ?? "")?.[1];
+  const underWorker = await nonceOf(await page.reload());
   await expect(page.getByTestId("weather-screen")).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // While online each start is the server's own page, with nonces of its own, not the cached copy.
+  expect(underWorker).toBeDefined();
+  expect(await nonceOf(await page.reload())).not.toBe(underWorker);
+  await expect(page.getByTestId("weather-screen")).toBeVisible();
   const photo = page.locator(".parrallax-background-photo");
   const photoUrl = await photo.getAttribute("src");
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

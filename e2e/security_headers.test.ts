@@ -44,7 +44,8 @@ test("the app runs under its policies without a violation @tablet", async ({ pag
   await page.getByRole("button", { name: "Menu" }).click();
   const drawer = page.getByTestId("my-drawer");
   await expect(drawer.getByRole("button", { name: "Settings" })).toBeVisible();
-  await expect(page.locator("style[nonce]")).toHaveCount(1);
+  // The page's own style sheet, written into it, and the scroll lock's: both carry the nonce.
+  await expect(page.locator("style[nonce]")).toHaveCount(2);
   await expect(page.locator("body")).toHaveCSS("overflow", "hidden");
 
   await drawer.getByRole("button", { name: "Settings" }).click();

@@ -17,7 +17,7 @@ beforeAll(() => {
   mkdirSync(join(dist, "assets"));
   writeFileSync(
     join(dist, "index.html"),
-    '<!doctype html><title>Skymere</title><script>start()</script><script type="module" src="/assets/index-B4dC0ffe.js"></script>',
+    '<!doctype html><title>Skymere</title><style>p{margin:0}</style><script>start()</script><script type="module" src="/assets/index-B4dC0ffe.js"></script>',
   );
   writeFileSync(join(dist, "assets", "index-B4dC0ffe.js"), SCRIPT);
   writeFileSync(join(dist, "sw.js"), "self.skipWaiting();");
@@ -198,13 +198,14 @@ describe("Content-Security-Policy", () => {
       expect(new Set(nonces).size).toBe(3);
     }));
 
-  it("lets the page's own inline script run by the response's script nonce, and no other", () =>
+  it("lets the page's own inline script and style apply by the response's nonces, and no other", () =>
     withServer({}, async (app) => {
       const page = await app.inject("/");
-      const nonce = /'nonce-([0-9a-f]{32})'/.exec(
-        csp(page.headers["content-security-policy"])["script-src"]!.join(" "),
-      );
+      const policy = csp(page.headers["content-security-policy"]);
+      const nonce = /'nonce-([0-9a-f]{32})'/.exec(policy["script-src"]!.join(" "));
+      const styleNonce = /'nonce-([0-9a-f]{32})'/.exec(policy["style-src"]!.join(" "));
       expect(page.body).toContain(`<script nonce="${nonce?.[1]}">start()</script>`);
+      expect(page.body).toContain(`<style nonce="${styleNonce?.[1]}">p{margin:0}</style>`);
       expect(page.body).toContain('<script type="module" src="/assets/index-B4dC0ffe.js"></script>');
     }));
 

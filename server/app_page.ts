@@ -12,12 +12,13 @@ function intoHead(html: string, markup: string): string {
 }
 
 /**
- * The page's style nonce, where the app reads it for the libraries that inject a <style> element
- * (the dialog's scroll lock). Browsers hide a `nonce` attribute from the DOM and from selectors,
+ * The page's style nonce, on its own inline <style> elements and where the app reads it for the
+ * libraries that inject one (the dialog's scroll lock). Browsers hide a `nonce` attribute from the DOM and from selectors,
  * so the meta keeps the value out of reach of injected markup; script reads it as `.nonce`.
  */
 export function withStyleNonce(html: string, nonce: string): string {
-  return intoHead(html, `<meta property="csp-nonce" nonce="${nonce}">`);
+  const styles = html.replace(/<style\b([^>]*)>/gi, `<style nonce="${nonce}"$1>`);
+  return intoHead(styles, `<meta property="csp-nonce" nonce="${nonce}">`);
 }
 
 /** The page's own inline scripts (those without a `src`), allowed by this response's script nonce. */

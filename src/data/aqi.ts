@@ -2,13 +2,13 @@
  * Air quality from the Open-Meteo air-quality service: the small record of every load, and what
  * the detailed record of the air-quality page (in its own module, fetched with the page) shares.
  */
-import { coordinateText } from "./coordinates";
 import { config } from "../config";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import type { AqiRecord } from "./aqi_types";
 import { measureDecode } from "../platform/perf_marks";
 import { XCustomCacheManager } from "./caching";
 import { DecodeFailure } from "./failures";
+import { airQualityRequest } from "./first_load_requests";
 
 export type Json = Record<string, unknown>;
 
@@ -90,14 +90,8 @@ export class OMAqi implements AqiRecord {
   ) {}
 
   static async fromJson(localizations: AppLocalizations, lat: number, lon: number): Promise<OMAqi> {
-    const latText = coordinateText(lat);
-    const lonText = coordinateText(lon);
-    const url = airQualityUrl([
-      ["latitude", latText],
-      ["longitude", lonText],
-      ...["european_aqi", "pm10", "pm2_5", "nitrogen_dioxide", "ozone"].map((v) => ["current", v] as const),
-    ]);
-    const json = await fetchJson(url, `${latText}, ${lonText}, aqi open-meteo`);
+    const { url, cacheKey } = airQualityRequest(config().openMeteoAirQualityBase, lat, lon);
+    const json = await fetchJson(url, cacheKey);
     return measureDecode(() => OMAqi.decode(json, localizations));
   }
 

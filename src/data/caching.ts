@@ -15,6 +15,7 @@ import {
 } from "../platform/file_cache";
 import { http, type HttpClient, type HttpResponse } from "../platform/http";
 import { debugLog } from "../platform/log";
+import { RESPONSE_STORE } from "./first_load_requests";
 
 /** A stored answer body with the time it was last written. */
 export interface StoredFile {
@@ -161,7 +162,7 @@ function storedFile(entry: CacheEntry): StoredFile {
 
 /** The response store of every load. */
 export class CustomCacheManager {
-  static readonly key = "hehekey";
+  static readonly key = RESPONSE_STORE;
   static readonly stalePeriodMs = 7 * DAY_S * 1000;
   readonly store = new HttpFileCache({
     storeName: CustomCacheManager.key,

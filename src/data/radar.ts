@@ -5,6 +5,7 @@ import { XCustomCacheManager } from "./caching";
 import { DecodeFailure } from "./failures";
 import { HttpStatusFailure, NetworkFailure, TimeoutFailure } from "../platform/failures";
 import { debugLog } from "../platform/log";
+import { radarFramesUrl } from "./first_load_requests";
 import type { RadarRecord, RadarUnavailable } from "./radar_types";
 
 export class RainviewerRadar implements RadarRecord {
@@ -31,7 +32,7 @@ export class RainviewerRadar implements RadarRecord {
    * the radar views tell why.
    */
   static async getData(): Promise<RainviewerRadar> {
-    const url = `${config().rainviewerBase}/public/weather-maps.json`;
+    const url = radarFramesUrl(config().rainviewerBase);
     try {
       const [file] = await XCustomCacheManager.fetchData(url, url);
       const json = parseRainviewer(file.text);

@@ -1,5 +1,6 @@
 import type { Clock } from "../platform/clock";
 import type { Haptics } from "../platform/haptics";
+import { closeEarlyAnswers } from "../platform/early_answers";
 import { debugLog } from "../platform/log";
 import { getDays, preparePhotoPalette } from "./load_cycle";
 import type { LoadDeps, LoadOutcome } from "./load_types";
@@ -98,7 +99,10 @@ export class HomeController {
       this.redraw({ isLoading: true, ...(startup ? { isStartup: true } : {}) });
       await clock.delay(time);
       if (!this.mounted) return;
-      const shownView = await this.getDaysIn(locale, false, latlon, place, startup);
+      const shownView = await this.getDaysIn(locale, false, latlon, place, startup).finally(() => {
+        // What the start-up script sent for the first load is that load's only.
+        if (startup) closeEarlyAnswers();
+      });
       this.shownLocale = locale;
       this.redraw({ shownView, ...(startup && this.mounted ? { isStartup: false } : {}) });
       if (time > 0) await clock.delay(Math.max(0, 800 - time));

@@ -16,6 +16,7 @@ import { reverseGeocoder } from "../platform/geocoder";
 import { warmPaletteWorker } from "../platform/image_palette";
 import { locationService, type Position } from "../platform/location";
 import { debugLog } from "../platform/log";
+import { CURRENT_LOCATION, QUERY } from "./early_plan";
 import type { ErrorIcon, LoadDeps, LoadOutcome, UpdateLocation } from "./load_types";
 import {
   defaultSettings,
@@ -29,8 +30,7 @@ import { OPEN_METEO_PROVIDER } from "../settings/settings_providers";
 import type { SettingsMap } from "../settings/settings_types";
 import { whenIdle } from "../ui/lazy_component";
 
-export const CURRENT_LOCATION = "CurrentLocation";
-export const QUERY = "query";
+export { CURRENT_LOCATION, QUERY } from "./early_plan";
 export const PROVIDER_HINT = "Please try another weather provider!";
 /** The device position may take this long before the last known position stands in. */
 export const POSITION_TIME_LIMIT_MS = 2000;

@@ -35,6 +35,12 @@ const FINEST = 1;
 const COARSE_SEARCH = 3;
 /** A block is tracked when this share of it has echo in the two newest frames. */
 const MIN_ECHO_SHARE = 0.04;
+/**
+ * A view of more blocks than this (the full-screen map's) matches every second one, as on a
+ * chessboard's white squares: one smooth field is fitted to the matched blocks in the end, and
+ * half of them still cover the view evenly, at half the matching.
+ */
+const MATCHED_BLOCKS = 200;
 /** Fewer tracked blocks than this give no motion at all. */
 const MIN_TRACKED = 4;
 /** A block further than this (pixels a frame) from the fitted field counts less, and then not. */
@@ -327,8 +333,9 @@ export function estimateMotion(frames: readonly [Field, Field, Field]): MotionFi
   const raw = new Float32Array(cols * rows * 2);
   const hint = [0, 0];
   const tracked = new Uint8Array(cols * rows);
+  const sparse = cols * rows > MATCHED_BLOCKS;
   for (let j = 0; j < rows; j++) {
-    for (let i = 0; i < cols; i++) {
+    for (let i = sparse ? j % 2 : 0; i < cols; i += sparse ? 2 : 1) {
       const cx = Math.min(width - 1, i * BLOCK + BLOCK / 2);
       const cy = Math.min(height - 1, j * BLOCK + BLOCK / 2);
       const share = Math.min(echoShare(frames[2], cx, cy, BLOCK / 2), echoShare(frames[1], cx, cy, BLOCK / 2));

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { extrapolate } from "./advect";
 import { dbzOfColour, decodeTile, encodeInto, MAX_DBZ, MIN_DBZ, RAIN_COLOURS } from "./colours";
 import { estimateMotion, motionAt, type Field } from "./motion";
-import { runNowcast } from "./pipeline";
+import { drawAhead, prepareNowcast, runNowcast } from "./pipeline";
 import { score } from "./scores";
 import { syntheticSequence, type SequenceKind } from "./synthetic";
 
@@ -42,8 +42,11 @@ describe("radar colours", () => {
   });
 });
 
-describe.each(kinds)("a %s rain field", (kind) => {
-  const seq = syntheticSequence(kind);
+// A card's view, and one with more blocks than are matched, where every second block is.
+const fields = [384, 512].flatMap((size) => kinds.map((kind) => [kind, size] as const));
+
+describe.each(fields)("a %s rain field %i px wide", (kind, size) => {
+  const seq = syntheticSequence(kind, size);
   const [f0, f1, f2] = seq.frames as [Field, Field, Field];
   const motion = estimateMotion([f0, f1, f2]);
 
@@ -111,6 +114,27 @@ describe("extrapolation over a grid of tiles", () => {
     const persistence = score(inView(seq.frames[2]!), inView(seq.frames[5]!), 0);
     expect(ours.csi).toBeGreaterThan(persistence.csi + 0.1);
     expect(ours.mae).toBeLessThan(persistence.mae);
+  });
+});
+
+describe("frames ahead drawn on two threads", () => {
+  it("come out the same when the last step is drawn apart from a copy of the job, as another thread gets it", () => {
+    const size = 128;
+    const seq = syntheticSequence("rotated", 2 * size);
+    const alpha = new Uint8Array(MAX_DBZ - MIN_DBZ + 1);
+    const frames = seq.frames.slice(0, 3).map((f) =>
+      [0, 1, 2, 3].map((t) => {
+        const rgba = new Uint8ClampedArray(size * size * 4);
+        encodeInto(f.data, (t >> 1) * size * f.width + (t % 2) * size, f.width, size, size, rgba, alpha);
+        return decodeTile(rgba, size, size);
+      }),
+    );
+    const view = { x0: 40, y0: 30, x1: 220, y1: 200 };
+    const whole = runNowcast({ cols: 2, rows: 2, size, frames, view, steps: [1, 2, 3] });
+    const { job } = prepareNowcast({ cols: 2, rows: 2, size, frames, view });
+    const split = [...drawAhead(job, [1, 2]).patches, ...drawAhead(structuredClone(job), [3]).patches];
+    expect(split).toEqual(whole.patches);
+    expect(whole.patches[2]!.some((p) => p.rgba.some((v) => v > 0))).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@
 // estimated and the newest frame carried forward, then cut into tiles again.
 import { extrapolate } from "./advect";
 import { encodeInto, MAX_DBZ, MIN_DBZ, type DecodedTile } from "./colours";
-import { estimateMotion, type Field } from "./motion";
+import { estimateMotion, type Field, type MotionField } from "./motion";
 import type { Rect } from "./rect";
 import { MARGIN } from "./tile_part";
 
@@ -73,7 +73,26 @@ export function tileOverlap(
   return o.x0 < o.x1 && o.y0 < o.y1 ? { ...o, tx, ty } : null;
 }
 
-export function runNowcast(input: NowcastInput): NowcastOutput {
+/**
+ * What drawing frames ahead needs once the motion is known: the worked area's place in the grid,
+ * the newest frame over it, its motion and the alpha of each dBZ. Plain data, so that another
+ * thread can draw some of the frames.
+ */
+export interface AheadJob {
+  readonly cols: number;
+  readonly rows: number;
+  readonly size: number;
+  readonly view: Rect;
+  /** The worked area's corner in grid pixels; `newest` covers it. */
+  readonly x0: number;
+  readonly y0: number;
+  readonly newest: Field;
+  readonly motion: MotionField;
+  readonly alpha: Uint8Array;
+}
+
+/** The tiles put side by side over the worked area and the motion estimated: ready to draw frames ahead. */
+export function prepareNowcast(input: Omit<NowcastInput, "steps">): { job: AheadJob; motionMs: number } {
   const { cols, rows, size, view } = input;
   const { x0, y0, x1, y1 } = workedArea(cols, rows, size, view);
   const width = Math.max(1, x1 - x0);
@@ -99,9 +118,20 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
 
   const t0 = performance.now();
   const motion = estimateMotion([fields[0]!, fields[1]!, fields[2]!]);
+  const motionMs = performance.now() - t0;
+  return { job: { cols, rows, size, view, x0, y0, newest: fields[2]!, motion, alpha }, motionMs };
+}
+
+/** The frames `steps` ahead, each cut into the drawn patches of its tiles, with the time of each part. */
+export function drawAhead(
+  job: AheadJob,
+  steps: readonly number[],
+): { patches: TilePatch[][]; advectMs: number; encodeMs: number } {
+  const { cols, rows, size, view, x0, y0, newest, motion, alpha } = job;
+  const { width, height } = newest;
   const t1 = performance.now();
   // The frames ahead are drawn for the view and a little around it; a view that moves makes new ones.
-  const ahead = extrapolate(fields[2]!, motion, input.steps, {
+  const ahead = extrapolate(newest, motion, steps, {
     x0: view.x0 - DRAWN_MARGIN - x0,
     y0: view.y0 - DRAWN_MARGIN - y0,
     x1: view.x1 + DRAWN_MARGIN - x0,
@@ -112,8 +142,8 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
   const drawn: Rect = {
     x0: Math.max(x0, Math.floor(view.x0 - DRAWN_MARGIN)),
     y0: Math.max(y0, Math.floor(view.y0 - DRAWN_MARGIN)),
-    x1: Math.min(x1, Math.ceil(view.x1 + DRAWN_MARGIN)),
-    y1: Math.min(y1, Math.ceil(view.y1 + DRAWN_MARGIN)),
+    x1: Math.min(x0 + width, Math.ceil(view.x1 + DRAWN_MARGIN)),
+    y1: Math.min(y0 + height, Math.ceil(view.y1 + DRAWN_MARGIN)),
   };
   const patches = ahead.map((f) => {
     const out: TilePatch[] = [];
@@ -128,8 +158,11 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
     }
     return out;
   });
+  return { patches, advectMs: t2 - t1, encodeMs: performance.now() - t2 };
+}
 
-  const t3 = performance.now();
+/** The mean motion of the tracked blocks and how many there are. */
+export function motionSummary(motion: MotionField): { meanMotion: [number, number]; trackedBlocks: number } {
   let n = 0;
   let sx = 0;
   let sy = 0;
@@ -139,10 +172,11 @@ export function runNowcast(input: NowcastInput): NowcastOutput {
     sx += motion.v[2 * k]!;
     sy += motion.v[2 * k + 1]!;
   });
-  return {
-    patches,
-    meanMotion: n ? [sx / n, sy / n] : [0, 0],
-    trackedBlocks: n,
-    phases: { motion: t1 - t0, advect: t2 - t1, encode: t3 - t2 },
-  };
+  return { meanMotion: n ? [sx / n, sy / n] : [0, 0], trackedBlocks: n };
+}
+
+export function runNowcast(input: NowcastInput): NowcastOutput {
+  const { job, motionMs } = prepareNowcast(input);
+  const { patches, advectMs, encodeMs } = drawAhead(job, input.steps);
+  return { patches, ...motionSummary(job.motion), phases: { motion: motionMs, advect: advectMs, encode: encodeMs } };
 }

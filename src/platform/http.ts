@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from "./early_answers";
 import { NetworkFailure, TimeoutFailure } from "./failures";
 
 export interface HttpResponse {
@@ -37,7 +38,9 @@ export const browserHttp: HttpClient = async (url, request = {}) => {
     const init: RequestInit = { signal: controller.signal };
     if (request.headers) init.headers = request.headers;
     if (request.cache) init.cache = request.cache;
-    const res = await globalThis.fetch(url, init);
+    // The page's start-up script may have sent this very request already.
+    const early = request.cache === undefined ? await untilAborted(takeEarlyAnswer(url), controller.signal) : undefined;
+    const res = early ?? (await globalThis.fetch(url, init));
     const body = new Uint8Array(await res.arrayBuffer());
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => {
@@ -53,6 +56,18 @@ export const browserHttp: HttpClient = async (url, request = {}) => {
     outer?.removeEventListener("abort", onAbort);
   }
 };
+
+/** `answer`, or a rejection as soon as `signal` aborts. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return Promise.race([
+    answer,
+    new Promise<never>((_, reject) => {
+      const stop = () => reject(new Error("aborted"));
+      if (signal.aborted) stop();
+      signal.addEventListener("abort", stop, { once: true });
+    }),
+  ]);
+}
 
 export type FakeRoute = (url: string, request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -26,11 +26,16 @@ scope.onmessage = async (event: MessageEvent<PaletteJob>) => {
 };
 
 // The page starts this worker early in a load, well before the photo is known, and the wait is
-// spent setting up the loader and compiling the quantizer: a small image first (most of the
-// compiling), then six of the palette's size, which the engine needs to optimise it fully (with
-// three, the first photo still took a quarter longer). Each runs as a task of its own, so that
-// a job arriving meanwhile waits for one of them at most; once a job has come it does the rest.
-const WARM_HEIGHTS = [PALETTE_IMAGE_HEIGHT / 4, ...Array<number>(6).fill(PALETTE_IMAGE_HEIGHT)];
+// spent setting up the loader and compiling the quantizer on a small image, which is most of the
+// compiling. Six more runs at the palette's size used to follow, for the engine to optimise it
+// fully, but with the whole renderer slowed to a phone's speed they made the first photo's
+// palette no faster (bench/palette_warmup.bench.ts) and cost a phone's battery; a build can still
+// keep them (VITE_PALETTE_WARM_STEPS=7). Each runs as a task of its own, so that a job arriving
+// meanwhile waits for one of them at most; once a job has come it does the rest.
+const WARM_HEIGHTS = [PALETTE_IMAGE_HEIGHT / 4, ...Array<number>(6).fill(PALETTE_IMAGE_HEIGHT)].slice(
+  0,
+  Number(import.meta.env.VITE_PALETTE_WARM_STEPS ?? 1),
+);
 function warm(step: number): void {
   const height = WARM_HEIGHTS[step];
   if (height === undefined || jobs > 0) {

@@ -1,5 +1,3 @@
-import { registerSW } from "virtual:pwa-register";
-
 let registered = false;
 
 /**
@@ -20,26 +18,28 @@ const listeners = new Set<() => void>();
  * Registers the offline shell, once per page. It is called when the first screen is up, so the
  * registration and its helper script never compete with that screen's own requests. A new
  * version waits until the user takes it (`applyUpdate`), so an update never swaps the code under
- * a running screen; one that was already waiting when the page started is taken at once.
+ * a running screen; one that was already waiting when the page started is taken at once. The
+ * registration's code comes only then, so it is no part of the first screen's scripts.
  */
 export function registerServiceWorker(): void {
   if (registered || !("serviceWorker" in navigator)) return;
   registered = true;
-  const update = registerSW({
-    immediate: true,
-    onNeedRefresh: () => {
-      ready = true;
-      for (const listener of listeners) listener();
-    },
-    // The reload is ours, once the new version controls the page (see `applyUpdate`).
-    onNeedReload: () => undefined,
-    onRegisteredSW: () => {
-      void waitingAtStart.then((waiting) => {
-        if (waiting) applyUpdate();
-      });
-    },
+  void import("virtual:pwa-register").then(({ registerSW }) => {
+    takeUpdate = registerSW({
+      immediate: true,
+      onNeedRefresh: () => {
+        ready = true;
+        for (const listener of listeners) listener();
+      },
+      // The reload is ours, once the new version controls the page (see `applyUpdate`).
+      onNeedReload: () => undefined,
+      onRegisteredSW: () => {
+        void waitingAtStart.then((waiting) => {
+          if (waiting) applyUpdate();
+        });
+      },
+    });
   });
-  takeUpdate = update;
 }
 
 /** Whether a new version has been installed and waits to be taken. */

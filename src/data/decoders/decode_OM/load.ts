@@ -1,6 +1,5 @@
 // One Open-Meteo load: the forecast request through the response cache, the indices of today and
 // the present hour inside a possibly old stored answer, and the WeatherData made from it.
-import { coordinateText } from "../../coordinates";
 import type { SettingsMap } from "../../../settings/settings_types";
 import { config } from "../../../config";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
@@ -10,6 +9,7 @@ import { measureDecode } from "../../../platform/perf_marks";
 import { yieldBehindQueue, yieldToMain } from "../../../platform/yield";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
+import { forecastCacheKey, forecastUrl } from "../../first_load_requests";
 import { started } from "../../started";
 import { RainviewerRadar } from "../../radar";
 import type { WeatherData } from "../../weather_refact";
@@ -17,48 +17,9 @@ import { parseJson, readList, readString } from "../json_reader";
 import { OM15MinutePrecip, OMCurrent, OMDay, OMSunstatus } from "./records";
 import { DAY_MS, HOUR_MS, MINUTE_MS, OMGetLocalTime, startOfDayMs, wallClockMs, wholeUnits } from "./small";
 
-const QUERY: readonly (readonly [key: string, values: readonly string[]])[] = [
-  ["minutely_15", ["precipitation"]],
-  ["current", ["relative_humidity_2m", "apparent_temperature"]],
-  [
-    "hourly",
-    [
-      "temperature_2m",
-      "precipitation",
-      "weather_code",
-      "wind_speed_10m",
-      "wind_direction_10m",
-      "uv_index",
-      "precipitation_probability",
-    ],
-  ],
-  [
-    "daily",
-    [
-      "weather_code",
-      "temperature_2m_max",
-      "temperature_2m_min",
-      "uv_index_max",
-      "precipitation_sum",
-      "precipitation_probability_max",
-      "wind_speed_10m_max",
-      "wind_direction_10m_dominant",
-      "sunrise",
-      "sunset",
-    ],
-  ],
-  ["timezone", ["auto"]],
-  ["forecast_days", ["14"]],
-  ["forecast_minutely_15", ["24"]],
-];
-
-/** The forecast address; list values repeat their key, as the service expects. */
+/** The forecast address of a place. */
 export function OMRequestUrl(lat: number, lon: number): string {
-  const params = new URLSearchParams();
-  params.append("latitude", coordinateText(lat));
-  params.append("longitude", coordinateText(lon));
-  for (const [key, values] of QUERY) for (const v of values) params.append(key, v);
-  return `${config().openMeteoForecastBase}/v1/forecast?${params.toString()}`;
+  return forecastUrl(config().openMeteoForecastBase, lat, lon);
 }
 
 /** The decoded answer, when the response cache stored it, and whether it is fresh. */
@@ -67,7 +28,7 @@ export async function OMRequestData(
   lat: number,
   lon: number,
 ): Promise<readonly [answer: unknown, fetchTime: Date, fresh: boolean]> {
-  const [file, fresh] = await XCustomCacheManager.fetchData(OMRequestUrl(lat, lon), `${cacheName}, open-meteo`);
+  const [file, fresh] = await XCustomCacheManager.fetchData(OMRequestUrl(lat, lon), forecastCacheKey(cacheName));
   return [parseJson(file.text, "open-meteo forecast"), file.lastModified, fresh];
 }
 
@@ -246,4 +207,4 @@ export async function OMGetWeatherData(
   };
 }
 
-export { coordinateText };
+export { coordinateText } from "../../coordinates";

@@ -8,14 +8,14 @@ import { MemoryImagePixels } from "../../../platform/image_pixels";
 import { silenceDebugLog } from "../../../platform/log";
 import { freshFileCaches } from "../../../platform/fake_file_cache";
 import { CONDITION_NAMES } from "../../weather_refact";
-import { assetWebp, getBackdrop, getBackdropAndColors } from "./backdrop";
+import { assetSources, getBackdrop, getBackdropAndColors } from "./backdrop";
 import { getColors } from "./scheme";
 import { readableColors } from "./readable";
 import { assetImageCredit, oMBackdropCorrection } from "./unsplash";
 import count2 from "./fixtures/photos-random-count2.json";
 
-// The files the build ships (paths from the project root).
-const shipped = new Set(Object.keys(import.meta.glob("/assets/backdrops/*.{jpg,webp}")));
+// The originals the build makes every size from (paths from the project root).
+const originals = new Set(Object.keys(import.meta.glob("/assets/backdrops/*.jpg")));
 
 const network = { "Image source": "network", "Color mode": "original", "Color source": "image" };
 const asset = { ...network, "Image source": "asset" };
@@ -82,11 +82,15 @@ describe("photo policy", () => {
 });
 
 describe("built-in photos", () => {
-  it.each(CONDITION_NAMES)("%s has a shipped photo, a WebP copy and a credit entry", (condition) => {
+  it.each(CONDITION_NAMES)("%s has a photo in WebP sizes up to the original's and a credit entry", (condition) => {
     const file = oMBackdropCorrection(condition);
     const url = `assets/backdrops/${file}`;
-    expect(shipped).toContain(`/${url}`);
-    expect(shipped).toContain(`/${assetWebp({ kind: "asset", url })}`);
+    expect(originals).toContain(`/${url}`);
+    const sources = assetSources({ kind: "asset", url });
+    const widths = (srcset: string) => srcset.split(", ").map((entry) => Number(/ (\d+)w$/.exec(entry)?.[1]));
+    expect(sources?.webp).toMatch(new RegExp(`assets/backdrops/${file.slice(0, -4)}\\.webp \\d+w$`));
+    expect(widths(sources!.webp)).toEqual([...widths(sources!.webp)].sort((a, b) => a - b));
+    expect(widths(sources!.webp).at(-1)).toBeCloseTo(1080 * sources!.aspect, 0);
     expect(assetImageCredit(condition)).toHaveLength(3);
   });
 

@@ -1,6 +1,7 @@
 // The photo policy of the three providers' current-conditions builders, in one place.
 import { config } from "../../../config";
 import type { SettingsMap } from "../../../settings/settings_types";
+import backdropSizes, { heights } from "virtual:backdrop-sizes";
 import { debugLog } from "../../../platform/log";
 import type { Argb, PhotoRef } from "../../weather_refact";
 import { BackColorCorrection, PrimaryColorCorrection, getMainColor } from "./scheme";
@@ -83,7 +84,23 @@ export async function getBackdropAndColors(
   return { ...backdrop, colors, backup_primary: primary, backup_backcolor: back };
 }
 
-/** The same photo as WebP, which the build ships beside every built-in JPEG, for a <picture> source. */
-export function assetWebp(image: PhotoRef): string | null {
-  return image.kind === "asset" && image.url.endsWith(".jpg") ? `${image.url.slice(0, -4)}.webp` : null;
+/** The sizes a built-in photo ships in as WebP, for a <picture> source; its JPEG original is the fallback. */
+export interface AssetSources {
+  /** A `srcset` of width descriptors. */
+  readonly webp: string;
+  /** The photo's width over its height. */
+  readonly aspect: number;
+}
+
+/** The shipped WebP sizes of a built-in photo, as a `srcset` of paths under the app's base; null for a network photo. */
+export function assetSources(image: PhotoRef): AssetSources | null {
+  if (image.kind !== "asset" || !image.url.endsWith(".jpg")) return null;
+  const [width, height] = backdropSizes[image.url.slice(BACKDROP_DIR.length)] ?? [];
+  if (!width || !height) return null;
+  const base = import.meta.env.BASE_URL + image.url.slice(0, -".jpg".length);
+  // Each smaller size keeps the photo's shape, its width rounded as the build rounds it.
+  const webp = [...heights.filter((h) => h < height), height]
+    .map((h) => `${base}${h < height ? `-${h}` : ""}.webp ${Math.round((width * h) / height)}w`)
+    .join(", ");
+  return { webp, aspect: width / height };
 }

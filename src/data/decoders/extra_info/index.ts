@@ -13,7 +13,14 @@ export {
 } from "./unsplash";
 export { textToUnsplashText, shouldUsePlaceName, textBackground, textFilter, assetPhotoCredits } from "./tables";
 export type { Backdrop, BackdropAndColors } from "./backdrop";
-export { BACKDROP_DIR, assetBackdrop, getBackdrop, getBackdropAndColors, assetWebp } from "./backdrop";
+export {
+  BACKDROP_DIR,
+  assetBackdrop,
+  getBackdrop,
+  getBackdropAndColors,
+  assetSources,
+  type AssetSources,
+} from "./backdrop";
 export type { SchemeTriple, SettingsReader } from "./scheme";
 export {
   PrimaryColorCorrection,

@@ -322,3 +322,41 @@ describe("text colour contrast search", () => {
     expect(textColorFor(base, region)).toBe(want);
   });
 });
+
+describe("the colour library without its 2025 spec", () => {
+  // The app's build stands the 2021 delegate in for the 2025 one (vite.config.ts); the library's
+  // own 2025 delegate, loaded here past that stand-in, must give every 2021 scheme the same colours.
+  const dir = "../../../../node_modules/@material/material-color-utilities/dynamiccolor/";
+  type Delegate = Record<string, (() => { getArgb(s: unknown): number }) | undefined>;
+
+  it("gives every role of a 2021 scheme the same colour as the library's 2025 delegate", async () => {
+    const spec2025 = (await import(/* @vite-ignore */ `${dir}color_spec_2025.js?library`)) as {
+      ColorSpecDelegateImpl2025: new () => Delegate;
+    };
+    const spec2021 = (await import(/* @vite-ignore */ `${dir}color_spec_2021.js`)) as {
+      ColorSpecDelegateImpl2021: new () => Delegate;
+    };
+    const library = new spec2025.ColorSpecDelegateImpl2025();
+    const standIn = new spec2021.ColorSpecDelegateImpl2021();
+    const proto = Object.getPrototypeOf(standIn) as Record<string, unknown>;
+    const roles = Object.getOwnPropertyNames(proto).filter(
+      (name) => name !== "constructor" && typeof proto[name] === "function" && (proto[name] as () => unknown).length === 0,
+    );
+    expect(roles.length).toBeGreaterThan(40);
+    // The library's own class, not the stand-in: it overrides the 2021 roles.
+    expect(Object.getOwnPropertyNames(Object.getPrototypeOf(library)).length).toBeGreaterThan(40);
+    let compared = 0;
+    for (let seed = 0xff000000; seed <= 0xffffffff; seed += 0x000a3f1d) {
+      for (const isDark of [false, true]) {
+        const scheme = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), isDark, 0);
+        for (const role of roles) {
+          const made = standIn[role]!();
+          if (!made || typeof made.getArgb !== "function") continue;
+          expect(library[role]!().getArgb(scheme), role).toBe(made.getArgb(scheme));
+          compared++;
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(1000);
+  });
+});

@@ -4,7 +4,7 @@
 // to draw.
 import type { DecodedTile } from "../../../nowcast/colours";
 import type { FramePatch, NowcastAnswer, NowcastJob, NowcastRequest, Rect, TileBytes } from "./nowcast_job";
-import { runNowcast, type TilePatch } from "../../../nowcast/pipeline";
+import { drawAhead, motionSummary, prepareNowcast, type AheadJob, type TilePatch } from "../../../nowcast/pipeline";
 import { tilePart } from "../../../nowcast/tile_part";
 import { readTile, warmUpReads, type ReaderAnswer, type ReaderRequest, type ReadTile } from "./tile_read";
 import { warmUpSteps } from "../../../nowcast/warm_up";
@@ -40,26 +40,48 @@ function startHelper(): Worker | null {
   }
 }
 let helper = startHelper();
+type ReadRequest = Extract<ReaderRequest, { blob: Blob }>;
+type AheadRequest = Extract<ReaderRequest, { ahead: AheadJob }>;
 const helperReads = new Map<
   number,
-  { request: ReaderRequest; resolve: (read: ReadTile | null | Promise<ReadTile | null>) => void }
+  { request: ReadRequest; resolve: (read: ReadTile | null | Promise<ReadTile | null>) => void }
 >();
+const helperAhead = new Map<number, { request: AheadRequest; resolve: (patches: TilePatch[][]) => void }>();
 const readerSpans: number[] = [];
 let nextRead = 1;
 if (helper) {
   helper.onmessage = (event: MessageEvent<ReaderAnswer>) => {
-    const { id, read, spans } = event.data;
-    readerSpans.push(...spans);
-    helperReads.get(id)?.resolve(read);
-    helperReads.delete(id);
+    const answer = event.data;
+    readerSpans.push(...answer.spans);
+    if ("read" in answer) {
+      helperReads.get(answer.id)?.resolve(answer.read);
+      helperReads.delete(answer.id);
+      return;
+    }
+    const waiting = helperAhead.get(answer.id);
+    helperAhead.delete(answer.id);
+    // Frames it could not draw are drawn here.
+    waiting?.resolve(answer.patches ?? drawAhead(waiting.request.ahead, waiting.request.steps).patches);
   };
-  // A second thread that fails leaves its reads, and all later ones, to this one.
+  // A second thread that fails leaves its reads and drawings, and all later ones, to this one.
   helper.onerror = () => {
     helper?.terminate();
     helper = null;
     for (const { request, resolve } of helperReads.values()) resolve(ownRead(request.blob, request.part));
     helperReads.clear();
+    for (const { request, resolve } of helperAhead.values()) resolve(drawAhead(request.ahead, request.steps).patches);
+    helperAhead.clear();
   };
+}
+
+/** Frames ahead drawn on the second thread, or here when there is none. */
+function drawApart(ahead: AheadJob, steps: readonly number[]): Promise<TilePatch[][]> {
+  if (steps.length === 0) return Promise.resolve([]);
+  if (!helper) return Promise.resolve(drawAhead(ahead, steps).patches);
+  const request: AheadRequest = { id: nextRead++, ahead, steps };
+  const drawn = new Promise<TilePatch[][]>((resolve) => helperAhead.set(request.id, { request, resolve }));
+  helper.postMessage(request);
+  return drawn;
 }
 
 function ownRead(blob: Blob, part: Rect | null): Promise<ReadTile | null> {
@@ -152,7 +174,16 @@ async function run(job: NowcastJob): Promise<void> {
       ),
     );
     const tilesIn = scope.performance.now();
-    const out = runNowcast({ ...job, frames });
+    // The last frame ahead is drawn on the second thread meanwhile, which is done reading by now.
+    const { job: ahead, motionMs } = prepareNowcast({ ...job, frames });
+    const apart = helper ? job.steps.slice(1).slice(-1) : [];
+    const theirs = drawApart(ahead, apart);
+    const own = drawAhead(ahead, job.steps.slice(0, job.steps.length - apart.length));
+    const out = {
+      patches: [...own.patches, ...(await theirs)],
+      ...motionSummary(ahead.motion),
+      phases: { motion: motionMs, advect: own.advectMs, encode: own.encodeMs },
+    };
     const computed = scope.performance.now();
     const patches = await Promise.all(out.patches.map((step) => Promise.all(step.map(picture))));
     const done = scope.performance.now();

@@ -3,6 +3,7 @@
 import { decodeTile, type DecodedTile } from "../../../nowcast/colours";
 import type { Rect } from "./nowcast_job";
 import { madeUpPng } from "../../../nowcast/made_up_tile";
+import type { AheadJob, TilePatch } from "../../../nowcast/pipeline";
 import { readPng } from "../../../nowcast/png_read";
 
 export interface ReadTile {
@@ -12,18 +13,18 @@ export interface ReadTile {
   readonly how: "png" | "canvas";
 }
 
-/** A tile for the extrapolation worker's second thread to read, and what it answers. */
-export interface ReaderRequest {
+/**
+ * A tile for the extrapolation worker's second thread to read, or frames ahead for it to draw
+ * (the job's last step, while the worker draws the others), and what it answers.
+ */
+export type ReaderRequest =
+  | { readonly id: number; readonly blob: Blob; readonly part: Rect | null }
+  | { readonly id: number; readonly ahead: AheadJob; readonly steps: readonly number[] };
+export type ReaderAnswer = {
   readonly id: number;
-  readonly blob: Blob;
-  readonly part: Rect | null;
-}
-export interface ReaderAnswer {
-  readonly id: number;
-  readonly read: ReadTile | null;
   /** When its thread worked since its last answer, start and end pairs on the shared clock. */
   readonly spans: readonly number[];
-}
+} & ({ readonly read: ReadTile | null } | { readonly patches: TilePatch[][] | null });
 
 let reader: OffscreenCanvasRenderingContext2D | null = null;
 
