@@ -24,7 +24,8 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     launchOptions: { executablePath: findChromium() ?? "chromium" },
-    locale: "en-GB",
+    // A device locale whose first-start settings are the table's defaults (English, metric, 12-hour, month first).
+    locale: "en-CA",
     timezoneId: "Europe/Oslo",
     trace: "retain-on-failure",
     serviceWorkers: "block",

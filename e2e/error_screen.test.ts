@@ -79,7 +79,7 @@ test.describe("error screen", () => {
     await expect(page.getByTestId("error-message")).toContainText("Place not found");
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
     await page.getByRole("button", { name: "Menu" }).click();
-    await expect(page.getByTestId("my-drawer")).toContainText("SKYMRE");
+    await expect(page.getByTestId("my-drawer")).toContainText("SKYMERE");
     // Its settings entry opens the settings hub, as the main screen's does.
     await page.getByTestId("my-drawer").getByRole("button", { name: "Settings" }).click();
     await expect(page.getByTestId("settings-page")).toBeVisible();

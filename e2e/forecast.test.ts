@@ -74,7 +74,12 @@ test.describe("forecast section", () => {
     const figures = cards.first().getByTestId("day-figures");
     await expect(figures).toHaveCSS("height", "87px");
     await expect(figures).toHaveCSS("border-radius", "18px");
-    await expect(figures.locator(".day-stat")).toHaveText([/^\d+\s*%$/, /^[\d.]+\s*mm$/, /^\d+\s*m\/s$/, /^\d+\s*UV$/]);
+    await expect(figures.locator(".day-stat-drawn")).toHaveText([
+      /^\d+\s*%$/,
+      /^[\d.]+\s*mm$/,
+      /^\d+\s*m\/s$/,
+      /^\d+\s*UV$/,
+    ]);
 
     const chips = cards.first().getByRole("tab");
     await expect(chips).toHaveText(["temp", "precip", "wind", "uv"]);

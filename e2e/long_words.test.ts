@@ -3,31 +3,46 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
 
-/** Each row's longest word that its label's width cannot hold, with both widths. */
-function cutWords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const cut: string[] = [];
-    for (const label of document.querySelectorAll<HTMLElement>(".setting-entry-label")) {
-      const text = label.querySelector<HTMLElement>(".comfortatext");
-      if (!text) continue;
-      const style = getComputedStyle(text);
-      for (const word of (text.textContent ?? "").split(/\s+/)) {
-        const probe = document.createElement("span");
-        probe.style.font = style.font;
-        probe.style.whiteSpace = "nowrap";
-        probe.style.position = "absolute";
-        probe.textContent = word;
-        document.body.append(probe);
-        const width = probe.getBoundingClientRect().width;
-        probe.remove();
-        if (width > label.getBoundingClientRect().width + 0.5) cut.push(`${word}: ${width} > ${label.clientWidth}`);
-      }
-      const row = label.closest(".setting-entry")!.getBoundingClientRect();
-      if (row.right > innerWidth) cut.push(`${text.textContent}: row ends at ${row.right}`);
-    }
-    return cut;
-  });
+/**
+ * Each word in a box's text that the box's width cannot hold whole, drawn as the page draws it
+ * (font and any zoom), with both widths; and, with `whole`, each text taller than its box.
+ */
+function cutIn(page: Page, boxes: string, whole: boolean): Promise<string[]> {
+  return page.evaluate(
+    ([selector, wholeHeight]) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].flatMap((box) => {
+        const text = box.querySelector<HTMLElement>(".comfortatext");
+        if (!text) return [];
+        const style = getComputedStyle(text);
+        const room = box.getBoundingClientRect();
+        const cut: string[] = [];
+        for (const word of (text.textContent ?? "").split(/\s+/)) {
+          const probe = document.createElement("span");
+          probe.style.font = style.font;
+          probe.style.zoom = text.style.zoom;
+          probe.style.whiteSpace = "nowrap";
+          probe.style.position = "absolute";
+          probe.textContent = word;
+          document.body.append(probe);
+          const width = probe.getBoundingClientRect().width;
+          probe.remove();
+          if (width > room.width + 0.5) cut.push(`${word}: ${width} > ${room.width}`);
+        }
+        const height = text.getBoundingClientRect().height;
+        if (wholeHeight && height > room.height + 0.5)
+          cut.push(`${text.textContent}: ${height} high in ${room.height}`);
+        const row = box.closest(".setting-entry")?.getBoundingClientRect();
+        if (row && row.right > innerWidth) cut.push(`${text.textContent}: row ends at ${row.right}`);
+        return cut;
+      }),
+    [boxes, whole] as const,
+  );
 }
+
+/** Each settings row's word that its label cannot hold, and each row that leaves the screen. */
+const cutWords = (page: Page) => cutIn(page, ".setting-entry-label", false);
+/** Each circle label's word that its box cannot hold whole, and each label taller than its box. */
+const cutLabels = (page: Page) => cutIn(page, ".description-circle-label", true);
 
 for (const language of ["Ελληνικά", "Deutsch", "Magyar", "Polski", "Русский"]) {
   test(`the settings rows in ${language} keep their words whole at 360 px`, async ({ page }) => {
@@ -51,3 +66,25 @@ for (const language of ["Ελληνικά", "Deutsch", "Magyar", "Polski", "Ру
     }
   });
 }
+
+for (const language of ["Deutsch", "Русский", "தமிழ்", "Ελληνικά"]) {
+  test(`the circle labels in ${language} keep every letter on a phone and a tablet`, async ({ page }) => {
+    await openApp(page, { storage: { settingLanguage: language } });
+    await expect(page.getByTestId("weather-screen")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await page.evaluate(() => document.fonts.ready);
+    await expect.poll(() => cutLabels(page)).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator(".tablet-layout")).toBeVisible();
+    await expect.poll(() => cutLabels(page)).toEqual([]);
+  });
+}
+
+test("the circle labels keep every letter on a tablet from the start", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page, { storage: { settingLanguage: "Deutsch" } });
+  await expect(page.locator(".tablet-layout")).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(() => cutLabels(page)).toEqual([]);
+});

@@ -1,18 +1,10 @@
 // The settings hub and its pages through the real app: open from the drawer, change settings,
 // and see the main screen follow once the hub is closed and the app starts afresh.
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { AppLocalizationsHu } from "../src/l10n/app_localizations_hu";
 import { expect, openApp, test, type FakeUpstream } from "./fixtures";
 
-// 14:05 in New York (the start-up place), on both the page clock and the fake upstream.
-const T = new Date("2026-12-19T19:05:00Z");
-const PLACE_HOUR = 14;
-const recorded = JSON.parse(
-  readFileSync(new URL("../tools/fake-upstream/recordings/team-open-meteo-forecast-14d.json", import.meta.url), "utf8"),
-) as { hourly: { temperature_2m: number[] } };
-const celsius = recorded.hourly.temperature_2m[PLACE_HOUR]!;
-const rounded = (x: number) => Math.sign(x) * Math.round(Math.abs(x)) || 0;
+import { T, celsius, rounded } from "./new_york_afternoon";
 const hu = new AppLocalizationsHu("hu");
 // A whole load (forecast, photo, colours) may take a while on a busy machine.
 const LOAD = 15_000;
@@ -123,14 +115,15 @@ test.describe("settings", () => {
     await page.getByRole("button", { name: /^Layout/ }).click();
     const layout = page.getByTestId("layout-page");
     const rows = layout.getByTestId("layout-rows").locator(".layout-row");
+    // Sections go by their titles, never by the names the setting stores.
     await expect(rows).toHaveText([
-      "sunstatus",
-      "rain indicator",
-      "alerts",
-      "air quality",
+      "Sunrise and sunset",
+      "Rain outlook",
+      "Alerts",
+      "Air Quality",
       "radar",
-      "forecast",
-      "daily",
+      "Hourly forecast",
+      "Daily forecast",
     ]);
 
     // Edit, restore, and leave by the Back gesture: nothing is stored.
@@ -146,14 +139,14 @@ test.describe("settings", () => {
     await page.getByRole("button", { name: /^Layout/ }).click();
     await expect(rows).toHaveCount(7);
     // Keyboard drag: "daily" to the top.
-    const handle = layout.getByRole("button", { name: "Reorder daily" });
+    const handle = layout.getByRole("button", { name: "Reorder Daily forecast" });
     await handle.focus();
     await page.keyboard.press("Space");
     for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowUp");
     await page.keyboard.press("Space");
-    await expect(rows.first()).toHaveText("daily");
-    await layout.getByRole("button", { name: "Remove sunstatus" }).click();
-    await expect(layout.getByTestId("layout-chips")).toHaveText("sunstatus");
+    await expect(rows.first()).toHaveText("Daily forecast");
+    await layout.getByRole("button", { name: "Remove Sunrise and sunset" }).click();
+    await expect(layout.getByTestId("layout-chips")).toHaveText("Sunrise and sunset");
     await back(page, "layout-page");
     expect(await stored(page, "settingLayout order")).toBe(
       JSON.stringify("daily,rain indicator,alerts,air quality,radar,forecast"),
@@ -214,9 +207,11 @@ for (const [device, tag] of [
     test.setTimeout(60_000);
     await startAt(page, upstream, { "settingColor source": "custom" });
     await openHub(page);
-    // Measures of the hub's group cards: 25 from the sides.
+    // Measures of the hub's group cards: 25 from the sides of the page, which keeps a readable
+    // width of 720 centred on a wide screen.
     const card = await page.getByRole("button", { name: /^Units/ }).boundingBox();
-    expect(card?.x).toBe(25);
+    const width = page.viewportSize()!.width;
+    expect(card?.x).toBe(Math.max(0, (width - 720) / 2) + 25);
     await page.screenshot({ path: `test-results/shots/settings-hub-${device}.png` });
     for (const [group, id] of [
       ["Units", "units-page"],

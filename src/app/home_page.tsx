@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
 import { registerServiceWorker } from "../platform/service_worker";
@@ -14,24 +14,39 @@ import { argbToCss } from "../data/decoders/extra_info";
 import { getStartBackColor } from "./start_colors";
 import { useDrawerPages } from "./app_pages";
 import { whenIdle } from "../ui/lazy_component";
-import { NavigateContext, type NavigateHandler } from "../screens/main_screens";
+import { NavigateContext, keepScrollForNextScreen, type NavigateHandler } from "../screens/main_screens";
+import { lookupAppLocalizations } from "../l10n/lookup";
+import { LocalizationsContext } from "../ui/localizations";
+import { applyDocumentLocale } from "./text_direction";
 import { UpdatePrompt } from "./update_prompt";
 import "./home_page.css";
 
 const DIM_FILL = 0xb2000000;
 const DIM_ANIMATION = 0xffffffff;
 
-/** Shows the last load's result under the loading overlay, and starts the first load. */
-export function HomePage({ locale }: { locale: string }) {
+/** A reload in place asked for by the root: the language to load in, and a number that changes each time. */
+export interface HomeRefresh {
+  readonly locale: string;
+  readonly count: number;
+}
+
+/**
+ * Shows the last load's result under the loading overlay, and starts the first load. A new
+ * `refresh` loads the place again in place, in its language, with no overlay: the shown screen,
+ * its language and its scroll position stay until the new screen takes its place.
+ */
+export function HomePage({ locale, refresh }: { locale: string; refresh?: HomeRefresh | undefined }) {
   const [startColors] = useState(getStartBackColor);
   // The first frame already shows the start-up overlay: the load only begins after it is painted,
   // and a page restarted by the settings hub must not flash an empty screen in between.
   const [state, setState] = useState<HomeState>({ shownView: null, isLoading: true, isStartup: true });
   const [drawerPage, onNavigate] = useDrawerPages();
+  const [shownLocale, setShownLocale] = useState(locale);
+  const controllerRef = useRef<HomeController | null>(null);
 
   useEffect(() => {
     let shownView: HomeState["shownView"] = null;
-    const controller = new HomeController({
+    const controller: HomeController = new HomeController({
       locale,
       clock: clock(),
       haptics: haptics(),
@@ -39,15 +54,32 @@ export function HomePage({ locale }: { locale: string }) {
       onChange: (next) => {
         // A new screen is rendered in slices between which the browser keeps running, so its
         // build never holds the page up in one long task; the overlay's changes stay immediate.
-        if (next.shownView !== shownView) startTransition(() => setState(next));
-        else setState(next);
+        if (next.shownView !== shownView) {
+          const language = controller.shownLocale;
+          startTransition(() => {
+            setState(next);
+            setShownLocale(language);
+          });
+        } else setState(next);
         shownView = next.shownView;
       },
     });
+    controllerRef.current = controller;
     void controller.start();
     prepareFirstLoad();
     return () => controller.dispose();
   }, [locale]);
+
+  useEffect(() => {
+    const controller = controllerRef.current;
+    if (refresh === undefined || controller === null) return;
+    controller.setLocale(refresh.locale);
+    keepScrollForNextScreen();
+    void controller.refresh();
+  }, [refresh]);
+
+  useEffect(() => applyDocumentLocale(document.documentElement, shownLocale), [shownLocale]);
+  const localizations = useMemo(() => lookupAppLocalizations(shownLocale), [shownLocale]);
 
   const shown = state.shownView !== null;
   useEffect(() => {
@@ -60,25 +92,27 @@ export function HomePage({ locale }: { locale: string }) {
   const fill = state.isStartup ? startColors[0] : DIM_FILL;
   const animation = state.isStartup ? startColors[1] : DIM_ANIMATION;
   return (
-    <div className="home-page">
-      {state.shownView && (
-        <NavigateContext value={onNavigate}>
-          <ShownView outcome={state.shownView} onNavigate={onNavigate} />
-        </NavigateContext>
-      )}
-      {state.isLoading && (
-        <div
-          className="loading-overlay"
-          data-testid="loading-overlay"
-          data-startup={state.isStartup ? "true" : "false"}
-          style={{ background: argbToCss(fill) }}
-        >
-          <StaggeredDotsWave color={argbToCss(animation)} size={40} />
-        </div>
-      )}
-      {drawerPage}
-      <UpdatePrompt />
-    </div>
+    <LocalizationsContext.Provider value={localizations}>
+      <div className="home-page">
+        {state.shownView && (
+          <NavigateContext value={onNavigate}>
+            <ShownView outcome={state.shownView} onNavigate={onNavigate} />
+          </NavigateContext>
+        )}
+        {state.isLoading && (
+          <div
+            className="loading-overlay"
+            data-testid="loading-overlay"
+            data-startup={state.isStartup ? "true" : "false"}
+            style={{ background: argbToCss(fill) }}
+          >
+            <StaggeredDotsWave color={argbToCss(animation)} size={40} />
+          </div>
+        )}
+        {drawerPage}
+        <UpdatePrompt />
+      </div>
+    </LocalizationsContext.Provider>
   );
 }
 

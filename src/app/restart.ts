@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 
-/** Replaces the whole app with a fresh `MyApp`, which reads the language and settings anew and reloads. */
+/** Tells the root that the settings hub has closed: it reads the language and settings anew and reloads in place. */
 export const RestartContext = createContext<() => void>(() => {});
 
 export function useRestartApp(): () => void {

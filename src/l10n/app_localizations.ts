@@ -5,6 +5,11 @@
 export interface AppLocalizations {
   /** The canonical locale name this catalogue was made for. */
   readonly aqiDetailsNeedConnection: string;
+  /** "8 % chance of rain": a day's chance of precipitation, said in full. */
+  chanceOfRainX(n: number): string;
+  readonly daily: string;
+  /** A day's highest temperature, said: "high −4°". */
+  highX(value: string): string;
   keyRefusedX(service: string): string;
   readonly localeName: string;
   readonly about: string;
@@ -65,6 +70,8 @@ export interface AppLocalizations {
   readonly locationPermissionDeniedForever: string;
   readonly locationPermissionIsDenied: string;
   readonly locationServicesAreDisabled: string;
+  /** A day's lowest temperature, said: "low −18°". */
+  lowX(value: string): string;
   readonly mainPollutant: string;
   readonly moderate: string;
   readonly moderateAqiDesc: string;
@@ -78,10 +85,36 @@ export interface AppLocalizations {
   readonly offline: string;
   readonly olivePollen: string;
   readonly openMeteoNeedsNoKey: string;
+  readonly optionAsset: string;
+  readonly optionAuto: string;
+  readonly optionBig: string;
+  readonly optionColorful: string;
+  readonly optionCustom: string;
+  readonly optionDark: string;
+  readonly optionDayMonth: string;
+  readonly optionImage: string;
+  readonly optionLight: string;
+  readonly optionMono: string;
+  readonly optionMonthDay: string;
+  readonly optionNetwork: string;
+  readonly optionNormal: string;
+  readonly optionOff: string;
+  readonly optionOn: string;
+  readonly optionOriginal: string;
+  readonly optionSmall: string;
+  readonly optionTwelveHour: string;
+  readonly optionTwentyFourHour: string;
+  readonly optionVerySmall: string;
+  readonly optionWallpaper: string;
   readonly overcast: string;
   readonly partlyCloudy: string;
   readonly photoByXOnUnsplash: string;
   readonly placeNotFound: string;
+  readonly pollenHigh: string;
+  readonly pollenLow: string;
+  readonly pollenMedium: string;
+  readonly pollenNone: string;
+  readonly pollenVeryHigh: string;
   readonly poor: string;
   readonly poorAqiDesc: string;
   readonly poweredByOpenMeteo: string;
@@ -101,6 +134,7 @@ export interface AppLocalizations {
   readonly rainExpectedInOneHour: string;
   readonly rainInHalfHour: string;
   readonly rainInOneHour: string;
+  readonly rainOutlook: string;
   readonly reload: string;
   readonly reportAnIssue: string;
   readonly retry: string;
@@ -116,6 +150,8 @@ export interface AppLocalizations {
   readonly snow: string;
   readonly sourceCode: string;
   readonly sun: string;
+  readonly sunrise: string;
+  readonly sunset: string;
   readonly temp: string;
   readonly temperature: string;
   readonly thirtyMinutes: string;
@@ -136,6 +172,7 @@ export interface AppLocalizations {
   readonly urgency: string;
   readonly useOpenMeteoSearch: string;
   readonly uvLowercase: string;
+  readonly uvUnit: string;
   readonly veryClear: string;
   readonly veryHazy: string;
   readonly veryPoor: string;
@@ -146,6 +183,8 @@ export interface AppLocalizations {
   readonly weatherProvider: string;
   readonly wed: string;
   readonly windCapital: string;
+  /** The wind's speed (with its unit) and where it comes from: direction 0 north, 1 north-east, ... 7 north-west. */
+  windFromX(speed: string, direction: number): string;
   readonly windLowercase: string;
   updatedXMinutesAgo(n: number): string;
   updatedXHoursAgo(n: number): string;

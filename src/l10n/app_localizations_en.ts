@@ -1,6 +1,18 @@
 import type { AppLocalizations } from "./app_localizations";
 import { canonicalLocaleName } from "./locale_name";
 
+/** Where the wind comes from, by compass point from the north, clockwise. */
+const WIND_FROM: readonly string[] = [
+  "north",
+  "north-east",
+  "east",
+  "south-east",
+  "south",
+  "south-west",
+  "west",
+  "north-west",
+];
+
 /** English, the reference catalogue. */
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName: string;
@@ -23,12 +35,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly birchPollen: string = "Birch Pollen";
   readonly buyMeACoffee: string = "Buy me a coffee!";
   readonly certainty: string = "certainty";
+  chanceOfRainX(n: number): string {
+    return `${n} % chance of rain`;
+  }
   readonly clear: string = "clear";
   readonly clearNight: string = "Clear Night";
   readonly clearSky: string = "Clear Sky";
   readonly cloudyNight: string = "Cloudy Night";
   readonly colorSource: string = "Color source";
   readonly d: string = "d";
+  readonly daily: string = "daily";
   readonly dailyAqi: string = "daily AQI";
   readonly dateFormat: string = "Date format";
   readonly developedBy: string = "Developed by:";
@@ -58,6 +74,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly heavyRain: string = "Heavy Rain";
   readonly heavySnow: string = "Heavy Snow";
   readonly helpTranslate: string = "help translate";
+  highX(value: string): string {
+    return `high ${value}`;
+  }
   readonly hr: string = "hr";
   readonly humidity: string = "Humidity";
   readonly imageSource: string = "Image source";
@@ -73,6 +92,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly locationPermissionDeniedForever: string = "location permission denied forever";
   readonly locationPermissionIsDenied: string = "location permission is denied";
   readonly locationServicesAreDisabled: string = "location services are disabled.";
+  lowX(value: string): string {
+    return `low ${value}`;
+  }
   readonly mainPollutant: string = "main pollutant";
   readonly moderate: string = "moderate";
   readonly moderateAqiDesc: string = "Sensitive individuals may experience mild effects.";
@@ -86,10 +108,36 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly offline: string = "offline";
   readonly olivePollen: string = "Olive Pollen";
   readonly openMeteoNeedsNoKey: string = "open-meteo works without a key.";
+  readonly optionAsset: string = "asset";
+  readonly optionAuto: string = "auto";
+  readonly optionBig: string = "big";
+  readonly optionColorful: string = "colorful";
+  readonly optionCustom: string = "custom";
+  readonly optionDark: string = "dark";
+  readonly optionDayMonth: string = "dd/mm";
+  readonly optionImage: string = "image";
+  readonly optionLight: string = "light";
+  readonly optionMono: string = "mono";
+  readonly optionMonthDay: string = "mm/dd";
+  readonly optionNetwork: string = "network";
+  readonly optionNormal: string = "normal";
+  readonly optionOff: string = "off";
+  readonly optionOn: string = "on";
+  readonly optionOriginal: string = "original";
+  readonly optionSmall: string = "small";
+  readonly optionTwelveHour: string = "12 hour";
+  readonly optionTwentyFourHour: string = "24 hour";
+  readonly optionVerySmall: string = "very small";
+  readonly optionWallpaper: string = "wallpaper";
   readonly overcast: string = "Overcast";
   readonly partlyCloudy: string = "Partly Cloudy";
   readonly photoByXOnUnsplash: string = "Photo, by ,x, on ,Unsplash";
   readonly placeNotFound: string = "Place not found";
+  readonly pollenHigh: string = "high";
+  readonly pollenLow: string = "low";
+  readonly pollenMedium: string = "medium";
+  readonly pollenNone: string = "none";
+  readonly pollenVeryHigh: string = "very high";
   readonly poor: string = "poor";
   readonly poorAqiDesc: string = "Health effects possible for everyone, serious for sensitive groups.";
   readonly poweredByOpenMeteo: string = "powered by open-meteo";
@@ -111,6 +159,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly rainExpectedInOneHour: string = "rain expected in an hour";
   readonly rainInHalfHour: string = "rain in the next half an hour";
   readonly rainInOneHour: string = "rain in the next hour";
+  readonly rainOutlook: string = "Rain outlook";
   readonly reload: string = "Reload";
   readonly reportAnIssue: string = "Report an issue";
   readonly retry: string = "Retry";
@@ -126,6 +175,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly snow: string = "Snow";
   readonly sourceCode: string = "Source code";
   readonly sun: string = "Sun";
+  readonly sunrise: string = "sunrise";
+  readonly sunset: string = "sunset";
   readonly temp: string = "temp";
   readonly temperature: string = "Temperature";
   readonly thirtyMinutes: string = "30m";
@@ -146,6 +197,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly urgency: string = "urgency";
   readonly useOpenMeteoSearch: string = "Choose open-meteo as the search provider in the settings.";
   readonly uvLowercase: string = "uv";
+  readonly uvUnit: string = "UV";
   readonly veryClear: string = "very clear";
   readonly veryHazy: string = "very hazy";
   readonly veryPoor: string = "very poor";
@@ -156,6 +208,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly weatherProvider: string = "Weather provider";
   readonly wed: string = "Wed";
   readonly windCapital: string = "Wind";
+  windFromX(speed: string, direction: number): string {
+    return `wind ${speed} from the ${WIND_FROM[direction] ?? ""}`;
+  }
   readonly windLowercase: string = "wind";
 
   updatedXMinutesAgo(n: number): string {

@@ -30,7 +30,7 @@ const catalogues = await Promise.all(
 
 describe.each(catalogues)("%s catalogue", (code, l) => {
   it("answers every key with a text and names its locale", () => {
-    expect(fixedKeys).toHaveLength(168);
+    expect(fixedKeys).toHaveLength(199);
     expect(l.localeName).toBe(code);
     for (const key of fixedKeys) {
       const text = l[key];

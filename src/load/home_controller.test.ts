@@ -5,6 +5,7 @@ import { FakeHaptics } from "../platform/haptics";
 import { silenceDebugLog } from "../platform/log";
 import { installPreferences, MemoryPreferences } from "../platform/preferences";
 import { HomeController, type HomeState } from "./home_controller";
+import { loadAppLocalizations } from "../l10n/lookup";
 import type { GetFullData, LoadDeps } from "./load_types";
 
 /** Lets every pending continuation run while the fake time stands still. */
@@ -160,5 +161,49 @@ describe("reloads", () => {
       props: { errorMessage: "general error at place 1: boom" },
     });
     expect(c.state.isLoading).toBe(false);
+  });
+});
+
+describe("reload in place", () => {
+  /** A load's answer that carries the settings, provider and catalogue it was made with. */
+  const madeWith: GetFullData = async (settings, realName, _b, _l, provider, localizations) =>
+    ({ place: realName, settings, provider, text: localizations.clearSky }) as unknown as WeatherData;
+
+  async function shown(): Promise<HomeController> {
+    getFullData = madeWith;
+    const c = controller();
+    const done = c.start();
+    for (let i = 0; i < 20; i++) {
+      await clock.advance(100);
+      await settle();
+    }
+    await done;
+    draws = [];
+    return c;
+  }
+
+  it("does nothing while the settings and language are those of the shown screen", async () => {
+    const c = await shown();
+    const before = c.state.shownView;
+    await c.refresh();
+    expect(draws).toEqual([]);
+    expect(c.state.shownView).toBe(before);
+  });
+
+  it("loads the last place again in the new language and settings, never showing the overlay", async () => {
+    const c = await shown();
+    await loadAppLocalizations("de");
+    installPreferences(new MemoryPreferences({ "settingTime mode": "24 hour" }));
+    c.setLocale("de");
+    await c.refresh();
+    expect(draws.map((d) => d.isLoading)).toEqual([false]);
+    const view = c.state.shownView;
+    expect(view?.kind === "weather" && [view.data.place, view.data.settings["Time mode"], view.data.current]).toEqual([
+      "New York",
+      "24 hour",
+      undefined,
+    ]);
+    expect(view?.kind === "weather" && (view.data as unknown as { text: string }).text).toBe("Klarer Himmel");
+    expect(c.shownLocale).toBe("de");
   });
 });

@@ -4,6 +4,14 @@ import { closeEarlyAnswers } from "../platform/early_answers";
 import { debugLog } from "../platform/log";
 import { getDays, preparePhotoPalette } from "./load_cycle";
 import type { LoadDeps, LoadOutcome } from "./load_types";
+import type { WeatherData } from "../data/weather_refact";
+import { getSettingsUsed, getWeatherProvider } from "../settings/settings";
+
+/** Whether the stored settings and provider are still those the shown weather was made with. */
+async function sameChoices(data: WeatherData): Promise<boolean> {
+  const [settings, provider] = [await getSettingsUsed(), await getWeatherProvider()];
+  return provider === data.provider && JSON.stringify(settings) === JSON.stringify(data.settings);
+}
 
 /** What the home page draws: the last load's result, and the overlay over it. */
 export interface HomeState {
@@ -36,8 +44,19 @@ export const START_DELAY_MS = 300;
 export class HomeController {
   private current: HomeState = { shownView: null, isLoading: false, isStartup: false };
   private mounted = true;
+  private locale: string;
+  /** The language of the shown view: the one its load was made in. */
+  shownLocale: string;
 
-  constructor(private readonly options: HomeControllerOptions) {}
+  constructor(private readonly options: HomeControllerOptions) {
+    this.locale = options.locale;
+    this.shownLocale = options.locale;
+  }
+
+  /** The language of the loads from now on; the shown view keeps its own until a load replaces it. */
+  setLocale(locale: string): void {
+    this.locale = locale;
+  }
 
   get state(): HomeState {
     return this.current;
@@ -54,17 +73,37 @@ export class HomeController {
     this.mounted = false;
   }
 
+  /**
+   * Loads the stored last place again with the settings as they are now, without the overlay: the
+   * shown view stays until the new one replaces it, so nothing flashes and nothing scrolls.
+   */
+  async refresh(): Promise<void> {
+    const locale = this.locale;
+    try {
+      const shown = this.current.shownView;
+      if (shown?.kind === "weather" && locale === this.shownLocale && (await sameChoices(shown.data))) return;
+      const shownView = await this.getDaysIn(locale, false, START_LATLON, START_PLACE, true);
+      if (!this.mounted) return;
+      this.shownLocale = locale;
+      this.redraw({ shownView });
+    } catch (e) {
+      debugLog("reload in place failed", e);
+    }
+  }
+
   readonly updateLocation = async (latlon: string, place: string, time = 0, startup = false): Promise<void> => {
     const { clock } = this.options;
+    const locale = this.locale;
     try {
       this.options.haptics.lightImpact();
       this.redraw({ isLoading: true, ...(startup ? { isStartup: true } : {}) });
       await clock.delay(time);
       if (!this.mounted) return;
-      const shownView = await this.getDays(false, latlon, place, startup).finally(() => {
+      const shownView = await this.getDaysIn(locale, false, latlon, place, startup).finally(() => {
         // What the start-up script sent for the first load is that load's only.
         if (startup) closeEarlyAnswers();
       });
+      this.shownLocale = locale;
       this.redraw({ shownView, ...(startup && this.mounted ? { isStartup: false } : {}) });
       if (time > 0) await clock.delay(Math.max(0, 800 - time));
       await clock.delay(200);
@@ -79,7 +118,11 @@ export class HomeController {
   };
 
   getDays(recall: boolean, latlon: string, place: string, startup: boolean): Promise<LoadOutcome> {
-    const ctx = { locale: this.options.locale, updateLocation: this.updateLocation, deps: this.options.deps() };
+    return this.getDaysIn(this.locale, recall, latlon, place, startup);
+  }
+
+  private getDaysIn(locale: string, recall: boolean, latlon: string, place: string, startup: boolean) {
+    const ctx = { locale, updateLocation: this.updateLocation, deps: this.options.deps() };
     return getDays(ctx, recall, latlon, place, startup);
   }
 

@@ -1,11 +1,13 @@
 // The forecast and summary sections as the main screen's section table takes them. Each opens
 // with a heading that only screen readers see, so the screen can be walked section by section.
-import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { startTransition, Suspense, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { debugLog } from "../platform/log";
 import { lazyComponent, whenIdle } from "../ui/lazy_component";
 import { useOpenPage } from "./main_screens/page_context";
 import type { SectionProps } from "./main_screens/section_props";
 import { AlertWidget, NewAirQuality, NewSunriseSunset } from "./new_displays";
-import { buildNewDays, buildNewGlanceDay, NewRain15MinuteIndicator } from "./new_forecast";
+import { NewRain15MinuteIndicator } from "./new_forecast/rain_indicator";
+import { useLaterSections } from "./main_screens/first_paint";
 import { useLocalizations } from "../ui/localizations";
 import "./radar_pending.css";
 
@@ -13,6 +15,35 @@ import "./radar_pending.css";
 // the main screen is in the page; the space stays reserved meanwhile, so nothing below it moves.
 const radarSmall = lazyComponent(() => import("./radar").then((m) => m.RadarSmall));
 const RadarSmall = radarSmall.Component;
+
+// The day cards and the day list hold most of the screen's elements and start below the fold:
+// their chunk is fetched once the rest of the screen is in the page, which reserves their space.
+// The sections wait for the chunk themselves rather than suspend, so that the views appear as soon
+// as it is in, with no reveal held back by a timer.
+const dayViews = lazyComponent(() => import("./new_forecast/day_views").then((m) => m.DayViews));
+const DayViews = dayViews.Component;
+let dayViewsIn = false;
+
+function LaterDays({ data, kind }: { data: SectionProps["data"]; kind: "forecast" | "daily" }): ReactElement {
+  const later = useLaterSections();
+  const [ready, setReady] = useState(dayViewsIn);
+  useEffect(() => {
+    if (!later || ready) return;
+    let live = true;
+    dayViews.preload().then(
+      () => {
+        dayViewsIn = true;
+        if (live) startTransition(() => setReady(true));
+      },
+      (e: unknown) => debugLog("day views unavailable", e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [later, ready]);
+  if (!later || !ready) return <div className="section-later" data-section={kind} aria-hidden="true" />;
+  return <DayViews data={data} kind={kind} />;
+}
 
 function Titled({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
@@ -65,12 +96,20 @@ export function AirQualitySection({ data }: SectionProps): ReactElement {
 
 export function ForecastSection({ data }: SectionProps): ReactElement {
   const t = useLocalizations();
-  return <Titled title={t.hourlyForecast}>{buildNewDays(data)}</Titled>;
+  return (
+    <Titled title={t.hourlyForecast}>
+      <LaterDays data={data} kind="forecast" />
+    </Titled>
+  );
 }
 
 export function DailySection({ data }: SectionProps): ReactElement {
   const t = useLocalizations();
-  return <Titled title={t.dailyForecast}>{buildNewGlanceDay(data)}</Titled>;
+  return (
+    <Titled title={t.dailyForecast}>
+      <LaterDays data={data} kind="daily" />
+    </Titled>
+  );
 }
 
 export function RadarSection({ data }: SectionProps): ReactElement {

@@ -156,6 +156,27 @@ export const languageNameToLocale: ReadonlyMap<string, string> = new Map([
   ["عربي", "ar"],
 ]);
 
+/** Keys whose presence shows that the app has run here before. */
+const RUN_BEFORE_KEYS = ["LastPlaceN", "LastCord", "weather_provider", ...settingNames.map((n) => `setting${n}`)];
+
+/** Whether nothing of the app is stored yet: the very first start on this device. */
+export async function isFirstStart(): Promise<boolean> {
+  const prefs = preferences();
+  for (const key of RUN_BEFORE_KEYS) if ((await prefs.getString(key)) !== null) return false;
+  return true;
+}
+
+/**
+ * At the very first start stores the settings that fit the device (its language, units, clock
+ * and date order); once anything is stored, the stored choices stand and the device is not asked
+ * again. The fitting is fetched only for that one start.
+ */
+export async function fitFirstStart(): Promise<void> {
+  if (!(await isFirstStart())) return;
+  const { storeFittedSettings } = await import("./first_start");
+  await storeFittedSettings();
+}
+
 /** The locale of the stored language; English when the name is not one of the table's. */
 export async function setPreferedLocale(): Promise<string> {
   return languageNameToLocale.get(await getLanguageUsed()) ?? "en";

@@ -14,6 +14,11 @@ export interface ComfortatextOptions {
   readonly weight?: number;
   /** Extra attributes for tests and accessibility; never styling. */
   readonly testId?: string;
+  /**
+   * The text keeps its own direction inside the page's (`<bdi>`): a text the app did not write,
+   * such as an English alert or a photo credit in an Arabic page, keeps its punctuation at its ends.
+   */
+  readonly isolate?: boolean;
 }
 
 /** A colour as the screens pass it around: an ARGB value or a CSS colour (usually a theme variable). */
@@ -33,7 +38,7 @@ export function comfortatext(
   settings: SettingsMap,
   color: ScreenColor,
   size: number,
-  { align = "left", decoration = "none", weight = 400, testId }: ComfortatextOptions = {},
+  { align = "start", decoration = "none", weight = 400, testId, isolate = false }: ComfortatextOptions = {},
 ): ReactElement {
   const c = cssColor(color);
   const style: CSSProperties = {
@@ -46,7 +51,7 @@ export function comfortatext(
   };
   return (
     <span className="comfortatext" style={style} data-testid={testId}>
-      {/[0-9]/.test(text) ? <bdi>{text}</bdi> : text}
+      {isolate || /[0-9]/.test(text) ? <bdi>{text}</bdi> : text}
     </span>
   );
 }

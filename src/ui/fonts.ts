@@ -7,3 +7,5 @@ import "@fontsource/comfortaa/400.css";
 import "@fontsource/comfortaa/500.css";
 import "@fontsource/comfortaa/600.css";
 import "@fontsource/comfortaa/700.css";
+// Tamil and Arabic, which Comfortaa lacks, come from Noto Sans faces added to its family.
+import "./script_fonts.css";

@@ -29,9 +29,11 @@ function AlertBlock({ alert, data }: { alert: AlertRecord; data: WeatherData }):
   const s = data.settings;
   return (
     <section className="alert-block" data-testid="alert-block">
-      {comfortatext(alert.event, s, themeVar("primary"), 23)}
-      <div className="alert-headline">{comfortatext(alert.headline, s, themeVar("onSurface"), 16)}</div>
-      <div className="alert-desc">{comfortatext(alert.desc, s, themeVar("outline"), 16)}</div>
+      {comfortatext(alert.event, s, themeVar("primary"), 23, { isolate: true })}
+      <div className="alert-headline">
+        {comfortatext(alert.headline, s, themeVar("onSurface"), 16, { isolate: true })}
+      </div>
+      <div className="alert-desc">{comfortatext(alert.desc, s, themeVar("outline"), 16, { isolate: true })}</div>
       {comfortatext(`${alert.start} - ${alert.end}`, s, themeVar("primary"), 15)}
       <div className="alert-badges">
         {alertBadge(l.severity, alert.severity, data)}
@@ -39,7 +41,7 @@ function AlertBlock({ alert, data }: { alert: AlertRecord; data: WeatherData }):
         {alertBadge(l.urgency, alert.urgency, data)}
       </div>
       <div className="alert-areas-label">{comfortatext(`${l.areas}:`, s, themeVar("primary"), 16)}</div>
-      {comfortatext(alert.areas, s, themeVar("outline"), 15)}
+      {comfortatext(alert.areas, s, themeVar("outline"), 15, { isolate: true })}
     </section>
   );
 }

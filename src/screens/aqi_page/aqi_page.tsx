@@ -11,6 +11,7 @@ import { comfortatext } from "../../ui/comfortatext";
 import { DetailFrame } from "../../ui/detail_frame";
 import { DetailIcon, type DetailIconName } from "../../ui/detail_icons";
 import { useLocalizations } from "../../ui/localizations";
+import type { AppLocalizations } from "../../l10n/app_localizations";
 import { PaintedCanvas } from "../../ui/painted_canvas";
 import { themeVar } from "../../ui/theme";
 import { NewHourlyAqi } from "./hourly_aqi";
@@ -31,6 +32,7 @@ export function pollenWidget(
   label: string,
   data: WeatherData,
   value: number,
+  t: AppLocalizations,
   unit = "",
 ): ReactElement {
   const s = data.settings;
@@ -44,7 +46,7 @@ export function pollenWidget(
           comfortatext(`${aqiValueText(value)} ${unit}`, s, themeVar("outline"), 13, { testId: "pollen-count" })}
       </span>
       <span className="pollen-pill" data-testid="pollen-grade">
-        {comfortatext(pollenGrade(value), s, themeVar("onPrimaryLight"), 15, { align: "center" })}
+        {comfortatext(pollenGrade(value, t), s, themeVar("onPrimaryLight"), 15, { align: "center" })}
       </span>
     </div>
   );
@@ -198,7 +200,7 @@ function AqiContent({ data, aqi }: { data: WeatherData; aqi: OMExtendedAqi }): R
         {comfortatext(aqi.mainPollutant, s, themeVar("primary"), 18, { weight: 600 })}
       </div>
       <div className="aqi-pollen-box" data-testid="pollen-box">
-        {pollen.map(([icon, label, value]) => pollenWidget(icon, label, data, value, l.grainsPerCubicMetre))}
+        {pollen.map(([icon, label, value]) => pollenWidget(icon, label, data, value, l, l.grainsPerCubicMetre))}
       </div>
       <NewHourlyAqi data={data} aqi={aqi} />
       <div className="aqi-pollutant-box">

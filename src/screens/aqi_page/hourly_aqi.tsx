@@ -9,7 +9,8 @@ import { DetailIcon } from "../../ui/detail_icons";
 import { useLocalizations } from "../../ui/localizations";
 import { PaintedCanvas } from "../../ui/painted_canvas";
 import { themeVar } from "../../ui/theme";
-import { dayLabels, hourlyScale, mainPollutantPage } from "./measures";
+import { dayLabels, hourlyScale, hourlySummary, mainPollutantPage } from "./measures";
+import { spokenList } from "../../ui/spoken";
 
 const CHIPS = ["pm2.5", "pm10", "o3", "no2", "co", "so2"] as const;
 
@@ -30,6 +31,8 @@ export function HourlyQqi({
   const ticks = hourlyScale(series);
   const top = ticks.at(-1)!;
   const color = argbToCss(data.current.primaryLight);
+  const labels = dayLabels(aqi.dailyAqi.length, l.now, l.d);
+  const said = `${title}: ${spokenList(l.localeName, hourlySummary(series, labels))}`;
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number) => AQIGraphPainter(ctx, w, h, series, top, color),
     [series, top, color],
@@ -49,10 +52,10 @@ export function HourlyQqi({
             </div>
           ))}
         </div>
-        <PaintedCanvas paint={paint} className="hourly-aqi-graph" style={{ position: "absolute" }} />
+        <PaintedCanvas paint={paint} className="hourly-aqi-graph" style={{ position: "absolute" }} label={said} />
       </div>
       <div className="hourly-aqi-days">
-        {dayLabels(aqi.dailyAqi.length, l.now, l.d).map((label, i) => (
+        {labels.map((label, i) => (
           <span key={i}>{comfortatext(label, s, themeVar("outline"), 14)}</span>
         ))}
       </div>

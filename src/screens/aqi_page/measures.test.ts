@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dailyBars, dayLabels, hourlyScale, mainPollutantPage, pollenGrade } from "./measures";
+import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
+import { AppLocalizationsDe } from "../../l10n/app_localizations_de";
+import { dailyBars, dayLabels, hourlyScale, hourlySummary, mainPollutantPage, pollenGrade } from "./measures";
 
 describe("pollen grade", () => {
   it.each([
@@ -11,7 +13,16 @@ describe("pollen grade", () => {
     [80, "medium"],
     [200, "high"],
     [200.5, "very high"],
-  ])("%s grains/m³ reads %s", (value, label) => expect(pollenGrade(value)).toBe(label));
+  ])("%s grains/m³ reads %s", (value, label) => expect(pollenGrade(value, new AppLocalizationsEn())).toBe(label));
+
+  it("reads the grade in the catalogue's language", () => {
+    expect([-1, 0, 50, 250].map((v) => pollenGrade(v, new AppLocalizationsDe()))).toEqual([
+      "--",
+      "keine",
+      "mittel",
+      "sehr hoch",
+    ]);
+  });
 });
 
 describe("hourly chart scale", () => {
@@ -58,4 +69,12 @@ describe("first hourly page", () => {
     ["sulphur dioxide", 5],
     ["", 0],
   ])("%j opens page %s", (name, page) => expect(mainPollutantPage(name)).toBe(page));
+});
+
+describe("hourly chart in words", () => {
+  it("says each day's lowest and highest value under its label, and one value when they agree", () => {
+    const series = [...Array.from({ length: 24 }, (_, h) => 8 + (h % 8)), ...Array(24).fill(6.4), 3, Number.NaN];
+    expect(hourlySummary(series, ["now", "1d", "2d"])).toEqual(["now 8–15", "1d 6", "2d 3"]);
+    expect(hourlySummary([], ["now"])).toEqual([]);
+  });
 });

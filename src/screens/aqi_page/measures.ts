@@ -1,13 +1,14 @@
 // The numbers of the air-quality page, apart from its drawing.
+import type { AppLocalizations } from "../../l10n/app_localizations";
 
 const POLLEN_THRESHOLDS = [-1, 0, 20, 80, 200] as const;
 // Above 200 the grades run out; such counts are at least as bad as "high", so they read "very high".
-const POLLEN_LABELS = ["--", "none", "low", "medium", "high", "very high"] as const;
+const POLLEN_LABELS = [null, "pollenNone", "pollenLow", "pollenMedium", "pollenHigh", "pollenVeryHigh"] as const;
 
-/** The grade label of one pollen count: "--" for no data (−1), then none, low, medium, high. */
-export function pollenGrade(value: number): string {
-  const index = POLLEN_THRESHOLDS.filter((t) => value > t).length;
-  return POLLEN_LABELS[index] ?? "--";
+/** The grade of one pollen count in the catalogue's words: "--" for no data (−1), then none, low, medium, high. */
+export function pollenGrade(value: number, t: AppLocalizations): string {
+  const key = POLLEN_LABELS[POLLEN_THRESHOLDS.filter((limit) => value > limit).length];
+  return key ? t[key] : "--";
 }
 
 /** The eight scales of the hourly charts, six ticks each, lowest first. */
@@ -54,6 +55,21 @@ export function dailyBars(dailyAqi: readonly number[]): DailyBar[] {
 /** The labels under the daily bars and the hourly charts: "now", then "1d", "2d", … */
 export function dayLabels(count: number, now: string, d: string): string[] {
   return Array.from({ length: count }, (_, i) => (i === 0 ? now : `${i}${d}`));
+}
+
+/**
+ * The values of an hourly chart in words, one part per day of 24 hours under the chart's own day
+ * labels: the lowest and highest value of that day, rounded ("now 8–15", "1d 6–20").
+ */
+export function hourlySummary(series: readonly number[], labels: readonly string[]): string[] {
+  const parts: string[] = [];
+  for (let day = 0; day * 24 < series.length; day++) {
+    const values = series.slice(day * 24, day * 24 + 24).filter((v) => Number.isFinite(v));
+    if (values.length === 0) continue;
+    const [low, high] = [Math.round(Math.min(...values)), Math.round(Math.max(...values))];
+    parts.push(`${labels[day] ?? ""} ${low === high ? low : `${low}–${high}`}`.trim());
+  }
+  return parts;
 }
 
 const POLLUTANT_PAGES = ["pm2.5", "pm10", "ozone", "nitrogen dioxide", "carbon monoxide", "sulphur dioxide"];

@@ -103,17 +103,17 @@ export function InfoPage({ primary, surface, settings, onSurface, onClose }: Pag
           {builtInPhotoCredits().map((credit) => (
             <li key={credit.text}>
               {credit.link === "" ? (
-                comfortatext(credit.text, settings, onSurface, 13)
+                comfortatext(credit.text, settings, onSurface, 13, { isolate: true })
               ) : (
                 <button type="button" className="info-link" onClick={() => launchUrl(credit.link)}>
-                  {comfortatext(credit.text, settings, onSurface, 13, { decoration: "underline" })}
+                  {comfortatext(credit.text, settings, onSurface, 13, { decoration: "underline", isolate: true })}
                 </button>
               )}
             </li>
           ))}
         </ul>
         <button type="button" className="info-link info-notice" onClick={() => launchUrl(CC_BY_SA_3)}>
-          {comfortatext(CC_BY_SA_NOTICE, settings, onSurface, 13)}
+          {comfortatext(CC_BY_SA_NOTICE, settings, onSurface, 13, { isolate: true })}
         </button>
       </div>
     </DetailFrame>

@@ -11,4 +11,5 @@ export type { SectionProps } from "./section_props";
 export { PageStackContext, useOpenPage, type OpenPage } from "./page_context";
 export { DETAIL_PAGES, type DetailPageProps } from "./page_stack";
 export { usePullToRefresh, useDisplayMetrics } from "./hooks";
+export { keepScrollForNextScreen } from "./kept_scroll";
 export { headerHeight, parseLayoutOrder, SECTION_NAMES, type SectionName } from "./layout";

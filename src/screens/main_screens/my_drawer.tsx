@@ -62,7 +62,7 @@ export function MyDrawer(props: MyDrawerProps): ReactElement {
         >
           <Dialog.Title className="visually-hidden">Skymere</Dialog.Title>
           <div className="my-drawer-header" style={{ background: argbToCss(containerLow) }}>
-            {comfortatext("SKYMRE", settings, primary, 40)}
+            {comfortatext("SKYMERE", settings, primary, 40)}
           </div>
           <div style={{ height: 15 }} />
           <nav>

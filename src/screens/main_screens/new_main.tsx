@@ -19,6 +19,7 @@ import { ScreenShell, type NavigateHandler } from "./screen_shell";
 import { MySearchParent } from "../../search/search_screens";
 import { SECTION_VIEWS, sectionKey } from "./sections";
 import { LATER_SECTIONS, useLaterSections } from "./first_paint";
+import { useKeptScroll } from "./kept_scroll";
 import "./main_screens.css";
 
 export const PHONE_PULL_TO_REFRESH = 130;
@@ -60,6 +61,7 @@ export function NewMain({
   );
   const pull = usePullToRefresh(scroller, PHONE_PULL_TO_REFRESH, reload);
   const scrollTop = useScrollTop(scroller);
+  useKeptScroll(scroller, data.place, scrollTop);
   const laterSections = useLaterSections();
 
   const sections = parseLayoutOrder(settings["Layout order"] ?? DEFAULT_LAYOUT_ORDER);

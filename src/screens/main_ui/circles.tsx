@@ -1,4 +1,6 @@
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
+import { useFitWords } from "../../ui/fit_words";
+import { windSaid } from "../../ui/spoken";
 import type { SettingsMap } from "../../settings/settings_types";
 import type { WeatherData } from "../../data/weather_refact";
 import { comfortatext, cssColor, type ScreenColor } from "../../ui/comfortatext";
@@ -24,12 +26,26 @@ interface DescriptionCircleProps {
   readonly bottom: number;
   /** Degrees clockwise from the top, or −1 for no arrow. */
   readonly dir: number;
+  /** What a screen reader says for the value, where the drawn figure does not say it all. */
+  readonly said?: string;
 }
 
-function DescriptionCircle({ text, undercaption, extra, color, size, settings, bottom, dir }: DescriptionCircleProps) {
+function DescriptionCircle({
+  text,
+  undercaption,
+  extra,
+  color,
+  size,
+  settings,
+  bottom,
+  dir,
+  said,
+}: DescriptionCircleProps) {
   const g = circleGeometry(size, bottom);
   const c = cssColor(color);
   const chevron = dir === -1 ? null : chevronOffset(g.diameter, dir);
+  const label = useRef<HTMLDivElement>(null);
+  useFitWords(label, undercaption, g.labelSize);
   return (
     <div className="description-circle" style={{ width: g.labelBoxWidth }} data-testid="description-circle">
       <div
@@ -38,7 +54,11 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
         style={{ width: g.diameter, height: g.diameter, boxShadow: `inset 0 0 0 ${RING_BORDER}px ${c}` }}
       >
         {/* The figure and its unit are one reading ("1 m/s", "60%") in either direction. */}
-        <div className="description-circle-value" dir="ltr">
+        <div
+          className="description-circle-value"
+          dir="ltr"
+          {...(said === undefined ? {} : { role: "img", "aria-label": said })}
+        >
           {comfortatext(text, settings, c, g.valueSize)}
           {comfortatext(extra, settings, c, g.unitSize)}
         </div>
@@ -58,7 +78,8 @@ function DescriptionCircle({ text, undercaption, extra, color, size, settings, b
         )}
       </div>
       <div
-        className="description-circle-label"
+        ref={label}
+        className="description-circle-label fit-words"
         style={{ width: g.labelBoxWidth, height: g.labelBoxHeight, paddingTop: LABEL_GAP }}
       >
         {comfortatext(undercaption, settings, c, g.labelSize, { align: "center", weight: 500 })}
@@ -91,6 +112,7 @@ export function Circles({
       extra: settings["Wind"] ?? "",
       undercaption: t.windCapital,
       dir: current.wind_dir + 180,
+      said: windSaid(t, current.wind, settings, current.wind_dir),
     },
   ];
   return (

@@ -21,7 +21,7 @@ export function AlertWidget({ data, onOpen }: { data: WeatherData; onOpen?: () =
       {data.alerts.map((alert, i) => (
         <button type="button" key={i} className="alert-card" onClick={open}>
           <span className="alert-text">
-            {comfortatext(alert.event, s, themeVar("primary"), 20, { weight: 600 })}
+            {comfortatext(alert.event, s, themeVar("primary"), 20, { weight: 600, isolate: true })}
             {comfortatext(`${alert.start} - ${alert.end}`, s, themeVar("outline"), 14)}
           </span>
           <SectionIcon name="warning" size={28} color={themeVar("primaryLight")} />

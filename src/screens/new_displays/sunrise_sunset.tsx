@@ -9,6 +9,8 @@ import { SectionIcon } from "../../ui/section_icons";
 import { themeVar } from "../../ui/theme";
 import { computeHourdif, sunClockDayShare, sunClockOffset, sunClockText, sunDotOffset } from "./measures";
 import { SunWave, useSunWave } from "./sun_wave";
+import { spokenList } from "../../ui/spoken";
+import { textDirection } from "../../l10n/text_direction";
 
 /**
  * The "sunstatus" card: a live clock riding on a wave that shows how much of the day has gone.
@@ -34,6 +36,14 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
   const rootRef = useRef<HTMLDivElement>(null);
   const clockRef = useRef<HTMLSpanElement>(null);
   const dotRef = useRef<HTMLSpanElement>(null);
+  const saidRef = useRef<HTMLParagraphElement>(null);
+  // What a screen reader says in place of the drawn card: the time now, sunrise and sunset.
+  const dayTexts = polar
+    ? [polar === "day" ? l.polarDay : l.polarNight]
+    : [`${l.sunrise} ${data.sunstatus.sunrise}`, `${l.sunset} ${data.sunstatus.sunset}`];
+  const said = (now: string) => spokenList(l.localeName, [`${l.now} ${now}`, ...dayTexts]);
+  const saidLatest = useRef(said);
+  saidLatest.current = said;
 
   const first = argbToCss(c.primarySecond);
   const second = argbToCss(darken(c.surfaceVariant, 0.03));
@@ -66,6 +76,7 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
       text = next;
       if (polar) share = sunClockDayShare(now, hourdif);
       clockEl.textContent = next;
+      if (saidRef.current) saidRef.current.textContent = saidLatest.current(next);
       if (!observer) measure();
     };
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
@@ -89,13 +100,23 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
       observer?.disconnect();
       document.removeEventListener("visibilitychange", onVisibility);
     };
-  }, [hourdif, p, polar, timeMode]);
+    // The said text is in the card's language and names its sunrise and sunset: it is set anew with them.
+  }, [hourdif, p, polar, timeMode, l, data.sunstatus.sunrise, data.sunstatus.sunset]);
 
   return (
     // Left to right in every language, as the wave is drawn: the clock and dot are placed from
     // the card's left edge, and the day runs the same way as the wave and the sunrise-sunset row.
-    <div ref={rootRef} className="sun-card" dir="ltr" data-testid="section-sunstatus">
+    <div
+      ref={rootRef}
+      className="sun-card"
+      dir="ltr"
+      role="group"
+      aria-label={l.sunriseAndSunset}
+      data-testid="section-sunstatus"
+    >
+      <p ref={saidRef} className="visually-hidden" dir={textDirection(l.localeName)} />
       <span
+        aria-hidden="true"
         ref={clockRef}
         className="sun-clock"
         data-testid="sun-clock"
@@ -105,7 +126,7 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
       <SunWave wave={wave} />
       {polar ? (
         // No sunrise or sunset to name: one line says which way the day stays.
-        <div className="sun-row" data-testid="sun-polar">
+        <div className="sun-row" data-testid="sun-polar" aria-hidden="true">
           <span className="sun-row-side">
             <SectionIcon
               name={polar === "day" ? "sun" : "moon"}
@@ -122,7 +143,7 @@ export function NewSunriseSunset({ data }: { data: WeatherData }): ReactElement 
           </span>
         </div>
       ) : (
-        <div className="sun-row">
+        <div className="sun-row" aria-hidden="true">
           <span className="sun-row-side">
             <SectionIcon name="sun" size={14} color={themeVar("primarySecond")} />
             {comfortatext(data.sunstatus.sunrise, s, themeVar("primarySecond"), 15, { weight: 500 })}

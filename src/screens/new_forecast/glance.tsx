@@ -5,10 +5,13 @@ import { comfortatext } from "../../ui/comfortatext";
 import { WeatherIcon } from "../../ui/icons";
 import { SectionIcon } from "../../ui/section_icons";
 import { themeVar } from "../../ui/theme";
+import { useLocalizations } from "../../ui/localizations";
 import { AnimatedSize } from "./animated_size";
 import { dayStat } from "./day_stat";
 import { glanceCorners, splitMinMax } from "./measures";
 import { NewDay } from "./new_day";
+import { daySentence } from "./day_sentence";
+import type { AppLocalizations } from "../../l10n/app_localizations";
 
 /** The collapsed row of a later day; a tap anywhere asks to expand it. */
 export function GlanceDayEntry(
@@ -16,12 +19,20 @@ export function GlanceDayEntry(
   index: number,
   day: DayRecord,
   onExpand: (index: number) => void,
+  t: AppLocalizations,
 ): ReactElement {
   const s = data.settings;
   const [weekday = "", date = ""] = day.name.split(", ");
   const { min, max } = splitMinMax(day.minmaxtemp);
   return (
-    <button type="button" className="glance-entry" onClick={() => onExpand(index)} data-testid="glance-entry">
+    <button
+      type="button"
+      className="glance-entry"
+      onClick={() => onExpand(index)}
+      aria-label={daySentence(t, day, s)}
+      aria-expanded={false}
+      data-testid="glance-entry"
+    >
       <span className="glance-name">
         {comfortatext(weekday, s, themeVar("primary"), 18)}
         {comfortatext(date, s, themeVar("onSurface"), 14)}
@@ -56,6 +67,7 @@ export function GlanceDayEntry(
 }
 
 function NewGlanceDay({ data }: { data: WeatherData }): ReactElement | null {
+  const t = useLocalizations();
   const [expand, setExpand] = useState<boolean[]>(() => data.days.map(() => false));
   const toggle = (e: number) => {
     haptics().lightImpact();
@@ -65,9 +77,7 @@ function NewGlanceDay({ data }: { data: WeatherData }): ReactElement | null {
   const later = data.days.slice(3);
   return (
     <div className="daily-section" data-testid="section-daily">
-      <div className="daily-title" lang="en">
-        {comfortatext("daily", data.settings, themeVar("onSurface"), 16)}
-      </div>
+      <div className="daily-title">{comfortatext(t.daily, data.settings, themeVar("onSurface"), 16)}</div>
       {later.map((day, e) => {
         const { top, bottom } = glanceCorners(e, later.length);
         return (
@@ -81,7 +91,7 @@ function NewGlanceDay({ data }: { data: WeatherData }): ReactElement | null {
               {expand[e] ? (
                 <NewDay data={data} index={e} expanded onCollapse={toggle} day={day} />
               ) : (
-                GlanceDayEntry(data, e, day, toggle)
+                GlanceDayEntry(data, e, day, toggle, t)
               )}
             </AnimatedSize>
           </div>

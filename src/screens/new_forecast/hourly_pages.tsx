@@ -5,6 +5,8 @@ import { comfortatext } from "../../ui/comfortatext";
 import { WeatherIcon } from "../../ui/icons";
 import { PaintedCanvas } from "../../ui/painted_canvas";
 import { themeVar } from "../../ui/theme";
+import { useLocalizations } from "../../ui/localizations";
+import { windSaid } from "./day_sentence";
 import { BAR_TRACK, PRECIP_CELL, PRECIP_COLUMN, precipCells, tempFillHeight, uvPills } from "./measures";
 
 export const HOUR_COLUMN = 55;
@@ -15,10 +17,12 @@ const WIND_CHART_TOP = 45;
 function hourFoot(data: WeatherData, hour: HourRecord): ReactElement {
   return (
     <div className="hour-foot">
-      <div className="hour-icon">
+      <div className="hour-icon" role="img" aria-label={hour.text}>
         <WeatherIcon icon={hour.icon} size={31 * hour.iconSize} color={themeVar("primary")} />
       </div>
-      {comfortatext(hour.time, data.settings, themeVar("onSurface"), 15)}
+      <span className="hour-time" aria-hidden="true">
+        {comfortatext(hour.time, data.settings, themeVar("onSurface"), 15)}
+      </span>
     </div>
   );
 }
@@ -34,7 +38,7 @@ function hourlyList(
     // Focusable so the keyboard can scroll the hours sideways.
     <div className="hourly-list" data-testid={testId} tabIndex={0}>
       {hours.map((h, i) => (
-        <div className="hour-column" key={i}>
+        <div className="hour-column" key={i} role="group" aria-label={h.time}>
           <div className="hour-head">{head(h)}</div>
           <div className="hour-body">{body(h)}</div>
           {hourFoot(data, h)}
@@ -131,6 +135,7 @@ export function WindReport({
     [hours, data, trackColor, dotRadius],
   );
   const unit = data.settings["Wind"] ?? "";
+  const l = useLocalizations();
   return (
     <div className="hourly-list wind-report" data-testid="hourly-wind" tabIndex={0}>
       <div className="wind-layers" style={{ width: columnWidth * hours.length }}>
@@ -144,8 +149,9 @@ export function WindReport({
         />
         <div className="wind-columns">
           {hours.map((h, i) => (
-            <div className="hour-column wind-column" key={i}>
-              <span className="wind-value" dir="ltr">
+            <div className="hour-column wind-column" key={i} role="group" aria-label={h.time}>
+              <span className="visually-hidden">{windSaid(l, h.wind, data.settings, h.wind_dir)}</span>
+              <span className="wind-value" dir="ltr" aria-hidden="true">
                 {comfortatext(String(h.wind), data.settings, themeVar("primary"), 18, { weight: 500 })}
                 {comfortatext(unit, data.settings, themeVar("primary"), 9)}
               </span>

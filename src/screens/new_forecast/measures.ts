@@ -65,12 +65,8 @@ export function rainTimeLabels(timeMode: string | undefined): readonly string[] 
   return timeMode === "24 hour" ? ["3:00", "9:00", "15:00", "21:00"] : ["3am", "9am", "3pm", "9pm"];
 }
 
-export const RAIN_STRIP = { height: 28, slot: 11, barWidth: 3.5 } as const;
-
-/** One 15-minute bar: 3.5 high for a dry step, 40 more per millimetre, at most the strip. */
-export function rain15Bar(amount: number): { height: number; wet: boolean } {
-  return { height: Math.min(RAIN_STRIP.height, 3.5 + 40 * amount), wet: amount !== 0 };
-}
+// The 15-minute strip's measures live apart, with the card that is on the first screen.
+export { RAIN_STRIP, rain15Bar } from "./rain_strip";
 
 /** Corner radii of compact day entry `e` of `count` entries: the list's ends are rounder; a lone entry is a first one. */
 export function glanceCorners(e: number, count: number): { top: number; bottom: number } {

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from "react";
+import { useId, useRef, useState, type KeyboardEvent, type ReactElement } from "react";
 import type { DayRecord, WeatherData } from "../../data/weather_refact";
 import { haptics } from "../../platform/haptics";
 import { argbToCss } from "../../ui/colors";
@@ -12,6 +12,9 @@ import { dayStat } from "./day_stat";
 import { buildPrecip, buildTemp, buildUV, WindReport } from "./hourly_pages";
 import { showsRainWidget, splitMinMax } from "./measures";
 import { RainWidget } from "./rain_widget";
+import { precipSaid, windSaid } from "./day_sentence";
+import { textDirection } from "../../l10n/text_direction";
+import { spokenList } from "../../ui/spoken";
 
 export interface NewDayProps {
   readonly data: WeatherData;
@@ -48,6 +51,25 @@ export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps):
     setPage(i);
   };
   const chips = [l.temp, l.precipLowercase, l.windLowercase, l.uvLowercase];
+  const ids = useId();
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  // The tabs pattern: one tab stop, the arrow keys move along the chips (mirrored right to left),
+  // Home and End go to the ends, and the chip reached is chosen.
+  const onTabKey = (e: KeyboardEvent<HTMLButtonElement>, i: number) => {
+    const step = textDirection(l.localeName) === "rtl" ? -1 : 1;
+    const moves: Record<string, number> = {
+      ArrowRight: i + step,
+      ArrowLeft: i - step,
+      Home: 0,
+      End: chips.length - 1,
+    };
+    const to = moves[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    const next = (to + chips.length) % chips.length;
+    choose(next);
+    tabs.current[next]?.focus();
+  };
 
   return (
     <div className={expanded ? "new-day expanded" : "new-day"} data-testid="new-day">
@@ -84,20 +106,33 @@ export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps):
         style={{ background: themeVar(expanded ? "container" : "containerLow") }}
         data-testid="day-figures"
       >
-        {dayStat(data, "umbrella", day.precip_prob, "%")}
-        {dayStat(data, "waterDrop", day.total_precip, s["Precipitation"] ?? "")}
-        {dayStat(data, "windLines", day.windspeed, s["Wind"] ?? "", { addWind: true, windDir: day.wind_dir })}
-        {dayStat(data, "sun", day.uv, "UV", { iconSize: 20 })}
+        {dayStat(data, "umbrella", day.precip_prob, "%", { said: l.chanceOfRainX(day.precip_prob) })}
+        {dayStat(data, "waterDrop", day.total_precip, s["Precipitation"] ?? "", {
+          said: precipSaid(day.total_precip, s),
+        })}
+        {dayStat(data, "windLines", day.windspeed, s["Wind"] ?? "", {
+          addWind: true,
+          windDir: day.wind_dir,
+          said: windSaid(l, day.windspeed, s, day.wind_dir),
+        })}
+        {dayStat(data, "sun", day.uv, l.uvUnit, { iconSize: 20, said: `${l.uvUnit} ${day.uv}` })}
       </div>
-      <div className="new-day-chips" role="tablist">
+      <div className="new-day-chips" role="tablist" aria-label={spokenList(l.localeName, [l.hourlyForecast, day.name])}>
         {chips.map((label, i) => {
           const selected = page === i;
           return (
             <button
               key={i}
+              ref={(el) => {
+                tabs.current[i] = el;
+              }}
               type="button"
               role="tab"
+              id={`${ids}-tab-${i}`}
+              aria-controls={`${ids}-panel-${i}`}
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              onKeyDown={(e) => onTabKey(e, i)}
               className={selected ? "choice-chip selected" : "choice-chip"}
               style={{
                 background: selected ? themeVar("primaryLighter") : themeVar(expanded ? "containerLow" : "surface"),
@@ -114,7 +149,15 @@ export function NewDay({ data, index, expanded, onCollapse, day }: NewDayProps):
       <div className="new-day-pager" data-testid="day-pager" data-page={page}>
         <div className="new-day-pages" style={{ transform: `translateX(${-25 * page}%)` }}>
           {PAGES.map((build, i) => (
-            <div key={i} className="new-day-page" inert={i !== page}>
+            <div
+              key={i}
+              className="new-day-page"
+              role="tabpanel"
+              id={`${ids}-panel-${i}`}
+              aria-labelledby={`${ids}-tab-${i}`}
+              aria-hidden={i !== page ? true : undefined}
+              inert={i !== page}
+            >
               {built[i] && build(data, day, track)}
             </div>
           ))}

@@ -5,7 +5,8 @@ import { comfortatext } from "../../ui/comfortatext";
 import { useLocalizations } from "../../ui/localizations";
 import { SectionIcon } from "../../ui/section_icons";
 import { themeVar } from "../../ui/theme";
-import { RAIN_STRIP, rain15Bar } from "./measures";
+import { RAIN_STRIP, rain15Bar } from "./rain_strip";
+import "./new_forecast.css";
 
 /** The "rain indicator" section: the next hours in 15-minute bars, shown only when rain is coming. */
 export function NewRain15MinuteIndicator({

@@ -8,7 +8,8 @@ import { haptics } from "../../platform/haptics";
 import { ParrallaxBackground } from "../main_screens/parrallax_background";
 import { argbToCss } from "../../ui/colors";
 import { comfortatext } from "../../ui/comfortatext";
-import { previewTemperature } from "./options";
+import { optionText, previewTemperature } from "./options";
+import { useLocalizations } from "../../ui/localizations";
 import type { SettingsPageProps } from "./in_language";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import { SettingsFrame, colorAt, settingEntry, type SettingUpdate } from "./settings_widgets";
@@ -124,7 +125,7 @@ function AppearanceSelector({
   );
 }
 
-/** A colour-mode button, selected while the settings' "Color mode" is its mode; the mode text is never translated. */
+/** A colour-mode button, selected while the settings' "Color mode" is its mode; it shows the mode in the page's language. */
 export function ColorThemeButton({
   mode,
   icon,
@@ -140,6 +141,7 @@ export function ColorThemeButton({
   settings: SettingsMap;
   updatePage: SettingUpdate;
 }): ReactElement {
+  const t = useLocalizations();
   const selected = settings["Color mode"] === mode;
   const fill = selected ? front : back;
   const ink = selected ? back : front;
@@ -155,7 +157,7 @@ export function ColorThemeButton({
       }}
     >
       <SettingsIcon name={icon} size={18} color={ink} />
-      {comfortatext(mode, settings, ink, 18)}
+      {comfortatext(optionText(t, mode), settings, ink, 18)}
     </button>
   );
 }

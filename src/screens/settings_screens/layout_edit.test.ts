@@ -7,8 +7,10 @@ import {
   moveSection,
   removeSection,
   restoredLayout,
+  sectionTitle,
   type LayoutLists,
 } from "./layout_edit";
+import { loadAppLocalizations, supportedLocales } from "../../l10n/lookup";
 
 const DEFAULT = "sunstatus,rain indicator,alerts,air quality,radar,forecast,daily";
 
@@ -71,5 +73,20 @@ describe("the layout editor's lists", () => {
   it("restore shows the seven sections in the default order", () => {
     expect(layoutOrderText(restoredLayout())).toBe(DEFAULT);
     expect(restoredLayout().hidden).toEqual([]);
+  });
+});
+
+describe("section titles", () => {
+  it("names every section in each language, all apart, and an unknown name as it is stored", async () => {
+    for (const code of supportedLocales) {
+      const t = await loadAppLocalizations(code);
+      const titles = DEFAULT.split(",").map((name) => sectionTitle(t, name));
+      expect(new Set(titles).size, code).toBe(7);
+      expect(
+        titles.filter((title) => DEFAULT.split(",").includes(title) && title !== t.radar),
+        code,
+      ).toEqual([]);
+      expect(sectionTitle(t, "hourly")).toBe("hourly");
+    }
   });
 });

@@ -1,4 +1,20 @@
-import { SECTION_NAMES } from "../main_screens/layout";
+import { SECTION_NAMES, type SectionName } from "../main_screens/layout";
+import type { AppLocalizations } from "../../l10n/app_localizations";
+
+const SECTION_TITLES = {
+  sunstatus: "sunriseAndSunset",
+  "rain indicator": "rainOutlook",
+  alerts: "alertsCapital",
+  "air quality": "airQuality",
+  radar: "radar",
+  forecast: "hourlyForecast",
+  daily: "dailyForecast",
+} as const satisfies Record<SectionName, keyof AppLocalizations>;
+
+/** What the editor calls a section: its title in the catalogue's language; a name it does not know, as stored. */
+export function sectionTitle(t: AppLocalizations, name: string): string {
+  return Object.hasOwn(SECTION_TITLES, name) ? t[SECTION_TITLES[name as SectionName]] : name;
+}
 
 /** The layout editor's two lists: the shown sections in display order, the hidden ones in the order they were hidden. */
 export interface LayoutLists {

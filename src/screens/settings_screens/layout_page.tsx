@@ -30,6 +30,7 @@ import {
   moveSection,
   removeSection,
   restoredLayout,
+  sectionTitle,
   type LayoutLists,
 } from "./layout_edit";
 import type { SettingsPageProps } from "./in_language";
@@ -53,7 +54,7 @@ function rowIds(names: readonly string[]): string[] {
 
 /** What a screen reader hears while a row is dragged: the section's name and its place. */
 function announcementsFor(t: AppLocalizations, ids: readonly string[]): Announcements {
-  const name = (id: string | number) => String(id).replace(/#\d+$/, "");
+  const name = (id: string | number) => sectionTitle(t, String(id).replace(/#\d+$/, ""));
   const place = (id: string | number) => ids.indexOf(String(id)) + 1;
   return {
     onDragStart: ({ active }) => t.pickedUpX(name(active.id)),
@@ -160,7 +161,7 @@ export function LayoutPage(
             onClick={() => setLists((l) => addSection(l, name))}
           >
             <SettingsIcon name="plus" size={21} color={c(2)} />
-            {comfortatext(name, settings, c(4), 16)}
+            {comfortatext(sectionTitle(t, name), settings, c(4), 16)}
           </button>
         ))}
       </div>
@@ -183,6 +184,7 @@ function LayoutRow({
   t: AppLocalizations;
   onRemove: () => void;
 }): ReactElement {
+  const title = sectionTitle(t, name);
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id,
   });
@@ -194,12 +196,12 @@ function LayoutRow({
       style={{ background: c(0), transform: CSS.Translate.toString(transform), transition }}
     >
       <div className="layout-row-card" style={{ background: c(7) }}>
-        {comfortatext(name, settings, c(4), 19)}
+        {comfortatext(title, settings, c(4), 19)}
         <span className="layout-row-gap" />
         <button
           type="button"
           className="layout-remove"
-          aria-label={t.removeX(name)}
+          aria-label={t.removeX(title)}
           style={{ background: c(2) }}
           onClick={onRemove}
         >
@@ -211,7 +213,7 @@ function LayoutRow({
           className="layout-drag-handle"
           {...attributes}
           {...listeners}
-          aria-label={t.reorderX(name)}
+          aria-label={t.reorderX(title)}
         >
           <SettingsIcon name="dragHandle" size={21} color={c(1)} />
         </button>

@@ -9,7 +9,8 @@ import { textSize } from "../../ui/font_size";
 import { PortalRootContext, usePortalRoot } from "../../ui/portal_root";
 import { useLocalizations } from "../../ui/localizations";
 import { useModal } from "../../ui/modal";
-import { dropdownOptions, optionNeedsKey } from "./options";
+import { dropdownOptions, optionNeedsKey, optionText } from "./options";
+import { textDirection } from "../../l10n/text_direction";
 import { SettingsIcon, type SettingsIconName } from "./settings_icons";
 import "./settings_screens.css";
 
@@ -182,7 +183,7 @@ function NeedsKeyMark({ name, option }: { name: string; option: string }): React
   return <span className="option-needs-key">{` (${t.needsKey})`}</span>;
 }
 
-/** The drop-down of a row: the setting's options as stored, never translated. */
+/** The drop-down of a row: the setting's options in the page's language; the choice is stored as the table writes it. */
 function Dropdown(p: {
   menuColor: string;
   update: SettingUpdate;
@@ -193,18 +194,20 @@ function Dropdown(p: {
   labelId: string;
 }): ReactElement {
   const portalRoot = usePortalRoot();
+  const t = useLocalizations();
   const triggerId = useId();
   const value = p.settings[p.name] ?? "";
   const fontSize = `${textSize(p.settings, 19)}px`;
   return (
-    <DropdownMenu.Root modal={false}>
+    // The menu reads in the page's direction ("12 ساعة" with its number first, at the right).
+    <DropdownMenu.Root modal={false} dir={textDirection(t.localeName)}>
       <DropdownMenu.Trigger
         id={triggerId}
         className="setting-dropdown-trigger"
         aria-labelledby={`${p.labelId} ${triggerId}`}
         style={{ color: p.textColor, fontSize }}
       >
-        <span>{value}</span>
+        <span>{optionText(t, value)}</span>
         <NeedsKeyMark name={p.name} option={value} />
         <SettingsIcon name="dropDownCircle" size={24} color={p.arrowColor} />
       </DropdownMenu.Trigger>
@@ -228,7 +231,7 @@ function Dropdown(p: {
                   p.update(p.name, option);
                 }}
               >
-                {option}
+                {optionText(t, option)}
                 <NeedsKeyMark name={p.name} option={option} />
               </DropdownMenu.RadioItem>
             ))}
