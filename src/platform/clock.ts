@@ -14,15 +14,19 @@ export const browserClock: Clock = {
         reject(signal.reason as Error);
         return;
       }
-      const id = setTimeout(resolve, Math.max(0, ms));
-      signal?.addEventListener(
-        "abort",
+      const onAbort = () => {
+        clearTimeout(id);
+        reject(signal?.reason as Error);
+      };
+      // The listener goes when the delay ends, so a signal that outlives many delays keeps none.
+      const id = setTimeout(
         () => {
-          clearTimeout(id);
-          reject(signal.reason as Error);
+          signal?.removeEventListener("abort", onAbort);
+          resolve();
         },
-        { once: true },
+        Math.max(0, ms),
       );
+      signal?.addEventListener("abort", onAbort, { once: true });
     }),
 };
 
@@ -44,12 +48,19 @@ export class FakeClock implements Clock {
 
   delay(ms: number, signal?: AbortSignal): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const waiter = { at: this.ms + Math.max(0, ms), resolve };
-      this.waiters.push(waiter);
-      signal?.addEventListener("abort", () => {
+      const onAbort = () => {
         this.waiters = this.waiters.filter((w) => w !== waiter);
-        reject(signal.reason as Error);
-      });
+        reject(signal?.reason as Error);
+      };
+      const waiter = {
+        at: this.ms + Math.max(0, ms),
+        resolve: () => {
+          signal?.removeEventListener("abort", onAbort);
+          resolve();
+        },
+      };
+      this.waiters.push(waiter);
+      signal?.addEventListener("abort", onAbort, { once: true });
     });
   }
 

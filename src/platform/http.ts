@@ -59,14 +59,14 @@ export const browserHttp: HttpClient = async (url, request = {}) => {
 
 /** `answer`, or a rejection as soon as `signal` aborts. */
 function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
-  return Promise.race([
-    answer,
-    new Promise<never>((_, reject) => {
-      const stop = () => reject(new Error("aborted"));
-      if (signal.aborted) stop();
-      signal.addEventListener("abort", stop, { once: true });
-    }),
-  ]);
+  let stop = () => undefined as void;
+  const aborted = new Promise<never>((_, reject) => {
+    stop = () => reject(new Error("aborted"));
+  });
+  if (signal.aborted) stop();
+  else signal.addEventListener("abort", stop, { once: true });
+  // The listener goes with the answer, so a signal that outlives it keeps none.
+  return Promise.race([answer, aborted]).finally(() => signal.removeEventListener("abort", stop));
 }
 
 export type FakeRoute = (url: string, request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
