@@ -14,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "@playwri
 import sharp from "sharp";
 import { build } from "vite";
 import { buildServer } from "../server/app";
-import { START_DELAY_MS } from "../src/load/home_controller";
+import { START_DELAY_MS } from "../src/load/start_delay";
 import { fakeUpstreamEnv } from "../tools/fake-upstream/env";
 import { startFakeUpstream } from "../tools/fake-upstream/server";
 import { findChromium } from "../scripts/chromium.mjs";

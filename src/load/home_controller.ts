@@ -6,6 +6,7 @@ import { getDays, preparePhotoPalette } from "./load_cycle";
 import type { LoadDeps, LoadOutcome } from "./load_types";
 import type { WeatherData } from "../data/weather_refact";
 import { getSettingsUsed, getWeatherProvider } from "../settings/settings";
+import { START_DELAY_MS } from "./start_delay";
 
 /** Whether the stored settings and provider are still those the shown weather was made with. */
 async function sameChoices(data: WeatherData): Promise<boolean> {
@@ -34,7 +35,7 @@ export interface HomeControllerOptions {
 
 export const START_LATLON = "40.7128, -74.0060";
 export const START_PLACE = "New York";
-export const START_DELAY_MS = 300;
+export { START_DELAY_MS };
 
 /**
  * The home page's load cycle, apart from its drawing. Reloads are neither queued nor cancelled:
