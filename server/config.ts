@@ -2,10 +2,11 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isIP } from "node:net";
 import type { AppConfig } from "../src/config";
+import { envText, envWhole, type Env } from "./env";
 import { rainAlertSettingsFromEnv, type RainAlertSettings } from "./rain_alerts/settings";
 
 /** Anything shaped like `process.env`. */
-export type Env = Readonly<Record<string, string | undefined>>;
+export type { Env };
 
 /** Everything the app server reads from its environment. */
 export interface ServerConfig {
@@ -76,10 +77,7 @@ export const RELAY_BASES = {
 } as const;
 
 export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()): ServerConfig {
-  const text = (name: string, fallback = ""): string => {
-    const v = env[name]?.trim();
-    return v ? v : fallback;
-  };
+  const text = (name: string, fallback = ""): string => envText(env, name, fallback);
   const url = (name: string, fallback: string): string => {
     const v = text(name, fallback);
     const probe = v.replace(/\{[a-z]+\}/g, "x");
@@ -92,13 +90,7 @@ export function serverConfigFromEnv(env: Env, projectRoot = defaultProjectRoot()
     if (parsed.protocol !== "http:" && parsed.protocol !== "https:") throw new Error(`${name} must be http or https`);
     return v.endsWith("/") ? v.slice(0, -1) : v;
   };
-  const whole = (name: string, fallback: number, min: number): number => {
-    const raw = text(name);
-    if (raw === "") return fallback;
-    const n = Number(raw);
-    if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}`);
-    return n;
-  };
+  const whole = (name: string, fallback: number, min: number): number => envWhole(env, name, fallback, min);
 
   const basemapKey = text("BASEMAP_KEY");
   const basemap = url("BASEMAP_TILE_URL", DEFAULT_BASEMAP_TILE_URL);

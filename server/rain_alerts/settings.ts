@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { envText, envWhole, type Env } from "../env";
 
 /** What the rain alerts read from the server's environment. */
 export interface RainAlertSettings {
@@ -20,17 +21,9 @@ export interface RainAlertSettings {
   readonly tileWaitMs: number;
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
-
 export function rainAlertSettingsFromEnv(env: Env, projectRoot: string): RainAlertSettings {
-  const text = (name: string, fallback = ""): string => env[name]?.trim() || fallback;
-  const whole = (name: string, fallback: number, min: number): number => {
-    const raw = text(name);
-    if (raw === "") return fallback;
-    const n = Number(raw);
-    if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}`);
-    return n;
-  };
+  const text = (name: string, fallback = ""): string => envText(env, name, fallback);
+  const whole = (name: string, fallback: number, min: number): number => envWhole(env, name, fallback, min);
   const switchText = text("RAIN_ALERTS", "off");
   if (!["on", "off"].includes(switchText)) throw new Error("RAIN_ALERTS must be on or off");
   const origins = text("RAIN_ALERTS_ALLOW_PUSH_ORIGINS")
