@@ -3,7 +3,15 @@ import fastifyStatic from "@fastify/static";
 import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import { relative, resolve, sep } from "node:path";
-import { browserConfigOf, maskSecrets, secretsOf, serverConfigFromEnv, type Env, type ServerConfig } from "./config";
+import {
+  browserConfigOf,
+  maskSecrets,
+  prepareMask,
+  secretsOf,
+  serverConfigFromEnv,
+  type Env,
+  type ServerConfig,
+} from "./config";
 import { sendAppPage } from "./app_page";
 import { cspDirectives, originsOf, PERMISSIONS_POLICY } from "./csp";
 import { closeConnectionsWhenClosing } from "./drain";
@@ -57,6 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const base = options.config ?? serverConfigFromEnv(options.env ?? {});
   const config: ServerConfig = options.distDir ? { ...base, distDir: resolve(options.distDir) } : base;
   const secrets = secretsOf(config);
+  prepareMask(secrets);
 
   const app = Fastify({
     logger: withMaskedUrls(options.logger ?? false, secrets),

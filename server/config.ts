@@ -167,7 +167,7 @@ export function secretsOf(c: ServerConfig): string[] {
   return [c.weatherapiKey, c.unsplashClientId, c.timezonedbKey].filter((k) => k !== "");
 }
 
-export { maskSecrets } from "./key_mask";
+export { maskSecrets, prepareMask } from "./key_mask";
 
 /** The names proxy-addr gives to the reserved ranges. */
 const NAMED_RANGES = new Set(["loopback", "linklocal", "uniquelocal"]);

@@ -63,6 +63,17 @@ function patternOf(secrets: readonly string[]): RegExp | null {
 }
 
 /**
+ * Builds the secrets' pattern and runs it over a text of an answer's size, twice: the regular
+ * expression engine compiles a pattern this large on its first run (over 100 ms) and tiers it
+ * up on the next, and that is the server's start to pay, not its first caller's.
+ */
+export function prepareMask(secrets: readonly string[]): void {
+  const sample = `{"id":"x","urls":{"raw":"https://example.com/photo?ixid=${"a".repeat(40)}"}}`.repeat(80);
+  maskSecrets(sample, secrets);
+  maskSecrets(sample, secrets);
+}
+
+/**
  * Replaces every configured secret in `text`, in any of the usual encodings (escaped for URLs
  * or JSON, base64, base64url, hex), with a marker.
  */
