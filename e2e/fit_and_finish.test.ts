@@ -452,5 +452,6 @@ test.describe("the search bar", () => {
 test("the demo's network photo shows the condition on screen @tablet", async ({ page, upstream }) => {
   await start(page, upstream, { "settingImage source": "network" });
   await expect(page.getByTestId("weather-screen")).toContainText("Clear Sky");
-  await expect(page.locator(".parrallax-background-photo").first()).toHaveAttribute("src", /\/clear_sky3\//);
+  const photo = page.locator(".parrallax-background-photo").first();
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/clear_sky3\//);
 });

@@ -21,8 +21,9 @@ test("the installed app starts with no network at all", async ({ page, context }
   expect(await nonceOf(await page.reload())).not.toBe(underWorker);
   await expect(page.getByTestId("weather-screen")).toBeVisible();
   const photo = page.locator(".parrallax-background-photo");
-  const photoUrl = await photo.getAttribute("src");
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // The size the browser chose for the screen.
+  const photoUrl = await photo.evaluate((img: HTMLImageElement) => img.currentSrc);
   await page.getByTestId("section-radar").scrollIntoViewIfNeeded();
   await expect(page.locator(".radar-tiles img.leaflet-tile-loaded").first()).toBeAttached();
 

@@ -1,9 +1,10 @@
 import { createElement, type ReactNode } from "react";
+import { onPhotoChosen } from "../data/decoders/extra_info";
 import { getFullData } from "../data/get_full_data";
 import type { WeatherData } from "../data/weather_refact";
 import { getRecommend } from "../search/lazy_place_search";
 import type { ErrorScreenProps, GetFullData, GetRecommend, LoadDeps, UpdateLocation } from "../load/load_types";
-import { WeatherPage, type NavigateHandler } from "../screens/main_screens";
+import { preloadMainPhoto, WeatherPage, type NavigateHandler } from "../screens/main_screens";
 import { lazyErrorScreen } from "./lazy_error_screen";
 
 /**
@@ -28,6 +29,9 @@ export const defaultLoadSeams: LoadSeams = {
     createElement(WeatherPage, { data, updateLocation, ...(onNavigate ? { onNavigate } : {}) }),
   renderErrorScreen: lazyErrorScreen,
 };
+
+// The main screen fetches each load's network photo while the load still works out its colours.
+onPhotoChosen(preloadMainPhoto);
 
 let current: LoadSeams = defaultLoadSeams;
 

@@ -15,6 +15,8 @@ export interface PhotoRef {
   readonly kind: "network" | "asset";
   /** Absolute URL for a network photo; the path under the app ("assets/backdrops/…") for a built-in one. */
   readonly url: string;
+  /** A network photo's width over its height, where the photo service gave its size. */
+  readonly aspect?: number;
 }
 
 export interface ColorFields {

@@ -91,16 +91,34 @@ describe("answers", () => {
     expect((await get(new URL(photos[2].urls.regular).pathname)).status).toBe(200);
   });
 
-  it("scales a photo file to the width asked with w, keeping its shape", async () => {
-    const size = async (path: string) => {
-      const { width, height } = await sharp(Buffer.from(await (await get(path)).arrayBuffer())).metadata();
-      return [width, height];
+  it("scales a photo file to the width asked with w, keeping its shape, in the format asked with fm", async () => {
+    const read = async (path: string) => {
+      const res = await get(path);
+      const { width, height, format } = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      return [width, height, format, res.headers.get("content-type")];
     };
-    const [width = 0, height = 0] = await size("/unsplash-images/hfNg3dPdaC0-regular.jpg");
+    const photos = await body(`/unsplash/photos/random?client_id=${FAKE_KEYS.unsplash}&count=6`);
+    const regular = new URL(photos[0].urls.regular);
+    // The recorded address's own query comes along: a JPEG at most 1080 wide.
+    expect([regular.searchParams.get("w"), regular.searchParams.get("fm")]).toEqual(["1080", "jpg"]);
+    const [width = 0, height = 0] = (await read("/unsplash-images/hfNg3dPdaC0-regular.jpg")) as number[];
     expect(width).toBeGreaterThan(320);
-    expect(await size("/unsplash-images/hfNg3dPdaC0-regular.jpg?w=320")).toEqual([
+    expect(await read("/unsplash-images/hfNg3dPdaC0-regular.jpg?w=320")).toEqual([
       320,
       Math.round((height * 320) / width),
+      "jpeg",
+      "image/jpeg",
+    ]);
+    expect(await read("/unsplash-images/hfNg3dPdaC0-regular.jpg?w=320&fm=webp")).toEqual([
+      320,
+      Math.round((height * 320) / width),
+      "webp",
+      "image/webp",
+    ]);
+    // Never beyond the original.
+    expect((await read(`/unsplash-images/hfNg3dPdaC0-regular.jpg?w=${width * 2}`)).slice(0, 2)).toEqual([
+      width,
+      height,
     ]);
   });
 

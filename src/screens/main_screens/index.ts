@@ -13,3 +13,4 @@ export { DETAIL_PAGES, type DetailPageProps } from "./page_stack";
 export { usePullToRefresh, useDisplayMetrics } from "./hooks";
 export { keepScrollForNextScreen } from "./kept_scroll";
 export { headerHeight, parseLayoutOrder, SECTION_NAMES, type SectionName } from "./layout";
+export { preloadMainPhoto } from "./photo_preload";

@@ -58,6 +58,23 @@ export function tabletMeasures(width: number): { leftWidth: number; photoHeight:
   return { leftWidth, photoHeight: Math.min(510, Math.max(450, leftWidth / 1.5)) };
 }
 
+/** Where the tablet's photo lies in its block: below the search bar, a little in from the sides. */
+export const TABLET_PHOTO_INSET = { top: 100, side: 6 } as const;
+
+/**
+ * The box the main screen's photo fills before any scrolling, for a display: the phone's header,
+ * or the tablet's photo within its block.
+ */
+export function mainPhotoBox(display: { width: number; height: number }): { width: number; height: number } {
+  if (!isTabletWidth(display.width))
+    return { width: display.width, height: headerHeight(display.height, display.width) };
+  const { leftWidth, photoHeight } = tabletMeasures(display.width);
+  return {
+    width: leftWidth - 2 * TABLET_PHOTO_INSET.side,
+    height: 0.9 * photoHeight - TABLET_PHOTO_INSET.top,
+  };
+}
+
 /** "auto" follows the system's brightness; every other value is used as stored. */
 export function resolveColorMode(stored: string, systemDark: boolean): string {
   if (stored === "auto") return systemDark ? "dark" : "light";

@@ -13,7 +13,14 @@ import { themeVar } from "../../ui/theme";
 import { useLocalizations } from "../../ui/localizations";
 import { FadingWidget } from "./fading_widget";
 import { usePullToRefresh, useScrollTop } from "./hooks";
-import { DEFAULT_LAYOUT_ORDER, headerHeight, parseLayoutOrder, photoBoxHeight, resolveColorMode } from "./layout";
+import {
+  DEFAULT_LAYOUT_ORDER,
+  headerHeight,
+  mainPhotoBox,
+  parseLayoutOrder,
+  photoBoxHeight,
+  resolveColorMode,
+} from "./layout";
 import { ParrallaxBackground } from "./parrallax_background";
 import { ScreenShell, type NavigateHandler } from "./screen_shell";
 import { MySearchParent } from "../../search/search_screens";
@@ -72,7 +79,12 @@ export function NewMain({
   return (
     <ScreenShell data={data} className="new-main" onNavigate={onNavigate}>
       <div className="new-main-photo" style={photoStyle(header, scrollTop - pull.distance)}>
-        <ParrallaxBackground key={data.place} image={current.image} color={photoBackdrop(current.surface)} />
+        <ParrallaxBackground
+          key={data.place}
+          image={current.image}
+          color={photoBackdrop(current.surface)}
+          box={mainPhotoBox(display)}
+        />
       </div>
       <main ref={scroller} className="new-main-scroll" data-testid="main-scroll">
         <div

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
-import { assetSources } from "../../data/decoders/extra_info";
+import { photoSources } from "../../data/decoders/extra_info";
 import type { PhotoRef } from "../../data/weather_refact";
 import { cssColor, type ScreenColor } from "../../ui/comfortatext";
 import "./main_screens.css";
@@ -13,23 +13,41 @@ export function photoSrc(image: PhotoRef): string {
 const GROWTH = 1.06;
 
 /**
- * The background photo over a solid backdrop. On first showing it fades in while growing from
- * 100 % to 106 % about its centre (1300 ms, ease-out cubic); give it a key to replay that. A
- * built-in photo comes in the size its box needs, as WebP (its JPEG original where the browser
- * takes no WebP): the box is
- * measured before the first drawing, and the photo covers it (object-fit: cover), so the width it
- * needs follows from the box's height where the photo is wider than the box.
+ * The `sizes` of a photo that covers a box (object-fit: cover) as it grows: where the photo is
+ * wider than the box, the width it needs follows from the box's height.
  */
-export function ParrallaxBackground({ image, color }: { image: PhotoRef; color: ScreenColor }): ReactElement {
+export function photoSizes(box: { width: number; height: number }, aspect: number): string {
+  return `${Math.ceil(Math.max(box.width, box.height * aspect) * GROWTH)}px`;
+}
+
+/**
+ * The background photo over a solid backdrop. On first showing it fades in while growing from
+ * 100 % to 106 % about its centre (1300 ms, ease-out cubic); give it a key to replay that. The
+ * photo comes in the size its box needs, as WebP: a built-in one from its shipped sizes, a network
+ * one from the photo service's copies when its shape is known (the JPEG as chosen is the fallback
+ * for either). The box is the one given (a layout that knows it, so a fetch ahead picks the same
+ * size), else measured before the first drawing.
+ */
+export function ParrallaxBackground({
+  image,
+  color,
+  box: givenBox,
+}: {
+  image: PhotoRef;
+  color: ScreenColor;
+  box?: { width: number; height: number };
+}): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  const sources = assetSources(image);
+  const sources = photoSources(image);
   const aspect = sources?.aspect;
-  const [sizes, setSizes] = useState<string | null>(null);
+  const [measured, setMeasured] = useState<string | null>(null);
+  const given = givenBox && aspect !== undefined ? photoSizes(givenBox, aspect) : null;
   useLayoutEffect(() => {
-    if (aspect === undefined || !box.current) return;
+    if (given !== null || aspect === undefined || !box.current) return;
     const r = box.current.getBoundingClientRect();
-    setSizes(`${Math.ceil(Math.max(r.width, r.height * aspect) * GROWTH)}px`);
-  }, [aspect]);
+    setMeasured(photoSizes(r, aspect));
+  }, [aspect, given]);
+  const sizes = given ?? measured;
   const photo = (
     <img
       className="parrallax-background-photo"

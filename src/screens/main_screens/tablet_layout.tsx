@@ -10,7 +10,7 @@ import { themeVar } from "../../ui/theme";
 import { useLocalizations } from "../../ui/localizations";
 import { FadingWidget } from "./fading_widget";
 import { usePullToRefresh } from "./hooks";
-import { tabletMeasures } from "./layout";
+import { mainPhotoBox, TABLET_PHOTO_INSET, tabletMeasures } from "./layout";
 import { ParrallaxBackground } from "./parrallax_background";
 import { ScreenShell, type NavigateHandler } from "./screen_shell";
 import { MySearchParent } from "../../search/search_screens";
@@ -87,8 +87,16 @@ export function TabletLayout({
         >
           <div className="tablet-left" style={{ width: leftWidth }}>
             <div className="tablet-photo-block" style={{ height: 0.9 * photoHeight }}>
-              <div className="tablet-photo">
-                <ParrallaxBackground key={data.place} image={current.image} color={darken(current.surface, 0.1)} />
+              <div
+                className="tablet-photo"
+                style={{ top: TABLET_PHOTO_INSET.top, left: TABLET_PHOTO_INSET.side, right: TABLET_PHOTO_INSET.side }}
+              >
+                <ParrallaxBackground
+                  key={data.place}
+                  image={current.image}
+                  color={darken(current.surface, 0.1)}
+                  box={mainPhotoBox(display)}
+                />
               </div>
               <MySearchParent
                 key={`${data.place}, ${current.surface}`}

@@ -53,7 +53,11 @@ function withLocalImages(photo: Json, index: number, origin: string, topic: stri
   (IMAGE_OF as Record<string, string>)[id] = file;
   const urls = (photo["urls"] ?? {}) as Json;
   const folder = topic === null ? "" : `${topic}/`;
-  for (const size of Object.keys(urls)) urls[size] = `${origin}/unsplash-images/${folder}${id}-${size}.jpg`;
+  // Each size keeps the recorded address's query (its `w`, `fm`, `fit`…), as the service's are.
+  for (const [size, recorded] of Object.entries(urls)) {
+    const query = typeof recorded === "string" && recorded.includes("?") ? recorded.slice(recorded.indexOf("?")) : "";
+    urls[size] = `${origin}/unsplash-images/${folder}${id}-${size}.jpg${query}`;
+  }
   photo["urls"] = urls;
   return photo;
 }
@@ -86,20 +90,37 @@ function backdrop(file: string): Buffer {
   return b;
 }
 
-/** Scaled copies by file and width, made once: the photo service's CDN keeps its renditions too. */
-const renditions = new Map<string, Promise<Buffer>>();
+/** The formats an image address may ask for by `fm`, with their types; anything else is a JPEG. */
+const FORMATS = {
+  webp: "image/webp",
+  png: "image/png",
+  avif: "image/avif",
+} as const;
+type Format = keyof typeof FORMATS | "jpg";
 
-function rendition(file: string, width: number, bytes: () => Buffer): Promise<Buffer> {
-  const key = `${file} ${width}`;
-  let scaled = renditions.get(key);
-  if (!scaled) {
-    scaled = sharp(bytes()).resize({ width }).jpeg().toBuffer();
-    renditions.set(key, scaled);
-  }
-  return scaled;
+function formatOf(fm: string | null): Format {
+  return fm !== null && Object.hasOwn(FORMATS, fm) ? (fm as keyof typeof FORMATS) : "jpg";
 }
 
-/** The photo files; `w` asks for a copy scaled to that width, as the photo service's image URLs do. */
+/** Scaled copies by file, width and format, made once: the photo service's CDN keeps its renditions too. */
+const renditions = new Map<string, Promise<Buffer>>();
+
+function rendition(file: string, width: number | null, format: Format, bytes: () => Buffer): Promise<Buffer> {
+  const key = `${file} ${width} ${format}`;
+  let made = renditions.get(key);
+  if (!made) {
+    // Never larger than the original, as the service's `fit=max` addresses are.
+    const image = sharp(bytes()).resize(width === null ? {} : { width, withoutEnlargement: true });
+    made = (format === "jpg" ? image.jpeg() : image.toFormat(format)).toBuffer();
+    renditions.set(key, made);
+  }
+  return made;
+}
+
+/**
+ * The photo files. As the service's image addresses do, `w` asks for a copy scaled to that width
+ * (never beyond the original) and `fm` for a format (webp, png or avif; else a JPEG).
+ */
 export async function images(req: ServiceRequest): Promise<Answer> {
   const m = /^\/(?:(\w+)\/)?([\w-]+?)-(raw|full|regular|small|thumb|small_s3)\.jpg$/.exec(req.subpath);
   if (!m) return { status: 404, body: "Not found", contentType: "text/plain" };
@@ -109,12 +130,14 @@ export async function images(req: ServiceRequest): Promise<Answer> {
     return { status: 404, body: "Not found", contentType: "text/plain" };
   const file = topic === undefined ? `images/${IMAGE_OF[id]}` : `${topic}.jpg`;
   const bytes = () => (topic === undefined ? recordedFile(file) : backdrop(file));
-  const width = Number(req.query.get("w"));
-  const scaled = Number.isInteger(width) && width > 0 && width <= 8192;
+  const w = Number(req.query.get("w"));
+  const width = Number.isInteger(w) && w > 0 && w <= 8192 ? w : null;
+  const format = formatOf(req.query.get("fm"));
+  const original = width === null && format === "jpg";
   return {
     status: 200,
-    body: scaled ? await rendition(file, width, bytes) : bytes(),
-    contentType: "image/jpeg",
+    body: original ? bytes() : await rendition(file, width, format, bytes),
+    contentType: format === "jpg" ? "image/jpeg" : FORMATS[format],
     headers: { "cache-control": "public, max-age=31536000, immutable" },
   };
 }

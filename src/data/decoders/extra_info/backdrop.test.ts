@@ -8,7 +8,7 @@ import { MemoryImagePixels } from "../../../platform/image_pixels";
 import { silenceDebugLog } from "../../../platform/log";
 import { freshFileCaches } from "../../../platform/fake_file_cache";
 import { CONDITION_NAMES } from "../../weather_refact";
-import { assetSources, getBackdrop, getBackdropAndColors } from "./backdrop";
+import { photoSources, getBackdrop, getBackdropAndColors } from "./backdrop";
 import { getColors } from "./scheme";
 import { readableColors } from "./readable";
 import { assetImageCredit, oMBackdropCorrection } from "./unsplash";
@@ -33,7 +33,7 @@ beforeEach(() => {
 describe("photo policy", () => {
   it("uses the network photo and its credit when the setting says network", async () => {
     await expect(getBackdrop("Clear Sky", "Oslo", 59.9, 10.7, network)).resolves.toEqual({
-      image: { kind: "network", url: count2[0]!.urls.regular },
+      image: { kind: "network", url: count2[0]!.urls.regular, aspect: 2832 / 4240 },
       photographerName: "Jocelyn Morales",
       photographerUrl: "https://unsplash.com/@molnj",
       photoUrl: "https://unsplash.com/photos/hfNg3dPdaC0",
@@ -81,12 +81,35 @@ describe("photo policy", () => {
   });
 });
 
+describe("network photo sizes", () => {
+  it("asks the photo service for WebP copies up to the chosen size, keeping the address's other terms", () => {
+    const url = count2[0]!.urls.regular;
+    const sources = photoSources({ kind: "network", url, aspect: 0.75 });
+    expect(sources?.aspect).toBe(0.75);
+    const entries = sources!.webp.split(", ").map((entry) => entry.split(" "));
+    expect(entries.map(([, w]) => w)).toEqual(["360w", "540w", "720w", "900w", "1080w"]);
+    for (const [address = "", w = ""] of entries) {
+      const u = new URL(address);
+      expect([u.searchParams.get("w"), u.searchParams.get("fm")]).toEqual([w.slice(0, -1), "webp"]);
+      expect([u.origin + u.pathname, u.searchParams.get("ixid"), u.searchParams.get("fit")]).toEqual([
+        url.slice(0, url.indexOf("?")),
+        new URL(url).searchParams.get("ixid"),
+        "max",
+      ]);
+    }
+  });
+
+  it("gives no sizes for a network photo of unknown shape", () => {
+    expect(photoSources({ kind: "network", url: count2[0]!.urls.regular })).toBeNull();
+  });
+});
+
 describe("built-in photos", () => {
   it.each(CONDITION_NAMES)("%s has a photo in WebP sizes up to the original's and a credit entry", (condition) => {
     const file = oMBackdropCorrection(condition);
     const url = `assets/backdrops/${file}`;
     expect(originals).toContain(`/${url}`);
-    const sources = assetSources({ kind: "asset", url });
+    const sources = photoSources({ kind: "asset", url });
     const widths = (srcset: string) => srcset.split(", ").map((entry) => Number(/ (\d+)w$/.exec(entry)?.[1]));
     expect(sources?.webp).toMatch(new RegExp(`assets/backdrops/${file.slice(0, -4)}\\.webp \\d+w$`));
     expect(widths(sources!.webp)).toEqual([...widths(sources!.webp)].sort((a, b) => a - b));

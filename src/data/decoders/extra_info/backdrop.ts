@@ -5,7 +5,7 @@ import backdropSizes, { heights } from "virtual:backdrop-sizes";
 import { debugLog } from "../../../platform/log";
 import type { Argb, PhotoRef } from "../../weather_refact";
 import { BackColorCorrection, PrimaryColorCorrection, getMainColor } from "./scheme";
-import { assetImageCredit, getUnsplashImage, oMBackdropCorrection } from "./unsplash";
+import { NETWORK_PHOTO_WIDTHS, assetImageCredit, getUnsplashImage, oMBackdropCorrection, photoRendition } from "./unsplash";
 
 export const BACKDROP_DIR = "assets/backdrops/";
 
@@ -69,6 +69,19 @@ export interface BackdropAndColors extends Backdrop {
   readonly backup_backcolor: Argb;
 }
 
+/** Told each load's photo as soon as it is chosen. */
+export type PhotoChosenListener = (image: PhotoRef) => void;
+
+let photoChosen: PhotoChosenListener | null = null;
+
+/**
+ * Sets who is told each load's photo as soon as it is chosen, while its colours are still being
+ * worked out: the screen that will show it can fetch it meanwhile. Null stops telling.
+ */
+export function onPhotoChosen(listener: PhotoChosenListener | null): void {
+  photoChosen = listener;
+}
+
 export async function getBackdropAndColors(
   condition: string,
   backupName: string,
@@ -78,23 +91,37 @@ export async function getBackdropAndColors(
   file?: string,
 ): Promise<BackdropAndColors> {
   const backdrop = await getBackdrop(condition, backupName, lat, lon, settings, file);
+  try {
+    photoChosen?.(backdrop.image);
+  } catch (e) {
+    debugLog("photo fetch ahead failed", e);
+  }
   const primary = PrimaryColorCorrection(condition);
   const back = BackColorCorrection(condition);
   const [colors] = await getMainColor(settings, primary, back, backdrop.image);
   return { ...backdrop, colors, backup_primary: primary, backup_backcolor: back };
 }
 
-/** The sizes a built-in photo ships in as WebP, for a <picture> source; its JPEG original is the fallback. */
-export interface AssetSources {
+/** The WebP sizes of a photo, for a <picture> source; the JPEG it was chosen as is the fallback. */
+export interface PhotoSources {
   /** A `srcset` of width descriptors. */
   readonly webp: string;
   /** The photo's width over its height. */
   readonly aspect: number;
 }
 
-/** The shipped WebP sizes of a built-in photo, as a `srcset` of paths under the app's base; null for a network photo. */
-export function assetSources(image: PhotoRef): AssetSources | null {
-  if (image.kind !== "asset" || !image.url.endsWith(".jpg")) return null;
+/**
+ * The WebP sizes of a photo as a `srcset`: a built-in photo's shipped ones (paths under the app's
+ * base), a network photo's copies from the photo service when its shape is known; else null.
+ */
+export function photoSources(image: PhotoRef): PhotoSources | null {
+  if (image.kind === "network") {
+    const aspect = image.aspect;
+    if (aspect === undefined || !(aspect > 0)) return null;
+    const webp = NETWORK_PHOTO_WIDTHS.map((w) => `${photoRendition(image.url, w, "webp")} ${w}w`).join(", ");
+    return { webp, aspect };
+  }
+  if (!image.url.endsWith(".jpg")) return null;
   const [width, height] = backdropSizes[image.url.slice(BACKDROP_DIR.length)] ?? [];
   if (!width || !height) return null;
   const base = import.meta.env.BASE_URL + image.url.slice(0, -".jpg".length);

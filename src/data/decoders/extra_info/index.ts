@@ -18,8 +18,10 @@ export {
   assetBackdrop,
   getBackdrop,
   getBackdropAndColors,
-  assetSources,
-  type AssetSources,
+  onPhotoChosen,
+  type PhotoChosenListener,
+  photoSources,
+  type PhotoSources,
 } from "./backdrop";
 export type { SchemeTriple, SettingsReader } from "./scheme";
 export {

@@ -2,6 +2,7 @@
 import { imagePalette } from "../../../platform/image_palette";
 import type { HeightRect, PaletteRequest } from "../../../platform/image_palette";
 import type { Argb, PhotoRef } from "../../weather_refact";
+import { photoRendition } from "./unsplash";
 import shipped from "./backdrop_palettes.json";
 
 /** The lower left of the photo, where the temperature and condition texts lie; edges in photo heights. */
@@ -31,13 +32,7 @@ export const PALETTE_RENDITION_WIDTH = 320;
 
 /** The photo service's own scaled copy of a network photo (its `w` parameter). */
 export function paletteRendition(url: string): string {
-  try {
-    const u = new URL(url);
-    u.searchParams.set("w", String(PALETTE_RENDITION_WIDTH));
-    return u.href;
-  } catch {
-    return url;
-  }
+  return photoRendition(url, PALETTE_RENDITION_WIDTH);
 }
 
 const backdropPalettes = shipped as unknown as BackdropPalettes;

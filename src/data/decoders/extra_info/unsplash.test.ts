@@ -117,11 +117,22 @@ describe("choice and result", () => {
 
   it("extracts image, name, pages from the genuine answer", () => {
     expect(pickUnsplashPhoto(count2, "Clear Sky", "Oslo", 59.9, 10.7)).toEqual([
-      { kind: "network", url: count2[0]!.urls.regular },
+      { kind: "network", url: count2[0]!.urls.regular, aspect: 2832 / 4240 },
       "Jocelyn Morales",
       "https://unsplash.com/@molnj",
       "https://unsplash.com/photos/hfNg3dPdaC0",
     ]);
+  });
+
+  it.each([
+    ["no size", {}],
+    ["a zero height", { width: 3000, height: 0 }],
+    ["a size in texts", { width: "3000", height: "2000" }],
+  ])("leaves a photo's shape unknown for %s", (_, size) => {
+    expect(pickUnsplashPhoto([{ ...photo(), ...size }], "Rain", "Oslo", 0, 0)[0]).toEqual({
+      kind: "network",
+      url: "https://images.example/p.jpg",
+    });
   });
 
   it("gives empty texts for missing name and pages", () => {

@@ -158,8 +158,11 @@ export function pickUnsplashPhoto(
   const photo: unknown = answer[choosePhoto(answer, condition, place, lat, lon)];
   const url = field(photo, "urls", "regular");
   if (typeof url !== "string") throw new DecodeFailure("urls.regular");
+  const width = field(photo, "width");
+  const height = field(photo, "height");
+  const aspect = typeof width === "number" && typeof height === "number" && width > 0 && height > 0 ? width / height : 0;
   return [
-    { kind: "network", url },
+    aspect > 0 ? { kind: "network", url, aspect } : { kind: "network", url },
     removeEmoji(textOrEmpty(field(photo, "user", "name"))),
     textOrEmpty(field(photo, "user", "links", "html")),
     textOrEmpty(field(photo, "links", "html")),
@@ -182,6 +185,27 @@ export async function getUnsplashImage(
     throw new DecodeFailure("photos", "not JSON");
   }
   return pickUnsplashPhoto(answer, condition, place, lat, lon);
+}
+
+/**
+ * Widths a network photo is asked for at, for a `srcset`. The largest is the service's own
+ * `regular` size, the one the photo was chosen at.
+ */
+export const NETWORK_PHOTO_WIDTHS: readonly number[] = [360, 540, 720, 900, 1080];
+
+/**
+ * The photo service's own copy of a photo at a width, and in a format if one is named: its image
+ * addresses take `w` (the height follows the photo's shape, never beyond the original) and `fm`.
+ */
+export function photoRendition(url: string, width: number, format?: "webp"): string {
+  try {
+    const u = new URL(url);
+    u.searchParams.set("w", String(width));
+    if (format) u.searchParams.set("fm", format);
+    return u.href;
+  } catch {
+    return url;
+  }
 }
 
 /** Photo page, photographer's name, photographer's page of a built-in photo. */
