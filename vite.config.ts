@@ -100,7 +100,7 @@ function inlineEntryStyle(): Plugin {
 // The fonts the main screen draws with, preloaded from the page's head so that their downloads
 // start with the page instead of after the style sheet is parsed and the first text laid out.
 const FIRST_SCREEN_FONTS = [
-  /comfortaa-latin-(300|400|500|600)-normal-[\w-]+\.woff2$/,
+  /comfortaa-latin-wght-normal-[\w-]+\.woff2$/,
   /SkymereWeatherIcons-[\w-]+\.woff2$/,
 ];
 
