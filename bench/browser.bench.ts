@@ -189,7 +189,7 @@ async function loads(
   browser: Browser,
   origin: string,
   upstreamRequests: () => number,
-): Promise<{ work: number; reads: number; decoding: number }> {
+): Promise<{ work: number; reads: number; decoding: number; photoSteps: number }> {
   const cold: number[] = [];
   const coldDrawn: number[] = [];
   for (let i = 0; i < LOADS; i++) {
@@ -210,6 +210,7 @@ async function loads(
   const warmDrawn: number[] = [];
   const reads: number[] = [];
   const decoding: number[] = [];
+  let photoSteps = 0;
   while (warm.length < LOADS) {
     const before = upstreamRequests();
     await page.reload();
@@ -221,6 +222,7 @@ async function loads(
     warmDrawn.push(t.drawn);
     reads.push(await readStore(page));
     decoding.push(await decodingOf(page));
+    if (await page.evaluate(() => performance.getEntriesByName("skymere:palette").length > 0)) photoSteps++;
   }
   await context.close();
 
@@ -243,7 +245,9 @@ async function loads(
   console.log(
     `  (the same as a difference of the two medians: ${ms(median(workOf(warm)) - median(warmDrawn)).trim()})`,
   );
-  return { work: median(afterDrawn), reads: median(reads), decoding: median(decoding) };
+  // A warm load of the same photo takes the palettes it kept; then the photo step is no part of it.
+  console.log(`  loads that worked out the photo's palettes: ${photoSteps} of ${LOADS}`);
+  return { work: median(afterDrawn), reads: median(reads), decoding: median(decoding), photoSteps };
 }
 
 /** The palette step inside the app's warm loads: the app's own performance measure of it. */
@@ -255,15 +259,21 @@ async function paletteInLoads(browser: Browser, origin: string): Promise<void> {
     await contentShown(page);
     return page.evaluate(() => performance.getEntriesByName("skymere:palette")[0]?.duration ?? NaN);
   };
+  // The kept palettes are forgotten before each load, so that each works them out as for a photo
+  // it has not shown before: a load of the same photo takes them and has no step to time.
+  const forget = async () => {
+    await page.evaluate(() => localStorage.removeItem("photo palettes"));
+  };
   await page.goto(origin);
   await step();
   const warm: number[] = [];
   for (let i = 0; i < LOADS; i++) {
+    await forget();
     await page.reload();
     warm.push(await step());
   }
   await context.close();
-  console.log("\nphoto palette step inside the app's warm loads");
+  console.log("\nphoto palette step inside the app's warm loads, its kept palettes forgotten before each");
   row("network photo 1620 x 1080", warm);
 }
 
@@ -273,6 +283,7 @@ async function previewFigures(
   warmCycleWork: number,
   storeReads: number,
   decoding: number,
+  photoSteps: number,
 ): Promise<void> {
   const context = await phoneContext(browser, false);
   const page = await context.newPage();
@@ -292,14 +303,16 @@ async function previewFigures(
   console.log("\nmain screen render (one mount with the preview's week of data)");
   row(`render (${elements} elements)`, mounts);
 
-  // The photo step: the palettes of the load's photo; the first call also starts the worker.
+  // The photo step: the palettes of the load's photo; the first call also starts the worker. The
+  // palettes kept from the call before are forgotten, so each call works them out.
   const palette = (url: string, kind: string) =>
     page.evaluate(
-      ([u, k]) =>
-        (globalThis as never as { __bench: { palette(url: string, kind: string): Promise<number> } }).__bench.palette(
-          u!,
-          k!,
-        ),
+      ([u, k]) => {
+        localStorage.removeItem("photo palettes");
+        return (
+          globalThis as never as { __bench: { palette(url: string, kind: string): Promise<number> } }
+        ).__bench.palette(u!, k!);
+      },
       [url, kind],
     );
   const series = async (url: string, kind: string) => {
@@ -334,10 +347,12 @@ async function previewFigures(
   row("the 24 MP file decoded in full (no rendition)", bigFull);
   // A tree without the decode measure is compared over the parts it measures.
   const decoded = Number.isNaN(decoding) ? 0 : decoding;
-  const parts = storeReads + decoded + median(mounts) + median(normal);
+  // The photo step counts where the warm loads ran it (a tree that keeps no palettes runs it in each).
+  const photoPart = photoSteps > LOADS / 2 ? median(normal) : 0;
+  const parts = storeReads + decoded + median(mounts) + photoPart;
   console.log(
     `warm load work after the first drawing ${ms(warmCycleWork)} = ${(warmCycleWork / parts).toFixed(2)} × ` +
-      `(store reads + ${Number.isNaN(decoding) ? "" : "decoding + "}render + photo step, ${ms(parts).trim()})`,
+      `(store reads + ${Number.isNaN(decoding) ? "" : "decoding + "}render${photoPart > 0 ? " + photo step" : ""}, ${ms(parts).trim()})`,
   );
 
   await sunFrames(context, base);
@@ -393,7 +408,7 @@ try {
     await context.close();
     const warm = await loads(browser, origin, () => upstream.control.requests().length);
     await paletteInLoads(browser, origin);
-    await previewFigures(browser, base, warm.work, warm.reads, warm.decoding);
+    await previewFigures(browser, base, warm.work, warm.reads, warm.decoding, warm.photoSteps);
   } finally {
     await browser.close();
     await server.close();
