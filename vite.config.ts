@@ -2,7 +2,8 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { extname, join } from "node:path";
 import type { Plugin } from "vite";
 import { rolldown } from "rolldown";
@@ -99,10 +100,7 @@ function inlineEntryStyle(): Plugin {
 
 // The fonts the main screen draws with, preloaded from the page's head so that their downloads
 // start with the page instead of after the style sheet is parsed and the first text laid out.
-const FIRST_SCREEN_FONTS = [
-  /comfortaa-latin-wght-normal-[\w-]+\.woff2$/,
-  /SkymereWeatherIcons-[\w-]+\.woff2$/,
-];
+const FIRST_SCREEN_FONTS = [/comfortaa-latin-wght-normal-[\w-]+\.woff2$/, /SkymereWeatherIcons-[\w-]+\.woff2$/];
 
 function preloadFonts(): Plugin {
   return {
@@ -140,6 +138,34 @@ function moduleList(): Plugin {
   };
 }
 
+// The built text files are also written compressed, brotli at its highest quality and gzip at
+// its highest level, and the server sends those as they are: compressing each answer on the fly
+// takes a quicker, weaker setting (the main chunk came 12 % larger). The page itself is made per
+// answer, with its nonces, and is compressed as it goes.
+const PRECOMPRESSED = /\.(?:js|css|svg|json|webmanifest)$/;
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "skymere-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle(_options, bundle) {
+      for (const file of Object.keys(bundle)) {
+        if (!PRECOMPRESSED.test(file) || file.startsWith(".vite/")) continue;
+        const body = readFileSync(join(outDir, file));
+        if (body.length < 1024) continue;
+        const br = brotliCompressSync(body, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+        });
+        writeFileSync(join(outDir, `${file}.br`), br);
+        writeFileSync(join(outDir, `${file}.gz`), gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
+
 // The colour library's 2025 spec delegate is about 3 KiB gzip of tables the app never reads: its
 // schemes are all on the 2021 spec. Each colour of the 2025 delegate is the library's 2021 colour
 // extended with a 2025 variant that only a 2025 scheme takes, so for the app's schemes the 2021
@@ -170,6 +196,7 @@ export default defineConfig({
     inlineEntryStyle(),
     preloadFonts(),
     moduleList(),
+    precompress(),
     colourSpec2021Only(),
     VitePWA({
       strategies: "generateSW",

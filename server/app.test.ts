@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { parseConfig } from "../src/config";
 import { buildServer } from "./app";
@@ -20,6 +20,11 @@ beforeAll(() => {
     '<!doctype html><title>Skymere</title><style>p{margin:0}</style><script>start()</script><script type="module" src="/assets/index-B4dC0ffe.js"></script>',
   );
   writeFileSync(join(dist, "assets", "index-B4dC0ffe.js"), SCRIPT);
+  // A built file the build also wrote compressed.
+  const STYLE = `p{color:${"#123456;".repeat(300)}}`;
+  writeFileSync(join(dist, "assets", "index-C5eD1eaf.css"), STYLE);
+  writeFileSync(join(dist, "assets", "index-C5eD1eaf.css.br"), brotliCompressSync(STYLE));
+  writeFileSync(join(dist, "assets", "index-C5eD1eaf.css.gz"), gzipSync(STYLE));
   writeFileSync(join(dist, "sw.js"), "self.skipWaiting();");
   writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"Skymere"}');
   writeFileSync(join(dist, "robots.txt"), "User-agent: *\n");
@@ -67,6 +72,21 @@ describe("static files", () => {
       expect(res.headers["content-encoding"]).toBe(encoding);
       const plain = encoding === "br" ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
       expect(plain.toString()).toBe(SCRIPT);
+    }),
+  );
+
+  it.each([
+    ["br", ".br"],
+    ["gzip", ".gz"],
+    ["identity", ""],
+  ])("sends the file the build compressed for %s as it is", (encoding, suffix) =>
+    withServer({}, async (app) => {
+      const res = await app.inject({ url: "/assets/index-C5eD1eaf.css", headers: { "accept-encoding": encoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(suffix === "" ? undefined : encoding);
+      expect(res.headers["content-type"]).toMatch(/^text\/css/);
+      expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(res.rawPayload.equals(readFileSync(join(dist, "assets", `index-C5eD1eaf.css${suffix}`)))).toBe(true);
     }),
   );
 

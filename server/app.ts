@@ -133,6 +133,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.get("/index.html", (_req, reply) => sendAppPage(root, reply, page));
   await app.register(fastifyStatic, {
     root,
+    // The build writes each text file compressed beside it (.br, .gz), at settings too slow to use per answer.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       const rel = relative(root, path).split(sep).join("/");
