@@ -50,7 +50,9 @@ function watchContent(): void {
   globalThis.__content = new Promise((resolve) => (shown = resolve));
   new MutationObserver((_records, observer) => {
     const now = performance.now();
-    if (globalThis.__drawnAt === undefined && document.querySelector("#root > *")) globalThis.__drawnAt = now;
+    // The app's own drawing, not the page's start-up screen that it replaces.
+    if (globalThis.__drawnAt === undefined && document.querySelector("#root > :not(.start-splash)"))
+      globalThis.__drawnAt = now;
     if (document.querySelector('[data-testid="weather-screen"] [data-testid="circles"]')) {
       globalThis.__contentAt = now;
       observer.disconnect();
