@@ -247,7 +247,7 @@ async function loads(
   console.log(
     `  (the same as a difference of the two medians: ${ms(median(workOf(warm)) - median(warmDrawn)).trim()})`,
   );
-  // A warm load of the same photo takes the palettes it kept; then the photo step is no part of it.
+  // A warm load of the same photo takes the palettes and colours it kept; then the photo step is no part of it.
   console.log(`  loads that worked out the photo's palettes: ${photoSteps} of ${LOADS}`);
   return { work: median(afterDrawn), reads: median(reads), decoding: median(decoding), photoSteps };
 }
@@ -261,10 +261,14 @@ async function paletteInLoads(browser: Browser, origin: string): Promise<void> {
     await contentShown(page);
     return page.evaluate(() => performance.getEntriesByName("skymere:palette")[0]?.duration ?? NaN);
   };
-  // The kept palettes are forgotten before each load, so that each works them out as for a photo
-  // it has not shown before: a load of the same photo takes them and has no step to time.
+  // The kept palettes and colour list are forgotten before each load, so that each works them out
+  // as for a photo it has not shown before: a load of the same photo takes them and has no step
+  // to time.
   const forget = async () => {
-    await page.evaluate(() => localStorage.removeItem("photo palettes"));
+    await page.evaluate(() => {
+      localStorage.removeItem("photo palettes");
+      localStorage.removeItem("photo colours");
+    });
   };
   await page.goto(origin);
   await step();
@@ -275,7 +279,7 @@ async function paletteInLoads(browser: Browser, origin: string): Promise<void> {
     warm.push(await step());
   }
   await context.close();
-  console.log("\nphoto palette step inside the app's warm loads, its kept palettes forgotten before each");
+  console.log("\nphoto palette step inside the app's warm loads, what they kept of the photo forgotten before each");
   row("network photo 1620 x 1080", warm);
 }
 

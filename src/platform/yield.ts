@@ -29,3 +29,17 @@ export function yieldBehindQueue(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * A yield for a loop of short steps: behind the queue at its first call, then only once `budgetMs`
+ * of work has gone by since it last gave way. A fast device runs many steps in one task; a slow
+ * one still gives way every few milliseconds, however long each step takes there.
+ */
+export function yieldEvery(budgetMs: number, now: () => number = () => performance.now()): () => Promise<void> {
+  let last = Number.NEGATIVE_INFINITY;
+  return async () => {
+    if (now() - last < budgetMs) return;
+    await yieldBehindQueue();
+    last = now();
+  };
+}

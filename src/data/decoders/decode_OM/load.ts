@@ -6,7 +6,7 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { clock } from "../../../platform/clock";
 import { NetworkFailure } from "../../../platform/failures";
 import { measureDecode } from "../../../platform/perf_marks";
-import { yieldBehindQueue, yieldToMain } from "../../../platform/yield";
+import { yieldEvery, yieldToMain } from "../../../platform/yield";
 import { OMAqi } from "../../aqi";
 import { XCustomCacheManager } from "../../caching";
 import { forecastCacheKey, forecastUrl } from "../../first_load_requests";
@@ -73,6 +73,8 @@ export function OMGetLoadIndices(answer: unknown): OMLoadIndices {
 }
 
 const FORECAST_DAYS = 14;
+/** How much of the days' work runs between two chances for the page to answer. */
+const DAYS_YIELD_MS = 4;
 
 /** The daily and hourly values a day is built from that must not be missing. */
 const DAY_VALUES = [
@@ -168,11 +170,13 @@ export async function OMGetWeatherData(
     Math.min(FORECAST_DAYS, Math.max(oMForecastHorizon(answer, at.dayIndex), at.dayIndex + 1)),
   );
   const days = [];
+  // A fortnight of hours is a long piece of work for a phone: the page may answer in between,
+  // and so may the photo search's store read, which the photo's palette waits for: that runs off
+  // this thread at the same time as the days, once it is asked for. It gives way before the first
+  // day and then every few milliseconds of work, not after every day.
+  const giveWay = yieldEvery(DAYS_YIELD_MS);
   for (let n = 0; n < lastDay; n++) {
-    // A fortnight of hours is a long piece of work for a phone: the page may answer in between,
-    // and so may the photo search's store read, which the photo's palette waits for: that runs
-    // off this thread at the same time as the days, once it is asked for.
-    await yieldBehindQueue();
+    await giveWay();
     const day = measureDecode(() =>
       OMDay.build(answer, settings, n, sunstatus, at.hourStart, at.dayIndex, localizations),
     );

@@ -6,6 +6,7 @@ import { blockImage, MemoryImagePixels } from "../../../platform/image_pixels";
 import { installImagePalette } from "../../../platform/image_palette";
 import { extractOnThisThread } from "../../../platform/image_quantize";
 import { silenceDebugLog } from "../../../platform/log";
+import { installPreferences, MemoryPreferences } from "../../../platform/preferences";
 import type { SettingsMap } from "../../../settings/settings_types";
 import type { PhotoRef } from "../../weather_refact";
 import { darken2, lighten2 } from "./color_math";
@@ -278,6 +279,37 @@ describe("getMainColor by mode and source", () => {
       s,
       conditionList({ "Color source": "custom" }),
     ]);
+  });
+});
+
+describe("the colour list kept for the next load", () => {
+  beforeEach(() => installPreferences(new MemoryPreferences()));
+  afterEach(() => installPreferences(new MemoryPreferences()));
+
+  it("is taken when photo, condition, settings and brightness are the same, else worked out anew", async () => {
+    const s = settings({ "Color mode": "auto" });
+    const first = await getMainColor(s, P, B, photo("blue.jpg"));
+    // The photo's file changing under the same address is not looked at again: the list is kept.
+    pixels.images.set("blue.jpg", blockImage([[RED]], 8));
+    expect(await getMainColor(s, P, B, photo("blue.jpg"))).toEqual(first);
+    const redFirst = await getMainColor(s, P, B, photo("red.jpg"));
+    expect(redFirst).not.toEqual(first);
+    expect(await getMainColor(settings({ "Color mode": "auto", "Color source": "custom" }), P, B, photo("red.jpg"))).not.toEqual(redFirst);
+    // "original" takes the condition's colours: another condition, another list.
+    const original = await getMainColor(settings(), P, B, photo("red.jpg"));
+    expect(await getMainColor(settings(), B, P, photo("red.jpg"))).not.toEqual(original);
+    installBrightness("light");
+    expect(await getMainColor(s, P, B, photo("red.jpg"))).not.toEqual(redFirst);
+  });
+
+  it.each([
+    ["seeded by the wallpaper", settings({ "Color source": "wallpaper" }), "blue.jpg"],
+    ["of an unreadable photo", settings(), "missing.jpg"],
+  ])("is never kept when %s", async (_, s, file) => {
+    const before = await getMainColor(s, P, B, photo(file));
+    pixels.images.set(file, blockImage([[RED]], 8));
+    installWallpaperPalette([RED]);
+    expect(await getMainColor(s, P, B, photo(file))).not.toEqual(before);
   });
 });
 

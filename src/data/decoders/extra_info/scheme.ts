@@ -6,6 +6,7 @@ import { Hct, SchemeTonalSpot, TonalPalette } from "@material/material-color-uti
 import type { DynamicScheme } from "@material/material-color-utilities";
 import type { SettingsMap } from "../../../settings/settings_types";
 import { systemBrightness } from "../../../platform/brightness";
+import { preferences } from "../../../platform/preferences";
 import { wallpaperCorePalette } from "../../../platform/wallpaper";
 import { ImageDecodeFailure } from "../../../platform/image_pixels";
 import { debugLog } from "../../../platform/log";
@@ -323,12 +324,61 @@ export async function getImageColors(
 }
 
 /** The colour list of a load and the photo's whole-image palette. */
+/**
+ * The last colour list worked out, with what it was worked out from, so that the next load with
+ * the same photo, condition and settings (a start within the hour, say) takes it as it is. The
+ * wallpaper's colours are not among those inputs, so a list seeded by the wallpaper is never kept.
+ */
+export const KEPT_COLOURS_KEY = "photo colours";
+const KEPT_COLOURS_FORM = "1";
+
+const argbList = (text: string): Argb[] => (text === "" ? [] : text.split(",").map(Number));
+const isArgb = (c: number) => Number.isInteger(c) && c >= 0 && c <= 0xffffffff;
+
+function coloursInputs(settings: SettingsMap, primary: Argb, back: Argb, image: PhotoRef): string | null {
+  if (settings["Color source"] === "wallpaper") return null;
+  const mode = effectiveMode(settings["Color mode"]);
+  return JSON.stringify([settings, mode, primary, back, image.kind, image.url]);
+}
+
+async function keptColours(inputs: string): Promise<readonly [Argb[], Argb[]] | null> {
+  const kept = await preferences().getStringList(KEPT_COLOURS_KEY);
+  if (kept?.length !== 4 || kept[0] !== KEPT_COLOURS_FORM || kept[1] !== inputs) return null;
+  const colors = argbList(kept[2]!);
+  const palette = argbList(kept[3]!);
+  return colors.length > 0 && [...colors, ...palette].every(isArgb) ? [colors, palette] : null;
+}
+
+async function keepColours(inputs: string, colors: readonly Argb[], palette: readonly Argb[]): Promise<void> {
+  try {
+    await preferences().setStringList(KEPT_COLOURS_KEY, [KEPT_COLOURS_FORM, inputs, colors.join(","), palette.join(",")]);
+  } catch (e) {
+    // Storage full or switched off: the next load works them out again.
+    debugLog("colour list not kept", e);
+  }
+}
+
 export async function getMainColor(
   settings: SettingsMap,
   primary: Argb,
   back: Argb,
   image: PhotoRef,
 ): Promise<readonly [colors: Argb[], palette: Argb[]]> {
+  const inputs = coloursInputs(settings, primary, back, image);
+  const kept = inputs === null ? null : await keptColours(inputs);
+  if (kept) return [[...kept[0]], [...kept[1]]];
+  const made = await workOutMainColor(settings, primary, back, image);
+  // A list that fell back for an unreadable photo is not kept: the photo may be readable next time.
+  if (inputs !== null && made.readable) await keepColours(inputs, made.colors, made.palette);
+  return [made.colors, made.palette];
+}
+
+async function workOutMainColor(
+  settings: SettingsMap,
+  primary: Argb,
+  back: Argb,
+  image: PhotoRef,
+): Promise<{ colors: Argb[]; palette: Argb[]; readable: boolean }> {
   const colorMode = settings["Color mode"] ?? "";
   const mode = effectiveMode(colorMode);
   const fromScheme =
@@ -345,13 +395,15 @@ export async function getMainColor(
     // except in "light" and "dark", whose condition list is the short one: there the scheme is
     // made as for a photo with no colours (amber seed from "image", text colour unadjusted).
     debugLog(`photo colours unavailable, ${e.message}`);
-    if (mode !== "light" && mode !== "dark") return [readableColors(getColors(primary, back, settings)), []];
-    analysis = await imageColorsFrom([], [], colorMode, settings);
+    if (mode !== "light" && mode !== "dark")
+      return { colors: readableColors(getColors(primary, back, settings)), palette: [], readable: false };
+    const [triple] = await imageColorsFrom([], [], colorMode, settings);
+    return { colors: readableColors(getNetworkColors(triple, settings)), palette: [], readable: false };
   }
   const [triple, palette] = analysis;
   await yieldToMain();
   const list = fromScheme ? getNetworkColors(triple, settings) : getColors(primary, back, settings);
-  return [readableColors(list), palette];
+  return { colors: readableColors(list), palette, readable: true };
 }
 
 /** The colours of a made-up photo: a warm-up's input, which no load shows. */
