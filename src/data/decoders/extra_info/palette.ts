@@ -53,6 +53,7 @@ export function shippedPalettes(photo: PhotoRef): readonly [Argb[], Argb[]] | un
  * out, so an app that works them out otherwise does not take them.
  */
 export const KEPT_PALETTES_KEY = "photo palettes";
+// Count up when the quantizer or the reading of the photo changes.
 const KEPT_PALETTES_FORM = `1 ${JSON.stringify(PALETTE_REQUESTS)}`;
 
 const colourList = (text: string): Argb[] => (text === "" ? [] : text.split(",").map(Number));

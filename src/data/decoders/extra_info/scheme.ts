@@ -330,6 +330,7 @@ export async function getImageColors(
  * wallpaper's colours are not among those inputs, so a list seeded by the wallpaper is never kept.
  */
 export const KEPT_COLOURS_KEY = "photo colours";
+// Count up when the way a list is worked out changes: a kept list of the old way is then not taken.
 const KEPT_COLOURS_FORM = "1";
 
 const argbList = (text: string): Argb[] => (text === "" ? [] : text.split(",").map(Number));
