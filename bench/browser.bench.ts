@@ -20,7 +20,8 @@ import { startFakeUpstream } from "../tools/fake-upstream/server";
 import { findChromium } from "../scripts/chromium.mjs";
 import { sunFrames } from "./_sun_frames";
 
-const LOADS = 7;
+// Enough loads that one slow load moves neither the median nor the ratio built from it much.
+const LOADS = 15;
 const PALETTE_RUNS = 7;
 const here = new URL("..", import.meta.url).pathname;
 const root = process.env["BENCH_ROOT"] ?? here;

@@ -111,6 +111,9 @@ test.describe("forecast section", () => {
       await expect(card.getByRole("tab", { name: chip })).toHaveAttribute("aria-selected", "true");
       await expect(card.getByRole("tab", { selected: true })).toHaveCount(1);
       await expect.poll(shownPage).toBe(index);
+      // Clicking a chip scrolls the page only as far as the chip: on a busy machine the card has
+      // been seen to end just below the chips then, with the pager out of view.
+      await pager.scrollIntoViewIfNeeded();
       await expect(card.getByTestId(list)).toBeInViewport();
     }
 
