@@ -142,7 +142,14 @@ test.describe("settings", () => {
     const handle = layout.getByRole("button", { name: "Reorder Daily forecast" });
     await handle.focus();
     await page.keyboard.press("Space");
-    for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowUp");
+    // Each step is pressed once the one before has moved the row: a key pressed while the list
+    // still measures itself after a move (a busy machine) would move it from where it was.
+    const dragged = rows.filter({ hasText: "Daily forecast" });
+    for (let i = 0; i < 6; i++) {
+      const from = (await dragged.boundingBox())!.y;
+      await page.keyboard.press("ArrowUp");
+      await expect.poll(async () => (await dragged.boundingBox())!.y).toBeLessThan(from);
+    }
     await page.keyboard.press("Space");
     await expect(rows.first()).toHaveText("Daily forecast");
     await layout.getByRole("button", { name: "Remove Sunrise and sunset" }).click();
