@@ -1,9 +1,8 @@
 // The photo analysis: the colours behind the big temperature text, and of the whole photo.
 import { imagePalette } from "../../../platform/image_palette";
 import type { HeightRect, PaletteRequest } from "../../../platform/image_palette";
-import { debugLog } from "../../../platform/log";
-import { preferences } from "../../../platform/preferences";
 import type { Argb, PhotoRef } from "../../weather_refact";
+import { keepLists, keptLists } from "./kept_lists";
 import { photoRendition } from "./unsplash";
 import shipped from "./backdrop_palettes.json";
 
@@ -56,36 +55,16 @@ export const KEPT_PALETTES_KEY = "photo palettes";
 // Count up when the quantizer or the reading of the photo changes.
 const KEPT_PALETTES_FORM = `1 ${JSON.stringify(PALETTE_REQUESTS)}`;
 
-const colourList = (text: string): Argb[] => (text === "" ? [] : text.split(",").map(Number));
-const isArgb = (c: number) => Number.isInteger(c) && c >= 0 && c <= 0xffffffff;
-
-async function keptPalettes(url: string): Promise<[Argb[], Argb[]] | null> {
-  const kept = await preferences().getStringList(KEPT_PALETTES_KEY);
-  if (kept?.length !== 4 || kept[0] !== KEPT_PALETTES_FORM || kept[1] !== url) return null;
-  const region = colourList(kept[2]!);
-  const whole = colourList(kept[3]!);
-  return [...region, ...whole].every(isArgb) ? [region, whole] : null;
-}
-
-async function keepPalettes(url: string, region: readonly Argb[], whole: readonly Argb[]): Promise<void> {
-  try {
-    await preferences().setStringList(KEPT_PALETTES_KEY, [KEPT_PALETTES_FORM, url, region.join(","), whole.join(",")]);
-  } catch (e) {
-    // Storage full or switched off: the next load works them out again.
-    debugLog("photo palettes not kept", e);
-  }
-}
-
 /** The region palette (at most 4 colours) and the whole-image palette (at most 3), most common first. */
 export async function generatorPalette(photo: PhotoRef): Promise<readonly [region: Argb[], whole: Argb[]]> {
   const known = shippedPalettes(photo);
   if (known) return [[...known[0]], [...known[1]]];
   if (photo.kind === "network") {
-    const kept = await keptPalettes(photo.url);
+    const kept = await keptLists(KEPT_PALETTES_KEY, KEPT_PALETTES_FORM, photo.url);
     if (kept) return kept;
   }
   const url = photo.kind === "network" ? paletteRendition(photo.url) : photo.url;
   const [region = [], whole = []] = await imagePalette()(url, PALETTE_REQUESTS, IMAGE_WAIT_MS);
-  if (photo.kind === "network") await keepPalettes(photo.url, region, whole);
+  if (photo.kind === "network") await keepLists(KEPT_PALETTES_KEY, KEPT_PALETTES_FORM, photo.url, region, whole);
   return [region, whole];
 }

@@ -6,13 +6,13 @@ import { Hct, SchemeTonalSpot, TonalPalette } from "@material/material-color-uti
 import type { DynamicScheme } from "@material/material-color-utilities";
 import type { SettingsMap } from "../../../settings/settings_types";
 import { systemBrightness } from "../../../platform/brightness";
-import { preferences } from "../../../platform/preferences";
 import { wallpaperCorePalette } from "../../../platform/wallpaper";
 import { ImageDecodeFailure } from "../../../platform/image_pixels";
 import { debugLog } from "../../../platform/log";
 import { yieldToMain } from "../../../platform/yield";
 import type { Argb, ConditionName, PhotoRef } from "../../weather_refact";
 import { BLACK, WHITE, darken, darken2, difFromBackColors, getColorFromHex, lighten, lighten2 } from "./color_math";
+import { keepLists, keptLists } from "./kept_lists";
 import { generatorPalette } from "./palette";
 import { readableColors } from "./readable";
 import { lookup } from "./tables";
@@ -333,30 +333,10 @@ export const KEPT_COLOURS_KEY = "photo colours";
 // Count up when the way a list is worked out changes: a kept list of the old way is then not taken.
 const KEPT_COLOURS_FORM = "1";
 
-const argbList = (text: string): Argb[] => (text === "" ? [] : text.split(",").map(Number));
-const isArgb = (c: number) => Number.isInteger(c) && c >= 0 && c <= 0xffffffff;
-
 function coloursInputs(settings: SettingsMap, primary: Argb, back: Argb, image: PhotoRef): string | null {
   if (settings["Color source"] === "wallpaper") return null;
   const mode = effectiveMode(settings["Color mode"]);
   return JSON.stringify([settings, mode, primary, back, image.kind, image.url]);
-}
-
-async function keptColours(inputs: string): Promise<readonly [Argb[], Argb[]] | null> {
-  const kept = await preferences().getStringList(KEPT_COLOURS_KEY);
-  if (kept?.length !== 4 || kept[0] !== KEPT_COLOURS_FORM || kept[1] !== inputs) return null;
-  const colors = argbList(kept[2]!);
-  const palette = argbList(kept[3]!);
-  return colors.length > 0 && [...colors, ...palette].every(isArgb) ? [colors, palette] : null;
-}
-
-async function keepColours(inputs: string, colors: readonly Argb[], palette: readonly Argb[]): Promise<void> {
-  try {
-    await preferences().setStringList(KEPT_COLOURS_KEY, [KEPT_COLOURS_FORM, inputs, colors.join(","), palette.join(",")]);
-  } catch (e) {
-    // Storage full or switched off: the next load works them out again.
-    debugLog("colour list not kept", e);
-  }
 }
 
 export async function getMainColor(
@@ -366,11 +346,11 @@ export async function getMainColor(
   image: PhotoRef,
 ): Promise<readonly [colors: Argb[], palette: Argb[]]> {
   const inputs = coloursInputs(settings, primary, back, image);
-  const kept = inputs === null ? null : await keptColours(inputs);
-  if (kept) return [[...kept[0]], [...kept[1]]];
+  const kept = inputs === null ? null : await keptLists(KEPT_COLOURS_KEY, KEPT_COLOURS_FORM, inputs);
+  if (kept && kept[0].length > 0) return kept;
   const made = await workOutMainColor(settings, primary, back, image);
   // A list that fell back for an unreadable photo is not kept: the photo may be readable next time.
-  if (inputs !== null && made.readable) await keepColours(inputs, made.colors, made.palette);
+  if (inputs !== null && made.readable) await keepLists(KEPT_COLOURS_KEY, KEPT_COLOURS_FORM, inputs, made.colors, made.palette);
   return [made.colors, made.palette];
 }
 
