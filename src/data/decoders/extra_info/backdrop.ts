@@ -5,7 +5,13 @@ import backdropSizes, { heights } from "virtual:backdrop-sizes";
 import { debugLog } from "../../../platform/log";
 import type { Argb, PhotoRef } from "../../weather_refact";
 import { BackColorCorrection, PrimaryColorCorrection, getMainColor } from "./scheme";
-import { NETWORK_PHOTO_WIDTHS, assetImageCredit, getUnsplashImage, oMBackdropCorrection, photoRendition } from "./unsplash";
+import {
+  NETWORK_PHOTO_WIDTHS,
+  assetImageCredit,
+  getUnsplashImage,
+  oMBackdropCorrection,
+  photoRendition,
+} from "./unsplash";
 
 export const BACKDROP_DIR = "assets/backdrops/";
 

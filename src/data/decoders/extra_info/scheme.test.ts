@@ -294,7 +294,9 @@ describe("the colour list kept for the next load", () => {
     expect(await getMainColor(s, P, B, photo("blue.jpg"))).toEqual(first);
     const redFirst = await getMainColor(s, P, B, photo("red.jpg"));
     expect(redFirst).not.toEqual(first);
-    expect(await getMainColor(settings({ "Color mode": "auto", "Color source": "custom" }), P, B, photo("red.jpg"))).not.toEqual(redFirst);
+    expect(
+      await getMainColor(settings({ "Color mode": "auto", "Color source": "custom" }), P, B, photo("red.jpg")),
+    ).not.toEqual(redFirst);
     // "original" takes the condition's colours: another condition, another list.
     const original = await getMainColor(settings(), P, B, photo("red.jpg"));
     expect(await getMainColor(settings(), B, P, photo("red.jpg"))).not.toEqual(original);
@@ -372,7 +374,8 @@ describe("the colour library without its 2025 spec", () => {
     const standIn = new spec2021.ColorSpecDelegateImpl2021();
     const proto = Object.getPrototypeOf(standIn) as Record<string, unknown>;
     const roles = Object.getOwnPropertyNames(proto).filter(
-      (name) => name !== "constructor" && typeof proto[name] === "function" && (proto[name] as () => unknown).length === 0,
+      (name) =>
+        name !== "constructor" && typeof proto[name] === "function" && (proto[name] as () => unknown).length === 0,
     );
     expect(roles.length).toBeGreaterThan(40);
     // The library's own class, not the stand-in: it overrides the 2021 roles.

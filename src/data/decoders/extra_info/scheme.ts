@@ -350,7 +350,8 @@ export async function getMainColor(
   if (kept && kept[0].length > 0) return kept;
   const made = await workOutMainColor(settings, primary, back, image);
   // A list that fell back for an unreadable photo is not kept: the photo may be readable next time.
-  if (inputs !== null && made.readable) await keepLists(KEPT_COLOURS_KEY, KEPT_COLOURS_FORM, inputs, made.colors, made.palette);
+  if (inputs !== null && made.readable)
+    await keepLists(KEPT_COLOURS_KEY, KEPT_COLOURS_FORM, inputs, made.colors, made.palette);
   return [made.colors, made.palette];
 }
 

@@ -160,7 +160,8 @@ export function pickUnsplashPhoto(
   if (typeof url !== "string") throw new DecodeFailure("urls.regular");
   const width = field(photo, "width");
   const height = field(photo, "height");
-  const aspect = typeof width === "number" && typeof height === "number" && width > 0 && height > 0 ? width / height : 0;
+  const aspect =
+    typeof width === "number" && typeof height === "number" && width > 0 && height > 0 ? width / height : 0;
   return [
     aspect > 0 ? { kind: "network", url, aspect } : { kind: "network", url },
     removeEmoji(textOrEmpty(field(photo, "user", "name"))),
